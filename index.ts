@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { NayorinApp } from './src/app/nayorin-app';
+
+registerRootComponent(NayorinApp);

@@ -1,0 +1,15 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** The pages pushed over the shell, with what each is opened with. */
+export type RootStackParamList = {
+  Shell: undefined;
+  ComplaintDetail: { complaintId: number };
+  MyComplaints: undefined;
+  MyComplaintDetail: { complaintId: number };
+  MyComplaintEdit: { complaintId: number };
+};
+
+export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;

@@ -1,0 +1,108 @@
+import Constants from 'expo-constants';
+
+import { textForm } from '../json/json-value';
+
+const DEVELOPMENT_ORIGIN = 'http://127.0.0.1:8000';
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1', '0:0:0:0:0:0:0:1'];
+const SCHEME_PATTERN = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+// Characters a path may carry as they are; everything else is percent-encoded.
+const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+
+export interface AppConfiguration {
+  apiBaseUrl(): string;
+  apiUri(path: string, queryParameters?: Record<string, string>): string;
+  resolveResourceUrl(value: unknown): string | undefined;
+  /** Scheme, host and port of the configured backend, for same-origin checks. */
+  apiOrigin(): string;
+}
+
+/** Builds the configuration over a reader of the build-time base-URL setting. */
+export function createAppConfig(readSetting: () => string | undefined): AppConfiguration {
+  function baseUrl(): URL {
+    return new URL(cleanBaseUrl(readSetting()));
+  }
+
+  function apiOrigin(): string {
+    const base = baseUrl();
+    return `${base.protocol}//${base.host}`;
+  }
+
+  return {
+    apiBaseUrl: () => cleanBaseUrl(readSetting()),
+    apiOrigin,
+    apiUri(path, queryParameters) {
+      const base = baseUrl();
+      const fullPath = path.startsWith('/') ? path : `/${path}`;
+      const query = queryParameters
+        ? Object.entries(queryParameters)
+            .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+            .join('&')
+        : base.search.replace(/^\?/, '');
+      return `${authorityOf(base)}${encodePath(fullPath)}${query ? `?${query}` : ''}`;
+    },
+    resolveResourceUrl(value) {
+      const text = textForm(value)?.trim();
+      if (!text) return undefined;
+      if (!SCHEME_PATTERN.test(text)) {
+        return apiOrigin() + encodePath(text.startsWith('/') ? text : `/${text}`);
+      }
+      let parsed: URL;
+      try {
+        parsed = new URL(text);
+      } catch {
+        return undefined;
+      }
+      if (!isLocalHost(parsed.hostname.replace(/^\[|\]$/g, ''))) return parsed.href;
+      return apiOrigin() + (parsed.pathname || '/') + parsed.search + parsed.hash;
+    },
+  };
+}
+
+/** The setting cleaned to an origin without a trailing "/", or the development origin. */
+export function cleanBaseUrl(setting: string | undefined): string {
+  const text = (setting ?? '').replace(/[\r\n]/g, '').trim();
+  if (!text || !SCHEME_PATTERN.test(text)) return DEVELOPMENT_ORIGIN;
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    return DEVELOPMENT_ORIGIN;
+  }
+  if (!parsed.host) return DEVELOPMENT_ORIGIN;
+  const cleaned = authorityOf(parsed) + parsed.search;
+  return cleaned.endsWith('/') ? cleaned.slice(0, -1) : cleaned;
+}
+
+export function isLocalHost(host: string): boolean {
+  return LOOPBACK_HOSTS.includes(host.toLowerCase());
+}
+
+function authorityOf(url: URL): string {
+  const userInfo = url.username ? `${url.username}${url.password ? `:${url.password}` : ''}@` : '';
+  return `${url.protocol}//${userInfo}${url.host}`;
+}
+
+function encodePath(path: string): string {
+  let out = '';
+  for (let i = 0; i < path.length; i++) {
+    const char = path[i];
+    if (char === '%' && /^[0-9A-Fa-f]{2}$/.test(path.slice(i + 1, i + 3))) {
+      out += char;
+    } else if (PATH_SAFE.test(char)) {
+      out += char;
+    } else {
+      const code = path.codePointAt(i) ?? 0;
+      const whole = String.fromCodePoint(code);
+      if (whole.length === 2) i++;
+      out += encodeURIComponent(whole).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16)}`);
+    }
+  }
+  return out;
+}
+
+type ExtraSettings = { apiBaseUrl?: unknown } | undefined;
+
+export const AppConfig: AppConfiguration = createAppConfig(() => {
+  const setting = (Constants.expoConfig?.extra as ExtraSettings)?.apiBaseUrl;
+  return typeof setting === 'string' ? setting : undefined;
+});

@@ -1,0 +1,58 @@
+import { AppConfig } from '../config/app-config';
+import { DateTime } from './date-time';
+import { JsonObject, JsonTypeError, textForm } from './json-value';
+
+// Lenient readers shared by every record: a missing or null member takes the default; only a
+// member of the wrong JSON type where a number or a boolean is expected fails the read.
+
+export function readText(json: JsonObject, key: string, fallback: string): string {
+  return textForm(json[key]) ?? fallback;
+}
+
+/** Text form trimmed; none when missing or empty after trimming. */
+export function readTrimmedText(json: JsonObject, key: string): string | undefined {
+  const text = textForm(json[key])?.trim();
+  return text ? text : undefined;
+}
+
+/** A JSON number truncated toward zero; none when missing or null. */
+export function readOptionalInt(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'number') throw new JsonTypeError(key, 'a number', value);
+  return Math.trunc(value);
+}
+
+export function readInt(json: JsonObject, key: string, fallback: number): number {
+  return readOptionalInt(json, key) ?? fallback;
+}
+
+/** A JSON number kept as it is (integer or fraction). */
+export function readDouble(json: JsonObject, key: string, fallback: number): number {
+  const value = json[key];
+  if (value === null || value === undefined) return fallback;
+  if (typeof value !== 'number') throw new JsonTypeError(key, 'a number', value);
+  return value;
+}
+
+export function readOptionalBool(json: JsonObject, key: string): boolean | undefined {
+  const value = json[key];
+  if (value === null || value === undefined) return undefined;
+  if (typeof value !== 'boolean') throw new JsonTypeError(key, 'a boolean', value);
+  return value;
+}
+
+export function readBool(json: JsonObject, key: string, fallback: boolean): boolean {
+  return readOptionalBool(json, key) ?? fallback;
+}
+
+/** An ISO 8601 date-time; none when missing or unparseable. */
+export function readDateTime(json: JsonObject, key: string): DateTime | undefined {
+  const text = textForm(json[key]);
+  return text === undefined ? undefined : DateTime.parse(text);
+}
+
+/** A media address made loadable from this build's backend origin; none when unusable. */
+export function readResourceUrl(json: JsonObject, key: string): string | undefined {
+  return AppConfig.resolveResourceUrl(json[key]);
+}

@@ -1,0 +1,11 @@
+import type { CredentialStore } from './credential-store';
+import type { PreferencesStore } from './preferences-store';
+
+/**
+ * Every platform facility the app uses, handed down through PlatformProvider so that tests pass
+ * fakes and the web build its own forms. Components reach the platform only through these.
+ */
+export interface PlatformServices {
+  preferences: PreferencesStore;
+  credentials: CredentialStore;
+}
