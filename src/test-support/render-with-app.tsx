@@ -1,0 +1,36 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { createFakePlatform } from '../core/platform/fake-platform';
+import { PlatformProvider } from '../core/platform/platform-context';
+import type { PlatformServices } from '../core/platform/platform-services';
+import { SessionProvider } from '../core/state/session-context';
+import type { SessionState } from '../core/state/session-state';
+import { SnackbarHost } from '../core/views/snackbar-host';
+
+export interface AppRenderOptions {
+  session: SessionState;
+  platform?: PlatformServices;
+  /** Wrap in a NavigationContainer (for pages that navigate). */
+  navigation?: boolean;
+}
+
+/** Renders a page inside the providers the app gives it: platform, session, theme, snack bar. */
+export function renderWithApp(ui: ReactElement, options: AppRenderOptions) {
+  const platform = options.platform ?? createFakePlatform();
+  const tree = (
+    <PlatformProvider platform={platform}>
+      <SessionProvider session={options.session}>
+        <PaperProvider>
+          <SnackbarHost>{ui}</SnackbarHost>
+        </PaperProvider>
+      </SessionProvider>
+    </PlatformProvider>
+  );
+  return {
+    platform,
+    ...render(options.navigation ? <NavigationContainer>{tree}</NavigationContainer> : tree),
+  };
+}
