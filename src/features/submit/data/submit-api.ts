@@ -1,0 +1,128 @@
+import { AppConfig } from '../../../core/config/app-config';
+import type { HttpClient, MultipartFile } from '../../../core/http/http-client';
+import {
+  bodyText,
+  extractMessage,
+  isSuccess,
+  requestHeaders,
+} from '../../../core/http/request-conventions';
+import { isJsonObject, objectsOf, textForm } from '../../../core/json/json-value';
+import { doubleText } from './double-text';
+import { LookupItem } from './lookup-item';
+import { SubmitApiException } from './submit-api-exception';
+
+/** What a resident files; the caller trims the texts, they are sent unchanged. */
+export interface ComplaintSubmission {
+  title: string;
+  shortSummary: string;
+  description: string;
+  categoryId: number;
+  visibility: string;
+  barangayId?: number;
+  latitude?: number;
+  longitude?: number;
+  deviceFingerprint?: string;
+  headers: Record<string, string>;
+  photoBytes?: Uint8Array;
+  photoFileName?: string;
+}
+
+/**
+ * Sent as "device_fingerprint" with every submission made without a signed-in user: the same for
+ * every device, so it identifies no one.
+ */
+export const ANONYMOUS_DEVICE_FINGERPRINT = 'nayorin-public-device-1';
+
+const DEFAULT_PHOTO_NAME = 'complaint-photo.jpg';
+
+/** The backend client for filing a complaint and for the category and barangay lookups. */
+export class SubmitApi {
+  constructor(private readonly http: HttpClient) {}
+
+  fetchCategories(): Promise<LookupItem[]> {
+    return this.fetchLookups('/api/mobile/lookups/categories');
+  }
+
+  fetchBarangays(): Promise<LookupItem[]> {
+    return this.fetchLookups('/api/mobile/lookups/barangays');
+  }
+
+  /** Gives the new complaint's reference code, or "" when the backend sent none. */
+  async submitComplaint(submission: ComplaintSubmission): Promise<string> {
+    const response = await this.http.send({
+      method: 'POST',
+      url: AppConfig.apiUri('/api/mobile/complaints'),
+      headers: submissionHeaders(submission.headers),
+      body: { fields: formFields(submission), files: photoParts(submission) },
+    });
+    const text = bodyText(response);
+    if (!isSuccess(response.status)) {
+      throw new SubmitApiException(extractMessage(text, 'Submission failed.'));
+    }
+    const decoded: unknown = JSON.parse(text);
+    if (!isJsonObject(decoded)) return '';
+    const data = decoded.data;
+    if (data === null || data === undefined) return '';
+    if (!isJsonObject(data))
+      throw new TypeError('The submission answer\'s "data" is not an object.');
+    return textForm(data.reference_code) ?? '';
+  }
+
+  private async fetchLookups(path: string): Promise<LookupItem[]> {
+    // Lookups are public: they never carry the caller's authorisation.
+    const response = await this.http.send({
+      method: 'GET',
+      url: AppConfig.apiUri(path),
+      headers: requestHeaders(),
+    });
+    if (!isSuccess(response.status)) {
+      throw new SubmitApiException(`Lookup request failed (${response.status}).`);
+    }
+    const decoded: unknown = JSON.parse(bodyText(response));
+    if (!isJsonObject(decoded)) throw new SubmitApiException('Unexpected lookup response.');
+    if (!Array.isArray(decoded.data)) throw new SubmitApiException('Lookup data is missing.');
+    return objectsOf(decoded.data).map((json) => LookupItem.fromJson(json));
+  }
+}
+
+/**
+ * "Accept" first with the caller's headers over it (a caller's Accept wins), then every
+ * "Content-Type" dropped in any letter case: the form sets its own with the boundary.
+ */
+function submissionHeaders(handed: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(requestHeaders(handed)).filter(
+      ([name]) => name.toLowerCase() !== 'content-type',
+    ),
+  );
+}
+
+function formFields(submission: ComplaintSubmission): [string, string][] {
+  const fields: [string, string][] = [
+    ['title', submission.title],
+    ['short_summary', submission.shortSummary],
+    ['description', submission.description],
+    ['category_id', String(submission.categoryId)],
+    ['visibility', submission.visibility],
+  ];
+  if (submission.barangayId !== undefined)
+    fields.push(['barangay_id', String(submission.barangayId)]);
+  if (submission.latitude !== undefined) fields.push(['latitude', doubleText(submission.latitude)]);
+  if (submission.longitude !== undefined)
+    fields.push(['longitude', doubleText(submission.longitude)]);
+  if (submission.deviceFingerprint)
+    fields.push(['device_fingerprint', submission.deviceFingerprint]);
+  return fields;
+}
+
+function photoParts({ photoBytes, photoFileName }: ComplaintSubmission): MultipartFile[] {
+  if (!photoBytes || photoBytes.length === 0) return [];
+  return [
+    {
+      field: 'photo',
+      fileName: photoFileName || DEFAULT_PHOTO_NAME,
+      contentType: 'application/octet-stream',
+      content: { kind: 'bytes', bytes: photoBytes },
+    },
+  ];
+}
