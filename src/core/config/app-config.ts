@@ -94,7 +94,10 @@ function encodePath(path: string): string {
       const code = path.codePointAt(i) ?? 0;
       const whole = String.fromCodePoint(code);
       if (whole.length === 2) i++;
-      out += encodeURIComponent(whole).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16)}`);
+      out += encodeURIComponent(whole).replace(
+        /[!'()*]/g,
+        (c) => `%${c.charCodeAt(0).toString(16)}`,
+      );
     }
   }
   return out;

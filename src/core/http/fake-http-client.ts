@@ -1,6 +1,7 @@
 import type { HttpClient, HttpRequest, HttpResponse } from './http-client';
 
-type Answer = HttpResponse | Error | ((request: HttpRequest) => HttpResponse | Promise<HttpResponse>);
+type Answer =
+  HttpResponse | Error | ((request: HttpRequest) => HttpResponse | Promise<HttpResponse>);
 
 /** A recording HttpClient for tests: answers in order, or by a handler; keeps every request sent. */
 export class FakeHttpClient implements HttpClient {
@@ -19,7 +20,8 @@ export class FakeHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
     const next = this.queue.shift() ?? this.fallback;
-    if (next === undefined) throw new Error(`No answer queued for ${request.method} ${request.url}`);
+    if (next === undefined)
+      throw new Error(`No answer queued for ${request.method} ${request.url}`);
     if (next instanceof Error) throw next;
     return typeof next === 'function' ? next(request) : next;
   }
@@ -36,7 +38,15 @@ export class FakeHttpClient implements HttpClient {
 }
 
 /** An answer with a JSON (or raw text) body. */
-export function jsonResponse(status: number, body: unknown, contentType = 'application/json'): HttpResponse {
+export function jsonResponse(
+  status: number,
+  body: unknown,
+  contentType = 'application/json',
+): HttpResponse {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return { status, headers: { 'content-type': contentType }, bytes: new TextEncoder().encode(text) };
+  return {
+    status,
+    headers: { 'content-type': contentType },
+    bytes: new TextEncoder().encode(text),
+  };
 }

@@ -17,7 +17,11 @@ export class FetchHttpClient implements HttpClient {
     response.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
     });
-    return { status: response.status, headers, bytes: new Uint8Array(await response.arrayBuffer()) };
+    return {
+      status: response.status,
+      headers,
+      bytes: new Uint8Array(await response.arrayBuffer()),
+    };
   }
 
   close(): void {
@@ -49,7 +53,8 @@ function filePart(
   if (content.kind === 'bytes') {
     return new Blob([content.bytes as BlobPart], { type });
   }
-  if (content.blob) return content.blob.type === type ? content.blob : content.blob.slice(0, content.length, type);
+  if (content.blob)
+    return content.blob.type === type ? content.blob : content.blob.slice(0, content.length, type);
   if (content.uri && Platform.OS !== 'web') return { uri: content.uri, name, type };
   throw new Error('The selected file can no longer be read.');
 }

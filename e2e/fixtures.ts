@@ -1,0 +1,68 @@
+import { expect, Page, test as base } from '@playwright/test';
+
+/** The local backend of this run (its port is chosen per run; never hard-code 8000). */
+export const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8000'}`;
+/** The backend's data folder, for the staff helper: `DATA_DIR=<dataDir> npx tsx server/src/main.ts set-status ...`. */
+export const dataDir = process.env.E2E_DATA_DIR ?? '.cache/e2e/data';
+/** Every API call of the app, for page.route (to stop or slow the backend in a journey). */
+export const apiPattern = `${backendUrl}/api/**`;
+
+export const demoCitizen = { email: 'citizen@nayorin.test', password: 'citizen-demo-2026' };
+export const neighbor = { email: 'neighbor@nayorin.test', password: 'neighbor-demo-2026' };
+export const staff = { email: 'staff@nayorin.test', password: 'staff-demo-2026' };
+
+/** A text unique to this run and call, for users and content a journey creates. */
+export function unique(prefix: string): string {
+  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 7)}`;
+}
+
+type Fixtures = { consoleErrors: string[] };
+
+export const test = base.extend<Fixtures>({
+  // Collects console errors so a journey can assert the page ran cleanly.
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await use(errors);
+  },
+});
+
+export { expect };
+
+/** Opens the app and waits for the shell. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Public Complaints').first()).toBeVisible({ timeout: 30_000 });
+}
+
+/** Chooses a destination by its label in the rail or the bottom bar. */
+export async function openDestination(page: Page, label: string): Promise<void> {
+  await page
+    .getByRole('tab', { name: label, exact: true })
+    .or(page.getByRole('button', { name: label, exact: true }))
+    .first()
+    .click();
+}
+
+/** Signs in on the Account destination with the login card. */
+export async function signIn(page: Page, user: { email: string; password: string }): Promise<void> {
+  await openDestination(page, 'Account');
+  await page.getByLabel('Email', { exact: true }).fill(user.email);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText(user.email).first()).toBeVisible();
+}
+
+/** A bearer token for calling the backend directly, as another resident would. */
+export async function apiToken(user: { email: string; password: string }): Promise<string> {
+  const response = await fetch(`${backendUrl}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...user, device_name: 'e2e' }),
+  });
+  const body = (await response.json()) as { token: string };
+  return body.token;
+}

@@ -1,0 +1,57 @@
+import { defineConfig } from '@playwright/test';
+
+// scripts/e2e.mjs builds the web export and chooses the ports; run the suite with `npm run test:e2e`.
+const backendPort = process.env.E2E_BACKEND_PORT ?? '8000';
+const appPort = process.env.E2E_APP_PORT ?? '8081';
+const dataDir = process.env.E2E_DATA_DIR ?? '.cache/e2e/data';
+const distDir = process.env.E2E_DIST_DIR ?? 'dist';
+const isRoot = process.getuid?.() === 0;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 4,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    locale: 'en-US',
+    viewport: { width: 1280, height: 900 },
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH,
+      args: [
+        '--headless',
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+        ...(isRoot ? ['--no-sandbox'] : []),
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: 'npx tsx server/src/main.ts',
+      url: `http://127.0.0.1:${backendPort}/api/mobile/complaints`,
+      env: {
+        PORT: backendPort,
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        NAYORIN_VIDEO_PROCESSING_MS: '3000',
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node scripts/serve-static.mjs ${distDir} ${appPort}`,
+      url: `http://127.0.0.1:${appPort}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});

@@ -1,0 +1,52 @@
+// Builds the web export against a backend on a free port, then runs the Playwright journeys.
+// Extra arguments go to `playwright test` (a file, --grep ...).
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { expoEnv } from './expo-env.mjs';
+import { findChromium } from './find-chromium.mjs';
+import { freePort } from './free-port.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    'End-to-end tests need Chromium: install Debian\'s "chromium" package or set CHROMIUM_PATH to a Chromium executable.',
+  );
+  process.exit(1);
+}
+
+const backendPort = await freePort();
+const appPort = await freePort();
+const runDir = resolve('.cache', 'e2e', String(backendPort));
+const distDir = join(runDir, 'dist');
+// Every run starts from freshly seeded data.
+rmSync(runDir, { recursive: true, force: true });
+mkdirSync(runDir, { recursive: true });
+
+const env = {
+  ...process.env,
+  ...expoEnv,
+  CHROMIUM_PATH: chromium,
+  NAYORIN_API_BASE_URL: `http://127.0.0.1:${backendPort}`,
+  E2E_BACKEND_PORT: String(backendPort),
+  E2E_APP_PORT: String(appPort),
+  E2E_RUN_DIR: runDir,
+  E2E_DIST_DIR: distDir,
+  E2E_DATA_DIR: join(runDir, 'data'),
+};
+
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+  env,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (build.status !== 0) {
+  console.error('The web export failed.');
+  process.exit(build.status ?? 1);
+}
+
+const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+  env,
+  stdio: 'inherit',
+});
+process.exit(run.status ?? 1);
