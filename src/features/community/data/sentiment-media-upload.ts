@@ -1,0 +1,75 @@
+/** "image" or "video"; any other kind is refused by `validationMessage`. */
+export type SentimentMediaKind = 'image' | 'video' | (string & {});
+
+/**
+ * Where a picked file is streamed from without reading it into memory: the File (a Blob) on the
+ * web, its file URI on a device.
+ */
+export type MediaStreamSource = { blob: Blob; uri?: undefined } | { uri: string; blob?: undefined };
+
+export const PHOTO_SIZE_LIMIT = 20_971_520;
+export const VIDEO_SIZE_LIMIT = 262_144_000;
+
+interface MediaRule {
+  types: string[];
+  refusedType: string;
+  sizeLimit: number;
+  refusedSize: string;
+}
+
+const RULES = new Map<string, MediaRule>([
+  [
+    'image',
+    {
+      types: ['image/jpeg', 'image/png', 'image/webp'],
+      refusedType: 'Choose a JPG, PNG, or WebP photo.',
+      sizeLimit: PHOTO_SIZE_LIMIT,
+      refusedSize: 'The optimized photo must be 20 MB or smaller.',
+    },
+  ],
+  [
+    'video',
+    {
+      types: ['video/mp4', 'video/webm', 'video/quicktime'],
+      refusedType: 'Choose an MP4, WebM, or MOV video.',
+      sizeLimit: VIDEO_SIZE_LIMIT,
+      refusedSize: 'The video must be 250 MB or smaller.',
+    },
+  ],
+]);
+
+export interface SentimentMediaUploadFields {
+  kind: SentimentMediaKind;
+  /** The name sent with the upload. */
+  fileName: string;
+  contentType: string;
+  sizeBytes: number;
+  /** Opens the whole file afresh from its start, to be streamed by the HTTP client. */
+  openRead: () => MediaStreamSource;
+}
+
+/** A photo or video to upload with a new post. */
+export class SentimentMediaUpload implements SentimentMediaUploadFields {
+  readonly kind: SentimentMediaKind;
+  readonly fileName: string;
+  readonly contentType: string;
+  readonly sizeBytes: number;
+  readonly openRead: () => MediaStreamSource;
+
+  constructor(fields: SentimentMediaUploadFields) {
+    this.kind = fields.kind;
+    this.fileName = fields.fileName;
+    this.contentType = fields.contentType;
+    this.sizeBytes = fields.sizeBytes;
+    this.openRead = fields.openRead;
+  }
+
+  /** Why the backend would refuse this file (type first, then size); none when it is fine. */
+  get validationMessage(): string | undefined {
+    const rule = RULES.get(this.kind);
+    if (!rule) return 'Unsupported media selection.';
+    if (!rule.types.includes(this.contentType)) return rule.refusedType;
+    if (this.sizeBytes > rule.sizeLimit) return rule.refusedSize;
+    return undefined;
+  }
+}
