@@ -1,0 +1,17 @@
+import { AccessibilityInfo } from 'react-native';
+
+import type { MotionPreferences } from './motion-preferences';
+
+export const deviceMotionPreferences: MotionPreferences = {
+  async isReduceMotionEnabled() {
+    try {
+      return await AccessibilityInfo.isReduceMotionEnabled();
+    } catch {
+      return false;
+    }
+  },
+  subscribe(listener) {
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', listener);
+    return () => subscription.remove();
+  },
+};
