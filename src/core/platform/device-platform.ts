@@ -1,7 +1,11 @@
 import { deviceCredentialStore } from './device-credential-store';
+import { deviceHaptics } from './device-haptics';
+import { deviceLauncher } from './device-launcher';
 import { deviceLocationService } from './device-location-service';
+import { deviceMotionPreferences } from './device-motion-preferences';
 import { devicePhotoEncoder } from './device-photo-encoder';
 import { devicePreferencesStore } from './device-preferences-store';
+import { deviceVideoPlayer } from './device-video-player';
 import type { PlatformServices } from './platform-services';
 
 /** The real platform: Expo modules on devices, their web forms in the browser. */
@@ -10,4 +14,8 @@ export const devicePlatform: PlatformServices = {
   credentials: deviceCredentialStore,
   location: deviceLocationService,
   photoEncoder: devicePhotoEncoder,
+  launcher: deviceLauncher,
+  haptics: deviceHaptics,
+  motionPreferences: deviceMotionPreferences,
+  video: deviceVideoPlayer,
 };

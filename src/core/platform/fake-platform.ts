@@ -1,7 +1,11 @@
 import { FakeCredentialStore } from './fake-credential-store';
+import { FakeHaptics } from './fake-haptics';
+import { FakeLauncher } from './fake-launcher';
 import { FakeLocationService } from './fake-location-service';
+import { FakeMotionPreferences } from './fake-motion-preferences';
 import { FakePhotoEncoder } from './fake-photo-encoder';
 import { FakePreferencesStore } from './fake-preferences-store';
+import { FakeVideoPlayer } from './fake-video-player';
 import type { PlatformServices } from './platform-services';
 
 /** Fresh fakes of every platform facility; tests override the ones they look at. */
@@ -11,6 +15,10 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}): P
     credentials: new FakeCredentialStore(),
     location: new FakeLocationService(),
     photoEncoder: new FakePhotoEncoder(),
+    launcher: new FakeLauncher(),
+    haptics: new FakeHaptics(),
+    motionPreferences: new FakeMotionPreferences(),
+    video: new FakeVideoPlayer(),
     ...overrides,
   };
 }

@@ -1,7 +1,11 @@
 import type { CredentialStore } from './credential-store';
+import type { Haptics } from './haptics';
+import type { Launcher } from './launcher';
 import type { LocationService } from './location-service';
+import type { MotionPreferences } from './motion-preferences';
 import type { PhotoEncoder } from './photo-encoder';
 import type { PreferencesStore } from './preferences-store';
+import type { VideoPlayerPlatform } from './video-player';
 
 /**
  * Every platform facility the app uses, handed down through PlatformProvider so that tests pass
@@ -12,4 +16,8 @@ export interface PlatformServices {
   credentials: CredentialStore;
   location: LocationService;
   photoEncoder: PhotoEncoder;
+  launcher: Launcher;
+  haptics: Haptics;
+  motionPreferences: MotionPreferences;
+  video: VideoPlayerPlatform;
 }
