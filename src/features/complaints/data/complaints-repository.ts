@@ -1,0 +1,19 @@
+import { JsonTypeError } from '../../../core/json/json-value';
+import { ComplaintFeedResult } from './complaint-feed-result';
+import type { ComplaintsApi } from './complaints-api';
+import { mockComplaints } from './mock-complaints';
+
+/** The public feed, with the sample complaints standing in when the backend cannot serve it. */
+export class ComplaintsRepository {
+  constructor(private readonly api: ComplaintsApi) {}
+
+  async fetchPublicComplaints(): Promise<ComplaintFeedResult> {
+    try {
+      return new ComplaintFeedResult(await this.api.fetchPublicComplaints(), false);
+    } catch (error) {
+      // A row of the wrong type is a fault of the data, not an outage: the caller hears of it.
+      if (error instanceof JsonTypeError) throw error;
+      return new ComplaintFeedResult(mockComplaints(), true, String(error));
+    }
+  }
+}
