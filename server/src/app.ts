@@ -1,0 +1,184 @@
+/**
+ * buildServer: the Fastify application over one data folder (SQLite file and
+ * media), seeded on first start. startServer: the same, listening.
+ */
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import { LoginThrottle, authHooks } from './auth';
+import {
+  DEFAULT_UPLOAD_LIMITS,
+  configFromEnv,
+  resolveDataDir,
+  type ServerConfig,
+  type UploadLimits,
+} from './config';
+import { openDatabase, type Db } from './db/schema';
+import { isSeeded, seedDatabase, type SeedSummary } from './db/seed';
+import { MediaStore } from './media-store';
+import { HttpError } from './validation';
+import { registerAuthRoutes } from './routes/auth';
+import { registerComplaintRoutes } from './routes/complaints';
+import { registerMyComplaintRoutes } from './routes/my-complaints';
+import { registerLookupRoutes } from './routes/lookups';
+import { registerPollRoutes } from './routes/polls';
+import { registerSentimentRoutes } from './routes/sentiments';
+import { registerStorageRoutes } from './routes/storage';
+
+export interface AppContext {
+  db: Db;
+  config: ServerConfig;
+  media: MediaStore;
+  auth: ReturnType<typeof authHooks>;
+  loginThrottle: LoginThrottle;
+}
+
+export type BuildOptions = Partial<Omit<ServerConfig, 'uploadLimits'>> & {
+  /** The data folder; relative paths count from the project root. Default: DATA_DIR or ".data". */
+  dataDir?: string;
+  uploadLimits?: Partial<UploadLimits>;
+  /** Read unset settings from these environment variables (default: process.env). */
+  env?: Record<string, string | undefined>;
+};
+
+export interface NayorinServer {
+  app: FastifyInstance;
+  context: AppContext;
+  /** What was seeded at this start, when the data folder was new. */
+  seeded?: SeedSummary;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    nayorin: AppContext;
+  }
+}
+
+function resolveConfig(options: BuildOptions): ServerConfig {
+  const base = configFromEnv(options.env ?? process.env);
+  const { uploadLimits, dataDir, ...rest } = options;
+  const defined = Object.fromEntries(
+    Object.entries(rest).filter(([key, value]) => key !== 'env' && value !== undefined),
+  );
+  return {
+    ...base,
+    ...defined,
+    dataDir: dataDir !== undefined ? resolveDataDir(dataDir) : base.dataDir,
+    uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...uploadLimits },
+  };
+}
+
+const ERROR_TEXTS: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Unsupported content type. Send JSON or a multipart form.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its Content-Length.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty.'],
+  FST_REQ_FILE_TOO_LARGE: [413, 'The uploaded file is too large.'],
+  FST_PARTS_LIMIT: [413, 'The form has too many parts.'],
+  FST_FILES_LIMIT: [413, 'The form has too many files.'],
+  FST_FIELDS_LIMIT: [413, 'The form has too many fields.'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, 'The request is not a multipart form.'],
+  FST_PROTO_VIOLATION: [400, 'The form has a field name that is not allowed.'],
+  FST_INVALID_JSON_FIELD_ERROR: [400, 'A JSON form field is not valid JSON.'],
+};
+
+export async function buildServer(options: BuildOptions = {}): Promise<NayorinServer> {
+  const config = resolveConfig(options);
+  const db = openDatabase(config.dataDir);
+  const media = new MediaStore(config.dataDir);
+  let seeded: SeedSummary | undefined;
+  try {
+    if (!isSeeded(db)) seeded = await seedDatabase(db, media, config);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: config.logRequests ? { level: 'info' } : false,
+    bodyLimit: 1024 * 1024,
+    exposeHeadRoutes: true,
+  });
+  const context: AppContext = {
+    db,
+    config,
+    media,
+    auth: authHooks(db),
+    loginThrottle: new LoginThrottle(),
+  };
+  app.decorate('nayorin', context);
+  app.decorateRequest('authUser', null);
+  app.addHook('onClose', async () => db.close());
+
+  // JSON bodies: an empty body is no body (the client posts "support" and
+  // "confirm-resolution" with a JSON content type and nothing in it).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: config.corsOrigins === '*' ? '*' : config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range'],
+    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'Retry-After'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { throwFileSizeLimit: true });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      if (error.headers) reply.headers(error.headers);
+      return reply.code(error.statusCode).send(error.toJSON());
+    }
+    const known = error.code ? ERROR_TEXTS[error.code] : undefined;
+    if (known) return reply.code(known[0]).send({ message: known[1] });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    console.error(
+      `[nayorin] ${request.method} ${request.routeOptions.url ?? request.url} failed:`,
+      error,
+    );
+    return reply.code(500).send({ message: 'Server error.' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
+
+  app.get('/api/mobile/health', async () => ({ status: 'ok' }));
+  registerAuthRoutes(app, context);
+  registerLookupRoutes(app, context);
+  registerComplaintRoutes(app, context);
+  registerMyComplaintRoutes(app, context);
+  registerPollRoutes(app, context);
+  registerSentimentRoutes(app, context);
+  registerStorageRoutes(app, context);
+
+  return { app, context, seeded };
+}
+
+export interface RunningServer extends NayorinServer {
+  /** "http://host:port" with the port actually bound (useful with port 0). */
+  url: string;
+  close: () => Promise<void>;
+}
+
+/** Builds the server and listens (port 0 picks a free port). */
+export async function startServer(options: BuildOptions = {}): Promise<RunningServer> {
+  const server = await buildServer(options);
+  const { host, port } = server.context.config;
+  try {
+    await server.app.listen({ host, port });
+  } catch (error) {
+    await server.app.close();
+    throw error;
+  }
+  const address = server.app.server.address();
+  const boundPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return { ...server, url: `http://${shownHost}:${boundPort}`, close: () => server.app.close() };
+}

@@ -1,0 +1,212 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export const DB_FILE_NAME = 'nayorin.sqlite';
+export const SCHEMA_VERSION = 1;
+
+export const COMPLAINT_STATUSES = [
+  'received',
+  'assigned',
+  'in_progress',
+  'resolved',
+  'closed',
+  'rejected',
+] as const;
+export type ComplaintStatus = (typeof COMPLAINT_STATUSES)[number];
+
+export const VISIBILITIES = ['public_named', 'public_anonymous', 'private'] as const;
+export type Visibility = (typeof VISIBILITIES)[number];
+export const PUBLIC_VISIBILITIES: readonly Visibility[] = ['public_named', 'public_anonymous'];
+
+export const ROLES = ['Citizen', 'Staff'] as const;
+export type Role = (typeof ROLES)[number];
+
+export const REACTION_TYPES = ['like', 'love', 'care', 'haha', 'wow', 'sad', 'angry'] as const;
+export type ReactionType = (typeof REACTION_TYPES)[number];
+
+const DDL = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  role TEXT NOT NULL CHECK (role IN ('Citizen', 'Staff')),
+  profile_photo_path TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS api_tokens (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  device_name TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  last_used_at TEXT
+);
+CREATE INDEX IF NOT EXISTS api_tokens_user ON api_tokens(user_id);
+
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE IF NOT EXISTS barangays (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE IF NOT EXISTS complaints (
+  id INTEGER PRIMARY KEY,
+  reference_code TEXT UNIQUE,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  title TEXT NOT NULL,
+  short_summary TEXT NOT NULL,
+  description TEXT NOT NULL,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  barangay_id INTEGER REFERENCES barangays(id),
+  visibility TEXT NOT NULL CHECK (visibility IN ('public_named', 'public_anonymous', 'private')),
+  status TEXT NOT NULL CHECK (status IN ('received', 'assigned', 'in_progress', 'resolved', 'closed', 'rejected')),
+  latitude REAL,
+  longitude REAL,
+  device_fingerprint TEXT,
+  photo_path TEXT,
+  resolution_summary TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  resolved_at TEXT,
+  closed_at TEXT
+);
+CREATE INDEX IF NOT EXISTS complaints_public ON complaints(visibility, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS complaints_owner ON complaints(user_id, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS complaints_photo ON complaints(photo_path);
+
+CREATE TABLE IF NOT EXISTS complaint_supports (
+  complaint_id INTEGER NOT NULL REFERENCES complaints(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (complaint_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS complaint_comments (
+  id INTEGER PRIMARY KEY,
+  complaint_id INTEGER NOT NULL REFERENCES complaints(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  body TEXT NOT NULL,
+  is_staff_response INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS complaint_comments_complaint ON complaint_comments(complaint_id, id);
+
+CREATE TABLE IF NOT EXISTS comment_reactions (
+  comment_id INTEGER NOT NULL REFERENCES complaint_comments(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  reaction TEXT NOT NULL CHECK (reaction IN ('like', 'dislike')),
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (comment_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS polls (
+  id INTEGER PRIMARY KEY,
+  question TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  is_active INTEGER NOT NULL DEFAULT 1,
+  starts_at TEXT NOT NULL,
+  ends_at TEXT,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS poll_options (
+  id INTEGER PRIMARY KEY,
+  poll_id INTEGER NOT NULL REFERENCES polls(id) ON DELETE CASCADE,
+  text TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS poll_options_poll ON poll_options(poll_id, position);
+
+CREATE TABLE IF NOT EXISTS poll_votes (
+  poll_id INTEGER NOT NULL REFERENCES polls(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  option_id INTEGER NOT NULL REFERENCES poll_options(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (poll_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS poll_votes_option ON poll_votes(option_id);
+
+CREATE TABLE IF NOT EXISTS sentiment_posts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  body TEXT NOT NULL DEFAULT '',
+  external_url TEXT,
+  media_kind TEXT CHECK (media_kind IN ('image', 'video')),
+  media_path TEXT,
+  media_mime TEXT,
+  media_original_name TEXT,
+  media_size INTEGER,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sentiment_posts_created ON sentiment_posts(created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS sentiment_posts_media ON sentiment_posts(media_path);
+
+CREATE TABLE IF NOT EXISTS sentiment_comments (
+  id INTEGER PRIMARY KEY,
+  post_id INTEGER NOT NULL REFERENCES sentiment_posts(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sentiment_comments_post ON sentiment_comments(post_id, id);
+
+CREATE TABLE IF NOT EXISTS sentiment_reactions (
+  post_id INTEGER NOT NULL REFERENCES sentiment_posts(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  reaction TEXT NOT NULL CHECK (reaction IN ('like', 'love', 'care', 'haha', 'wow', 'sad', 'angry')),
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (post_id, user_id)
+);
+`;
+
+export function dbPath(dataDir: string): string {
+  return path.join(dataDir, DB_FILE_NAME);
+}
+
+/** Opens (creating when needed) the SQLite file of a data folder and applies the schema. */
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(dbPath(dataDir));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  db.exec(DDL);
+  db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
+    'schema_version',
+    String(SCHEMA_VERSION),
+  );
+  return db;
+}
+
+export function getMeta(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
+}
+
+/** The time text stored and answered everywhere: ISO 8601 in UTC with milliseconds. */
+export function isoNow(): string {
+  return new Date().toISOString();
+}

@@ -1,0 +1,291 @@
+/**
+ * Uploaded media: multipart reading with size limits, content sniffing, files
+ * stored under `${dataDir}/storage/<area>/<random>.<ext>` and served under
+ * "/storage/<area>/<file>" with HTTP range requests.
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, cleanDisplayText } from './validation';
+
+export const STORAGE_AREAS = ['complaints', 'profile-photos', 'sentiments'] as const;
+export type StorageArea = (typeof STORAGE_AREAS)[number];
+
+export type MediaKind = 'image' | 'video';
+
+/** Stored file types: extension and content type. */
+export const MEDIA_TYPES = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  webm: 'video/webm',
+  mov: 'video/quicktime',
+} as const;
+export type MediaExtension = keyof typeof MEDIA_TYPES;
+
+const EXTENSION_BY_TYPE: Record<string, MediaExtension> = Object.fromEntries(
+  Object.entries(MEDIA_TYPES).map(([ext, type]) => [type, ext as MediaExtension]),
+);
+
+export const IMAGE_EXTENSIONS: readonly MediaExtension[] = ['jpg', 'png', 'webp'];
+export const VIDEO_EXTENSIONS: readonly MediaExtension[] = ['mp4', 'webm', 'mov'];
+
+/** Recognises a file by its first bytes. */
+export function sniffMedia(head: Buffer): MediaExtension | undefined {
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return 'png';
+  }
+  if (
+    head.length >= 12 &&
+    head.toString('latin1', 0, 4) === 'RIFF' &&
+    head.toString('latin1', 8, 12) === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  if (head.length >= 12 && head.toString('latin1', 4, 8) === 'ftyp') {
+    return head.toString('latin1', 8, 12) === 'qt  ' ? 'mov' : 'mp4';
+  }
+  if (head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3) return 'webm';
+  return undefined;
+}
+
+export function extensionForType(contentType: string | undefined): MediaExtension | undefined {
+  if (!contentType) return undefined;
+  return EXTENSION_BY_TYPE[contentType.split(';')[0].trim().toLowerCase()];
+}
+
+/** A file written to disk from a multipart part, not yet given its final name. */
+export interface ReceivedFile {
+  field: string;
+  tempPath: string;
+  /** The client's file name: display data only, never part of a path. */
+  originalName: string;
+  declaredType: string;
+  size: number;
+  sniffed: MediaExtension | undefined;
+}
+
+export interface FileRule {
+  /** Largest accepted size in bytes (the busboy limit for the request). */
+  maxBytes: number;
+  /** Text of the 413 answer. */
+  tooLarge: string;
+}
+
+export interface MultipartForm {
+  fields: Record<string, string>;
+  files: Record<string, ReceivedFile>;
+}
+
+function randomName(): string {
+  return crypto.randomBytes(16).toString('hex');
+}
+
+export class MediaStore {
+  readonly root: string;
+
+  constructor(dataDir: string) {
+    this.root = path.join(dataDir, 'storage');
+    for (const area of STORAGE_AREAS) fs.mkdirSync(path.join(this.root, area), { recursive: true });
+    fs.mkdirSync(path.join(this.root, '.incoming'), { recursive: true });
+  }
+
+  /**
+   * Reads a multipart form: text fields into `fields`, the files named in
+   * `fileRules` streamed to temporary files (others are drained and ignored).
+   * Empty file parts count as absent. On any failure the temporary files are removed.
+   */
+  async readForm(
+    request: FastifyRequest,
+    fileRules: Record<string, FileRule>,
+  ): Promise<MultipartForm> {
+    const maxBytes = Math.max(1, ...Object.values(fileRules).map((r) => r.maxBytes));
+    const form: MultipartForm = { fields: {}, files: {} };
+    try {
+      const parts = request.parts({
+        limits: { fileSize: maxBytes, files: 3, fields: 30, parts: 40, fieldSize: 64 * 1024 },
+      });
+      for await (const part of parts) {
+        if (part.type === 'field') {
+          if (part.valueTruncated) {
+            throw new HttpError(413, `The ${part.fieldname} field is too long.`, {
+              [part.fieldname]: [`The ${part.fieldname} field is too long.`],
+            });
+          }
+          if (!(part.fieldname in form.fields)) {
+            form.fields[part.fieldname] =
+              typeof part.value === 'string' ? part.value : String(part.value);
+          }
+          continue;
+        }
+        const rule = fileRules[part.fieldname];
+        if (!rule || form.files[part.fieldname]) {
+          part.file.resume();
+          await new Promise<void>((resolve) =>
+            part.file.once('close', resolve).once('end', resolve),
+          );
+          continue;
+        }
+        const tempPath = path.join(this.root, '.incoming', `${randomName()}.part`);
+        let size = 0;
+        let head = Buffer.alloc(0);
+        const counter = new Transform({
+          transform(chunk: Buffer, _encoding, callback) {
+            size += chunk.length;
+            if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
+            // Past the rule's limit: keep reading the upload, stop writing it.
+            callback(null, size > rule.maxBytes ? undefined : chunk);
+          },
+        });
+        const received: ReceivedFile = {
+          field: part.fieldname,
+          tempPath,
+          originalName: cleanDisplayText(part.filename ?? '', 255),
+          declaredType: (part.mimetype ?? '').toLowerCase(),
+          size: 0,
+          sniffed: undefined,
+        };
+        form.files[part.fieldname] = received;
+        await pipeline(part.file, counter, fs.createWriteStream(tempPath));
+        if (part.file.truncated || size > rule.maxBytes) {
+          throw new HttpError(413, rule.tooLarge, { [part.fieldname]: [rule.tooLarge] });
+        }
+        received.size = size;
+        received.sniffed = sniffMedia(head);
+        if (size === 0) {
+          delete form.files[part.fieldname];
+          fs.rmSync(tempPath, { force: true });
+        }
+      }
+    } catch (error) {
+      this.discard(form);
+      if (error instanceof HttpError) throw error;
+      const code = (error as { code?: string }).code;
+      if (code === 'FST_REQ_FILE_TOO_LARGE') {
+        const rule = Object.values(fileRules)[0];
+        throw new HttpError(413, rule?.tooLarge ?? 'The uploaded file is too large.');
+      }
+      throw error;
+    }
+    return form;
+  }
+
+  /** Removes the temporary files of a form that will not be kept. */
+  discard(form: MultipartForm): void {
+    for (const file of Object.values(form.files)) fs.rmSync(file.tempPath, { force: true });
+  }
+
+  /** Moves a received file into an area under a generated name; gives its storage path. */
+  keep(file: ReceivedFile, area: StorageArea, extension: MediaExtension): string {
+    const relative = `${area}/${randomName()}.${extension}`;
+    fs.renameSync(file.tempPath, path.join(this.root, relative));
+    return relative;
+  }
+
+  /** Writes bytes into an area under a given safe base name (seeding). */
+  writeFile(area: StorageArea, baseName: string, extension: MediaExtension, bytes: Buffer): string {
+    if (!/^[a-z0-9-]+$/.test(baseName)) throw new Error(`Unsafe file name: ${baseName}`);
+    const relative = `${area}/${baseName}.${extension}`;
+    fs.writeFileSync(path.join(this.root, relative), bytes);
+    return relative;
+  }
+
+  remove(relative: string | null | undefined): void {
+    const resolved = relative ? this.resolve(relative) : undefined;
+    if (resolved) fs.rmSync(resolved.absolute, { force: true });
+  }
+
+  /**
+   * Maps a storage path ("complaints/ab12.jpg") to its file. Only the exact shape
+   * "<area>/<hex or seed name>.<known extension>" is accepted, so no other file
+   * (the database, anything outside the storage folder) can be named.
+   */
+  resolve(
+    relative: string,
+  ): { absolute: string; area: StorageArea; contentType: string } | undefined {
+    const match =
+      /^(complaints|profile-photos|sentiments)\/([a-z0-9-]{1,64})\.(jpg|png|webp|mp4|webm|mov)$/.exec(
+        relative,
+      );
+    if (!match) return undefined;
+    const absolute = path.join(this.root, match[1], `${match[2]}.${match[3]}`);
+    if (path.dirname(path.dirname(absolute)) !== this.root) return undefined;
+    return {
+      absolute,
+      area: match[1] as StorageArea,
+      contentType: MEDIA_TYPES[match[3] as MediaExtension],
+    };
+  }
+}
+
+/** The answer's URL of a stored file: a bare path that the client resolves on its origin. */
+export function storageUrl(relative: string | null | undefined): string | null {
+  return relative ? `/storage/${relative}` : null;
+}
+
+/** Parses a single "bytes=" range; undefined for no usable range, null when unsatisfiable. */
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | undefined {
+  if (!header) return undefined;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match || (match[1] === '' && match[2] === '')) return undefined;
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return null;
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+    if (match[2] !== '' && Number(match[2]) < start) return undefined;
+  }
+  if (start >= size || size === 0) return null;
+  return { start, end };
+}
+
+/** Sends a stored file with its content type, honouring one byte range. */
+export async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: { absolute: string; contentType: string },
+  cacheControl: string,
+): Promise<FastifyReply> {
+  let stat: fs.Stats;
+  try {
+    stat = await fs.promises.stat(file.absolute);
+  } catch {
+    throw new HttpError(404, 'File not found.');
+  }
+  if (!stat.isFile()) throw new HttpError(404, 'File not found.');
+  reply
+    .header('Content-Type', file.contentType)
+    .header('Accept-Ranges', 'bytes')
+    .header('Cache-Control', cacheControl)
+    .header('Last-Modified', stat.mtime.toUTCString())
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Disposition', 'inline');
+  const range = parseRange(request.headers.range, stat.size);
+  if (range === null) {
+    return reply.code(416).header('Content-Range', `bytes */${stat.size}`).send({
+      message: 'The requested range cannot be satisfied.',
+    });
+  }
+  const start = range?.start ?? 0;
+  const end = range?.end ?? stat.size - 1;
+  if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${stat.size}`);
+  reply.header('Content-Length', String(stat.size === 0 ? 0 : end - start + 1));
+  if (request.method === 'HEAD' || stat.size === 0) return reply.send();
+  return reply.send(fs.createReadStream(file.absolute, { start, end }));
+}

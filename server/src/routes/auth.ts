@@ -1,0 +1,193 @@
+/** Account: register, login, logout, current user, profile update, profile photo. */
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app';
+import {
+  currentUser,
+  hashPassword,
+  issueToken,
+  revokeOtherTokens,
+  revokeToken,
+  verifyPassword,
+} from '../auth';
+import { isoNow } from '../db/schema';
+import { IMAGE_EXTENSIONS } from '../media-store';
+import { userJson, type UserRow } from '../serializers';
+import { EMAIL_PATTERN, HttpError, Validator, asInput, invalid } from '../validation';
+
+const DEFAULT_DEVICE = 'Nayorin mobile';
+const USER_COLUMNS = 'id, name, email, role, profile_photo_path, created_at';
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, auth, media } = ctx;
+
+  const findUser = (id: number): UserRow =>
+    db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow;
+  const emailTaken = (email: string, exceptId = 0): boolean =>
+    db
+      .prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE AND id <> ?')
+      .get(email, exceptId) !== undefined;
+
+  function readEmail(v: Validator): string | undefined {
+    const email = v.text('email', { required: true, max: 255 });
+    if (email && v.ok('email') && !EMAIL_PATTERN.test(email))
+      v.fail('email', 'The email must be a valid email address.');
+    return email?.toLowerCase();
+  }
+
+  /** A new password with its confirmation (not trimmed: blanks are part of a password). */
+  function readNewPassword(v: Validator): string | undefined {
+    const password = v.text('password', { required: true, min: 8, max: 200, trim: false });
+    const confirmation = v.has('password_confirmation')
+      ? v.text('password_confirmation', { trim: false })
+      : undefined;
+    if (password !== undefined && v.ok('password') && confirmation !== password) {
+      v.fail('password', 'The password confirmation does not match.');
+    }
+    return password;
+  }
+
+  app.post('/api/mobile/auth/register', async (request, reply) => {
+    const v = new Validator(asInput(request.body));
+    const name = v.text('name', { required: true, max: 100 });
+    const email = readEmail(v);
+    const password = readNewPassword(v);
+    const device = v.text('device_name', { max: 100 }) || DEFAULT_DEVICE;
+    if (email && v.ok('email') && emailTaken(email))
+      v.fail('email', 'The email has already been taken.');
+    v.done();
+    const hash = await hashPassword(password as string);
+    const now = isoNow();
+    const created = db.transaction(() => {
+      // Checked again inside the transaction: the hashing above gave others time to register.
+      if (emailTaken(email as string)) throw invalid('email', 'The email has already been taken.');
+      const info = db
+        .prepare(
+          "INSERT INTO users (name, email, password_hash, role, created_at, updated_at) VALUES (?, ?, ?, 'Citizen', ?, ?)",
+        )
+        .run(name, email, hash, now, now);
+      const id = Number(info.lastInsertRowid);
+      return { id, token: issueToken(db, id, device) };
+    })();
+    return reply
+      .code(201)
+      .send({ token: created.token, token_type: 'Bearer', user: userJson(findUser(created.id)) });
+  });
+
+  app.post('/api/mobile/auth/login', async (request) => {
+    const v = new Validator(asInput(request.body));
+    const email = v.text('email', { required: true, max: 255 });
+    const password = v.text('password', { required: true, max: 200, trim: false });
+    const device = v.text('device_name', { max: 100 }) || DEFAULT_DEVICE;
+    v.done();
+    const key = `${(email as string).toLowerCase()}|${request.ip}`;
+    const wait = ctx.loginThrottle.retryAfter(key);
+    if (wait > 0) {
+      throw new HttpError(
+        429,
+        `Too many login attempts. Please try again in ${wait} seconds.`,
+        undefined,
+        {
+          'Retry-After': String(wait),
+        },
+      );
+    }
+    const row = db
+      .prepare(`SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ? COLLATE NOCASE`)
+      .get(email) as (UserRow & { password_hash: string }) | undefined;
+    if (!(await verifyPassword(password as string, row?.password_hash)) || !row) {
+      ctx.loginThrottle.fail(key);
+      throw invalid('email', 'These credentials do not match our records.');
+    }
+    ctx.loginThrottle.clear(key);
+    return {
+      token: issueToken(db, row.id, device),
+      token_type: 'Bearer',
+      user: userJson(findUser(row.id)),
+    };
+  });
+
+  app.post('/api/mobile/auth/logout', { preHandler: auth.requireUser }, async (request) => {
+    revokeToken(db, currentUser(request).tokenId);
+    return { message: 'Logged out.' };
+  });
+
+  app.get('/api/mobile/me', { preHandler: auth.requireUser }, async (request) => ({
+    data: userJson(findUser(currentUser(request).id)),
+  }));
+
+  app.patch('/api/mobile/me', { preHandler: auth.requireUser }, async (request) => {
+    const user = currentUser(request);
+    const input = asInput(request.body);
+    const v = new Validator(input);
+    const name = v.has('name') ? v.text('name', { required: true, max: 100 }) : undefined;
+    const email = v.has('email') ? readEmail(v) : undefined;
+    if (email && v.ok('email') && emailTaken(email, user.id))
+      v.fail('email', 'The email has already been taken.');
+    // An empty or missing "password" keeps the password (the client then sends none of the three).
+    const changingPassword =
+      typeof input.password === 'string' ? input.password.trim() !== '' : v.has('password');
+    let password: string | undefined;
+    if (changingPassword) {
+      const current = v.text('current_password', {
+        required: true,
+        label: 'current password',
+        trim: false,
+      });
+      password = readNewPassword(v);
+      if (current !== undefined) {
+        const stored = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
+          password_hash: string;
+        };
+        if (!(await verifyPassword(current, stored.password_hash))) {
+          v.fail('current_password', 'The current password is incorrect.');
+        }
+      }
+    }
+    v.done();
+    const hash = password !== undefined ? await hashPassword(password) : undefined;
+    db.transaction(() => {
+      if (email && emailTaken(email, user.id))
+        throw invalid('email', 'The email has already been taken.');
+      db.prepare(
+        `UPDATE users SET name = COALESCE(?, name), email = COALESCE(?, email),
+                password_hash = COALESCE(?, password_hash), updated_at = ? WHERE id = ?`,
+      ).run(name ?? null, email ?? null, hash ?? null, isoNow(), user.id);
+      // A new password signs out every other device.
+      if (hash) revokeOtherTokens(db, user.id, user.tokenId);
+    })();
+    return { message: 'Profile updated.', data: userJson(findUser(user.id)) };
+  });
+
+  app.post('/api/mobile/me/photo', { preHandler: auth.requireUser }, async (request) => {
+    const user = currentUser(request);
+    if (!request.isMultipart()) throw invalid('profile_photo', 'Choose a profile photo to upload.');
+    const limit = ctx.config.uploadLimits.profilePhotoBytes;
+    const tooLarge = `The profile photo must be ${Math.round(limit / 1048576)} MB or smaller.`;
+    const form = await media.readForm(request, { profile_photo: { maxBytes: limit, tooLarge } });
+    const file = form.files.profile_photo;
+    if (!file) {
+      media.discard(form);
+      throw invalid('profile_photo', 'Choose a profile photo to upload.');
+    }
+    if (!file.sniffed || !IMAGE_EXTENSIONS.includes(file.sniffed)) {
+      media.discard(form);
+      throw invalid('profile_photo', 'The profile photo must be a JPG, PNG, or WebP image.');
+    }
+    const stored = media.keep(file, 'profile-photos', file.sniffed);
+    const previous = findUser(user.id).profile_photo_path;
+    db.prepare('UPDATE users SET profile_photo_path = ?, updated_at = ? WHERE id = ?').run(
+      stored,
+      isoNow(),
+      user.id,
+    );
+    if (
+      previous &&
+      previous !== stored &&
+      previous.startsWith('profile-photos/') &&
+      !previous.includes('seed-')
+    ) {
+      media.remove(previous);
+    }
+    return { message: 'Profile photo updated.', data: userJson(findUser(user.id)) };
+  });
+}

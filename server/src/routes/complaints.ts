@@ -1,0 +1,278 @@
+/**
+ * Public complaints: the list (newest first, optionally paged), filing a complaint
+ * (multipart or JSON, signed in or anonymous), the detail with its comments,
+ * support, comments and comment reactions.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app';
+import type { AuthUser } from '../auth';
+import { currentUser } from '../auth';
+import {
+  COMPLAINT_SELECT,
+  findComplaint,
+  insertComplaint,
+  type ComplaintRow,
+} from '../db/complaints';
+import { PUBLIC_VISIBILITIES, VISIBILITIES, isoNow, type Db } from '../db/schema';
+import { IMAGE_EXTENSIONS, type MultipartForm } from '../media-store';
+import { commentJson, complaintJson, type CommentRow } from '../serializers';
+import {
+  HttpError,
+  Validator,
+  asInput,
+  notFound,
+  pageMeta,
+  paramsOf,
+  parseId,
+  readPaging,
+  type Input,
+} from '../validation';
+
+const PUBLIC_WHERE = `c.visibility IN (${PUBLIC_VISIBILITIES.map((v) => `'${v}'`).join(', ')})`;
+
+export const COMMENT_SELECT = `
+SELECT m.id, m.complaint_id, m.body, m.is_staff_response, m.created_at,
+       u.id AS user_id, u.name AS user_name, u.role AS user_role, u.profile_photo_path AS user_photo_path,
+       (SELECT COUNT(*) FROM comment_reactions r WHERE r.comment_id = m.id AND r.reaction = 'like') AS likes_count,
+       (SELECT COUNT(*) FROM comment_reactions r WHERE r.comment_id = m.id AND r.reaction = 'dislike') AS dislikes_count,
+       (SELECT r.reaction FROM comment_reactions r WHERE r.comment_id = m.id AND r.user_id = ?) AS user_reaction
+  FROM complaint_comments m JOIN users u ON u.id = m.user_id`;
+
+/** A complaint that the viewer may see publicly: public ones, and one's own or any for staff. */
+export function visibleComplaint(db: Db, id: number, viewer: AuthUser | null): ComplaintRow {
+  const row = findComplaint(db, id);
+  const allowed =
+    row &&
+    ((PUBLIC_VISIBILITIES as readonly string[]).includes(row.visibility) ||
+      (viewer && (viewer.role === 'Staff' || viewer.id === row.user_id)));
+  if (!row || !allowed) throw notFound('Complaint');
+  return row;
+}
+
+/** Reads and checks the fields of a complaint (submission and own update). */
+export function readComplaintFields(db: Db, v: Validator) {
+  const title = v.text('title', { required: true, max: 255 });
+  const shortSummary = v.text('short_summary', {
+    required: true,
+    max: 280,
+    label: 'short summary',
+  });
+  const description = v.text('description', { required: true, max: 5000 });
+  const categoryId = v.integer('category_id', { required: true, label: 'category', min: 1 });
+  if (
+    categoryId !== undefined &&
+    !db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)
+  ) {
+    v.fail('category_id', 'The selected category is invalid.');
+  }
+  const barangayId = v.integer('barangay_id', { label: 'barangay', min: 1 }) ?? null;
+  if (barangayId !== null && !db.prepare('SELECT 1 FROM barangays WHERE id = ?').get(barangayId)) {
+    v.fail('barangay_id', 'The selected barangay is invalid.');
+  }
+  const visibility = v.oneOf('visibility', VISIBILITIES, { required: true });
+  return { title, shortSummary, description, categoryId, barangayId, visibility };
+}
+
+export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, auth, media } = ctx;
+
+  const listAll = db.prepare(
+    `${COMPLAINT_SELECT} WHERE ${PUBLIC_WHERE} ORDER BY c.created_at DESC, c.id DESC`,
+  );
+  const listPage = db.prepare(
+    `${COMPLAINT_SELECT} WHERE ${PUBLIC_WHERE} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+  );
+  const countPublic = db.prepare(`SELECT COUNT(*) AS n FROM complaints c WHERE ${PUBLIC_WHERE}`);
+  const commentsOf = db.prepare(`${COMMENT_SELECT} WHERE m.complaint_id = ? ORDER BY m.id`);
+  const commentById = db.prepare(`${COMMENT_SELECT} WHERE m.id = ?`);
+
+  app.get('/api/mobile/complaints', async (request) => {
+    const paging = readPaging(request.query, { perPage: 15 }, true);
+    if (!paging)
+      return { data: (listAll.all() as ComplaintRow[]).map((row) => complaintJson(row)) };
+    const rows = listPage.all(paging.perPage, (paging.page - 1) * paging.perPage) as ComplaintRow[];
+    const { n } = countPublic.get() as { n: number };
+    return { data: rows.map((row) => complaintJson(row)), meta: pageMeta(paging, n, rows.length) };
+  });
+
+  app.post('/api/mobile/complaints', { preHandler: auth.optionalUser }, async (request, reply) => {
+    const user = request.authUser;
+    if (user && user.role !== 'Citizen') {
+      throw new HttpError(403, 'Only citizen accounts can file complaints.');
+    }
+    const limit = ctx.config.uploadLimits.complaintPhotoBytes;
+    let form: MultipartForm | undefined;
+    let input: Input;
+    if (request.isMultipart()) {
+      form = await media.readForm(request, {
+        photo: {
+          maxBytes: limit,
+          tooLarge: `The photo must be ${Math.round(limit / 1048576)} MB or smaller.`,
+        },
+      });
+      input = form.fields;
+    } else {
+      input = asInput(request.body);
+    }
+    try {
+      const v = new Validator(input);
+      const fields = readComplaintFields(db, v);
+      const latitude = v.decimal('latitude', { min: -90, max: 90 });
+      const longitude = v.decimal('longitude', { min: -180, max: 180 });
+      if (
+        (latitude === undefined) !== (longitude === undefined) &&
+        v.ok('latitude') &&
+        v.ok('longitude')
+      ) {
+        v.fail(
+          latitude === undefined ? 'latitude' : 'longitude',
+          'Give both latitude and longitude, or neither.',
+        );
+      }
+      const fingerprint =
+        v.text('device_fingerprint', { max: 255, label: 'device fingerprint' }) || null;
+      if (!user && !fingerprint && v.ok('device_fingerprint')) {
+        v.fail('device_fingerprint', 'A device fingerprint is required for anonymous submissions.');
+      }
+      if (!user && fields.visibility === 'public_named') {
+        v.fail(
+          'visibility',
+          'Sign in to file a named complaint, or choose public anonymous or private.',
+        );
+      }
+      const photo = form?.files.photo;
+      if (photo && (!photo.sniffed || !IMAGE_EXTENSIONS.includes(photo.sniffed))) {
+        v.fail('photo', 'The photo must be a JPG, PNG, or WebP image.');
+      }
+      v.done();
+      const photoPath =
+        photo && photo.sniffed ? media.keep(photo, 'complaints', photo.sniffed) : null;
+      const id = insertComplaint(db, {
+        userId: user?.id ?? null,
+        title: fields.title as string,
+        shortSummary: fields.shortSummary as string,
+        description: fields.description as string,
+        categoryId: fields.categoryId as number,
+        barangayId: fields.barangayId,
+        visibility: fields.visibility as (typeof VISIBILITIES)[number],
+        latitude: latitude ?? null,
+        longitude: longitude ?? null,
+        deviceFingerprint: user ? null : fingerprint,
+        photoPath,
+      });
+      const row = findComplaint(db, id) as ComplaintRow;
+      return reply
+        .code(201)
+        .send({ message: 'Complaint submitted.', data: complaintJson(row, user?.id ?? null) });
+    } catch (error) {
+      if (form) media.discard(form);
+      throw error;
+    }
+  });
+
+  app.get('/api/mobile/complaints/:id', { preHandler: auth.optionalUser }, async (request) => {
+    const viewer = request.authUser;
+    const row = visibleComplaint(db, parseId(paramsOf(request).id, 'Complaint'), viewer);
+    const supported = viewer
+      ? db
+          .prepare('SELECT 1 FROM complaint_supports WHERE complaint_id = ? AND user_id = ?')
+          .get(row.id, viewer.id) !== undefined
+      : false;
+    const comments = (commentsOf.all(viewer?.id ?? null, row.id) as CommentRow[]).map(commentJson);
+    return {
+      data: { ...complaintJson(row, viewer?.id ?? null), has_supported: supported },
+      comments,
+    };
+  });
+
+  app.post(
+    '/api/mobile/complaints/:id/support',
+    { preHandler: auth.requireUser },
+    async (request) => {
+      const user = currentUser(request);
+      const row = visibleComplaint(db, parseId(paramsOf(request).id, 'Complaint'), user);
+      const info = db
+        .prepare(
+          'INSERT OR IGNORE INTO complaint_supports (complaint_id, user_id, created_at) VALUES (?, ?, ?)',
+        )
+        .run(row.id, user.id, isoNow());
+      const { n } = db
+        .prepare('SELECT COUNT(*) AS n FROM complaint_supports WHERE complaint_id = ?')
+        .get(row.id) as {
+        n: number;
+      };
+      return {
+        message:
+          info.changes > 0
+            ? 'Thank you for supporting this complaint.'
+            : 'You already support this complaint.',
+        support_count: n,
+        supported: true,
+      };
+    },
+  );
+
+  app.post(
+    '/api/mobile/complaints/:id/comments',
+    { preHandler: auth.requireUser },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const row = visibleComplaint(db, parseId(paramsOf(request).id, 'Complaint'), user);
+      const v = new Validator(asInput(request.body));
+      const body = v.text('body', { required: true, max: 1000, label: 'comment' });
+      v.done();
+      const info = db
+        .prepare(
+          'INSERT INTO complaint_comments (complaint_id, user_id, body, is_staff_response, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(row.id, user.id, body, user.role === 'Staff' ? 1 : 0, isoNow());
+      const comment = commentById.get(user.id, Number(info.lastInsertRowid)) as CommentRow;
+      return reply.code(201).send({ message: 'Comment posted.', data: commentJson(comment) });
+    },
+  );
+
+  app.post(
+    '/api/mobile/complaints/:id/comments/:commentId/react',
+    { preHandler: auth.requireUser },
+    async (request) => {
+      const user = currentUser(request);
+      const params = paramsOf(request);
+      const complaint = visibleComplaint(db, parseId(params.id, 'Complaint'), user);
+      const commentId = parseId(params.commentId, 'Comment');
+      const v = new Validator(asInput(request.body));
+      const reaction = v.oneOf('reaction', ['like', 'dislike'] as const, { required: true });
+      v.done();
+      const exists = db
+        .prepare('SELECT 1 FROM complaint_comments WHERE id = ? AND complaint_id = ?')
+        .get(commentId, complaint.id);
+      if (!exists) throw notFound('Comment');
+      // The same reaction again removes it; the other one replaces it.
+      db.transaction(() => {
+        const current = db
+          .prepare('SELECT reaction FROM comment_reactions WHERE comment_id = ? AND user_id = ?')
+          .get(commentId, user.id) as { reaction: string } | undefined;
+        if (current?.reaction === reaction) {
+          db.prepare('DELETE FROM comment_reactions WHERE comment_id = ? AND user_id = ?').run(
+            commentId,
+            user.id,
+          );
+        } else {
+          db.prepare(
+            `INSERT INTO comment_reactions (comment_id, user_id, reaction, created_at) VALUES (?, ?, ?, ?)
+             ON CONFLICT(comment_id, user_id) DO UPDATE SET reaction = excluded.reaction, created_at = excluded.created_at`,
+          ).run(commentId, user.id, reaction, isoNow());
+        }
+      })();
+      const comment = commentById.get(user.id, commentId) as CommentRow;
+      return {
+        message: comment.user_reaction ? 'Reaction saved.' : 'Reaction removed.',
+        data: {
+          comment_id: comment.id,
+          likes_count: comment.likes_count,
+          dislikes_count: comment.dislikes_count,
+          user_reaction: comment.user_reaction,
+        },
+      };
+    },
+  );
+}

@@ -1,0 +1,121 @@
+/**
+ * The signed-in citizen's own complaints: a filtered, paged list, one complaint,
+ * its update (only while "received") and the confirmation of its resolution
+ * (only while "resolved"; it becomes "closed").
+ */
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app';
+import { currentUser } from '../auth';
+import { COMPLAINT_SELECT, findComplaint, type ComplaintRow } from '../db/complaints';
+import { COMPLAINT_STATUSES, isoNow, type Db } from '../db/schema';
+import { complaintJson } from '../serializers';
+import {
+  HttpError,
+  Validator,
+  asInput,
+  invalid,
+  notFound,
+  pageMeta,
+  paramsOf,
+  parseId,
+  queryText,
+  readPaging,
+} from '../validation';
+import { readComplaintFields } from './complaints';
+
+function ownComplaint(db: Db, rawId: string | undefined, userId: number): ComplaintRow {
+  const row = findComplaint(db, parseId(rawId, 'Complaint'));
+  // Someone else's complaint is answered exactly like a missing one.
+  if (!row || row.user_id !== userId) throw notFound('Complaint');
+  return row;
+}
+
+export function registerMyComplaintRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, auth } = ctx;
+  const pre = { preHandler: auth.requireUser };
+
+  app.get('/api/mobile/my/complaints', pre, async (request) => {
+    const user = currentUser(request);
+    const status = queryText(request.query, 'status');
+    if (status !== undefined && !(COMPLAINT_STATUSES as readonly string[]).includes(status)) {
+      throw invalid(
+        'status',
+        `The selected status is invalid. Choose one of: ${COMPLAINT_STATUSES.join(', ')}.`,
+      );
+    }
+    const paging = readPaging(request.query, { perPage: 10 }) as { page: number; perPage: number };
+    const where = status ? 'c.user_id = ? AND c.status = ?' : 'c.user_id = ?';
+    const args: unknown[] = status ? [user.id, status] : [user.id];
+    const { n } = db
+      .prepare(`SELECT COUNT(*) AS n FROM complaints c WHERE ${where}`)
+      .get(...args) as { n: number };
+    const rows = db
+      .prepare(
+        `${COMPLAINT_SELECT} WHERE ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, paging.perPage, (paging.page - 1) * paging.perPage) as ComplaintRow[];
+    return {
+      data: rows.map((row) => complaintJson(row, user.id)),
+      meta: pageMeta(paging, n, rows.length),
+    };
+  });
+
+  app.get('/api/mobile/my/complaints/:id', pre, async (request) => {
+    const user = currentUser(request);
+    return { data: complaintJson(ownComplaint(db, paramsOf(request).id, user.id), user.id) };
+  });
+
+  app.put('/api/mobile/my/complaints/:id', pre, async (request) => {
+    const user = currentUser(request);
+    const row = ownComplaint(db, paramsOf(request).id, user.id);
+    if (row.status !== 'received') {
+      throw new HttpError(422, 'Only complaints that are still received can be edited.', {
+        status: ['Only complaints that are still received can be edited.'],
+      });
+    }
+    const v = new Validator(asInput(request.body));
+    const fields = readComplaintFields(db, v);
+    v.done();
+    const info = db
+      .prepare(
+        `UPDATE complaints SET title = ?, short_summary = ?, description = ?, category_id = ?, barangay_id = ?,
+                visibility = ?, updated_at = ? WHERE id = ? AND status = 'received'`,
+      )
+      .run(
+        fields.title,
+        fields.shortSummary,
+        fields.description,
+        fields.categoryId,
+        fields.barangayId,
+        fields.visibility,
+        isoNow(),
+        row.id,
+      );
+    if (info.changes === 0)
+      throw new HttpError(422, 'Only complaints that are still received can be edited.');
+    return {
+      message: 'Complaint updated.',
+      data: complaintJson(findComplaint(db, row.id) as ComplaintRow, user.id),
+    };
+  });
+
+  app.post('/api/mobile/my/complaints/:id/confirm-resolution', pre, async (request) => {
+    const user = currentUser(request);
+    const row = ownComplaint(db, paramsOf(request).id, user.id);
+    const now = isoNow();
+    const info = db
+      .prepare(
+        "UPDATE complaints SET status = 'closed', closed_at = ?, updated_at = ? WHERE id = ? AND status = 'resolved'",
+      )
+      .run(now, now, row.id);
+    if (info.changes === 0) {
+      throw new HttpError(422, 'Only resolved complaints can be confirmed.', {
+        status: ['Only resolved complaints can be confirmed.'],
+      });
+    }
+    return {
+      message: 'Resolution confirmed.',
+      data: complaintJson(findComplaint(db, row.id) as ComplaintRow, user.id),
+    };
+  });
+}

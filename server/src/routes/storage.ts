@@ -1,0 +1,55 @@
+/**
+ * "/storage/<area>/<file>": uploaded media with range requests.
+ * - profile photos and photos of public complaints: anyone;
+ * - photos of private complaints: the filer and staff (bearer token);
+ * - People Sentiments media: any signed-in user (bearer token).
+ * Anything that is not exactly "<area>/<generated name>.<extension>" is 404.
+ */
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app';
+import { authenticate } from '../auth';
+import { PUBLIC_VISIBILITIES } from '../db/schema';
+import { sendFile } from '../media-store';
+import { HttpError, paramsOf } from '../validation';
+
+const PUBLIC_CACHE = 'public, max-age=86400';
+const PRIVATE_CACHE = 'private, max-age=300';
+
+export function registerStorageRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, media } = ctx;
+  const complaintOfPhoto = db.prepare(
+    `SELECT user_id, visibility FROM complaints WHERE photo_path = ?
+      ORDER BY (visibility = 'private') LIMIT 1`,
+  );
+  const postOfMedia = db.prepare('SELECT 1 FROM sentiment_posts WHERE media_path = ?');
+  const notFound = (): HttpError => new HttpError(404, 'File not found.');
+  const unauthenticated = (): HttpError => new HttpError(401, 'Unauthenticated.');
+
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/storage/*',
+    exposeHeadRoute: false,
+    handler: async (request, reply) => {
+      const relative = paramsOf(request)['*'] ?? '';
+      const file = media.resolve(relative);
+      if (!file) throw notFound();
+      let cache = PUBLIC_CACHE;
+      if (file.area === 'complaints') {
+        const owner = complaintOfPhoto.get(relative) as
+          { user_id: number | null; visibility: string } | undefined;
+        if (!owner) throw notFound();
+        if (!(PUBLIC_VISIBILITIES as readonly string[]).includes(owner.visibility)) {
+          const user = authenticate(db, request);
+          if (!user) throw unauthenticated();
+          if (user.role !== 'Staff' && user.id !== owner.user_id) throw notFound();
+          cache = PRIVATE_CACHE;
+        }
+      } else if (file.area === 'sentiments') {
+        if (!authenticate(db, request)) throw unauthenticated();
+        if (!postOfMedia.get(relative)) throw notFound();
+        cache = PRIVATE_CACHE;
+      }
+      return sendFile(request, reply, file, cache);
+    },
+  });
+}
