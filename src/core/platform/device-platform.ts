@@ -1,5 +1,6 @@
 import { deviceCredentialStore } from './device-credential-store';
 import { deviceHaptics } from './device-haptics';
+import { deviceImagePicker } from './device-image-picker';
 import { deviceLauncher } from './device-launcher';
 import { deviceLocationService } from './device-location-service';
 import { deviceMotionPreferences } from './device-motion-preferences';
@@ -12,6 +13,7 @@ import type { PlatformServices } from './platform-services';
 export const devicePlatform: PlatformServices = {
   preferences: devicePreferencesStore,
   credentials: deviceCredentialStore,
+  imagePicker: deviceImagePicker,
   location: deviceLocationService,
   photoEncoder: devicePhotoEncoder,
   launcher: deviceLauncher,

@@ -1,5 +1,6 @@
 import { FakeCredentialStore } from './fake-credential-store';
 import { FakeHaptics } from './fake-haptics';
+import { FakeImagePicker } from './fake-image-picker';
 import { FakeLauncher } from './fake-launcher';
 import { FakeLocationService } from './fake-location-service';
 import { FakeMotionPreferences } from './fake-motion-preferences';
@@ -13,6 +14,7 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}): P
   return {
     preferences: new FakePreferencesStore(),
     credentials: new FakeCredentialStore(),
+    imagePicker: new FakeImagePicker(),
     location: new FakeLocationService(),
     photoEncoder: new FakePhotoEncoder(),
     launcher: new FakeLauncher(),

@@ -1,5 +1,6 @@
 import type { CredentialStore } from './credential-store';
 import type { Haptics } from './haptics';
+import type { ImagePicker } from './image-picker';
 import type { Launcher } from './launcher';
 import type { LocationService } from './location-service';
 import type { MotionPreferences } from './motion-preferences';
@@ -14,6 +15,7 @@ import type { VideoPlayerPlatform } from './video-player';
 export interface PlatformServices {
   preferences: PreferencesStore;
   credentials: CredentialStore;
+  imagePicker: ImagePicker;
   location: LocationService;
   photoEncoder: PhotoEncoder;
   launcher: Launcher;

@@ -1,0 +1,43 @@
+export type ImagePickSource = 'camera' | 'gallery';
+
+export interface PickImageOptions {
+  source: ImagePickSource;
+  /** JPEG quality of the re-encoded photo, 0 to 100. */
+  quality: number;
+  /** Wider photos are scaled down to this width, keeping their proportions; no limit when absent. */
+  maxWidth?: number;
+  /** Taller photos are scaled down to this height, keeping their proportions; no limit when absent. */
+  maxHeight?: number;
+  /** Camera only: ask for the front camera instead of the rear one. */
+  preferFrontCamera?: boolean;
+}
+
+/** One photo, re-encoded as a JPEG without the original file's metadata (no EXIF, no GPS). */
+export interface PickedImage {
+  /** Where the platform holds the picked picture, for a preview. */
+  uri: string;
+  /** The picked file's name with a ".jpg" extension, or "" when the platform gives none. */
+  fileName: string;
+  bytes: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** One video from the gallery, left where it is: it is streamed, never read whole. */
+export interface PickedVideo {
+  uri: string;
+  /** The picked file's name, or "" when the platform gives none. */
+  fileName: string;
+  /** Length in bytes. */
+  size: number;
+  /** The platform's media type, or "" when unknown. */
+  mimeType: string;
+  /** The browser's file (web only), for streaming the upload. */
+  blob?: Blob;
+}
+
+/** The platform's camera and gallery picker. Each pick gives none when the user backs out. */
+export interface ImagePicker {
+  pickImage(options: PickImageOptions): Promise<PickedImage | undefined>;
+  pickVideo(): Promise<PickedVideo | undefined>;
+}
