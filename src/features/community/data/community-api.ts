@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../core/config/app-config';
-import type { HttpClient, HttpRequest } from '../../../core/http/http-client';
+import type { FileContent, HttpClient, HttpRequest } from '../../../core/http/http-client';
 import {
   bodyText,
   extractMessage,
@@ -175,19 +175,15 @@ export class CommunityApi {
                 field: 'media',
                 fileName: media.fileName,
                 contentType: media.contentType,
-                content: { kind: 'stream', length: media.sizeBytes, ...media.openRead() },
+                content: declaredContent(media),
               },
             ],
           },
         }
-      : post(
-          '/api/mobile/sentiments/posts',
-          { ...JSON_CONTENT_TYPE, ...headers },
-          {
-            body: text,
-            ...(link ? { external_url: link } : {}),
-          },
-        );
+      : post('/api/mobile/sentiments/posts', withJsonContentType(headers), {
+          body: text,
+          ...(link ? { external_url: link } : {}),
+        });
     const answer = await this.call(request, {
       failure: 'Failed to publish post.',
       notAnObject: 'Unexpected create post response.',
@@ -226,6 +222,18 @@ function post(path: string, headers: Headers, body: JsonObject): HttpRequest {
     headers: requestHeaders(headers),
     body: JSON.stringify(body),
   };
+}
+
+/** The upload's content; a streamed file declares the upload's size as its length. */
+function declaredContent(media: SentimentMediaUpload): FileContent {
+  const content = media.openRead();
+  return content.kind === 'stream' ? { ...content, length: media.sizeBytes } : content;
+}
+
+/** The caller's headers over "Content-Type: application/json", which this form sets itself. */
+function withJsonContentType(headers: Headers): Headers {
+  const typed = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
+  return typed ? headers : { ...JSON_CONTENT_TYPE, ...headers };
 }
 
 /** The page numbers of "meta"; a missing one is the requested page. "total" is only checked. */

@@ -1,8 +1,5 @@
-import {
-  MediaStreamSource,
-  SentimentMediaKind,
-  SentimentMediaUpload,
-} from './sentiment-media-upload';
+import type { FileContent } from '../../../core/http/http-client';
+import { SentimentMediaKind, SentimentMediaUpload } from './sentiment-media-upload';
 
 /** Photos up to this size are read into memory for the on-screen preview. */
 export const PREVIEW_SIZE_LIMIT = 5_242_880;
@@ -27,8 +24,11 @@ export interface PickedMediaFile {
   mimeType?: string;
   /** The whole file in memory: only for small photos. */
   readBytes(): Promise<Uint8Array>;
-  /** The file to stream: a Blob on the web, a file URI on a device. */
-  source: MediaStreamSource;
+  /**
+   * The whole file for the upload, opened afresh on every call: `{kind: 'stream'}` with the Blob
+   * (web) or the file URI (device), or `{kind: 'bytes'}` for a photo re-encoded in memory.
+   */
+  openRead(): FileContent;
 }
 
 /** What a pick yields: the upload and, for a small photo, its bytes for the preview. */
@@ -63,7 +63,7 @@ export async function sentimentMediaSelectionFromFile(
     fileName,
     contentType: resolveContentType(fileName),
     sizeBytes,
-    openRead: () => file.source,
+    openRead: () => file.openRead(),
   });
   return new SentimentMediaSelection(upload, previewBytes);
 }

@@ -1,11 +1,7 @@
+import type { FileContent } from '../../../core/http/http-client';
+
 /** "image" or "video"; any other kind is refused by `validationMessage`. */
 export type SentimentMediaKind = 'image' | 'video' | (string & {});
-
-/**
- * Where a picked file is streamed from without reading it into memory: the File (a Blob) on the
- * web, its file URI on a device.
- */
-export type MediaStreamSource = { blob: Blob; uri?: undefined } | { uri: string; blob?: undefined };
 
 export const PHOTO_SIZE_LIMIT = 20_971_520;
 export const VIDEO_SIZE_LIMIT = 262_144_000;
@@ -44,8 +40,11 @@ export interface SentimentMediaUploadFields {
   fileName: string;
   contentType: string;
   sizeBytes: number;
-  /** Opens the whole file afresh from its start, to be streamed by the HTTP client. */
-  openRead: () => MediaStreamSource;
+  /**
+   * Opens the whole file afresh from its start: streamed from a Blob (web) or a file URI (device)
+   * without reading it into memory, or bytes already held (a photo re-encoded in memory).
+   */
+  openRead: () => FileContent;
 }
 
 /** A photo or video to upload with a new post. */
@@ -54,7 +53,7 @@ export class SentimentMediaUpload implements SentimentMediaUploadFields {
   readonly fileName: string;
   readonly contentType: string;
   readonly sizeBytes: number;
-  readonly openRead: () => MediaStreamSource;
+  readonly openRead: () => FileContent;
 
   constructor(fields: SentimentMediaUploadFields) {
     this.kind = fields.kind;
