@@ -10,8 +10,4 @@ export const deviceMotionPreferences: MotionPreferences = {
       return false;
     }
   },
-  subscribe(listener) {
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', listener);
-    return () => subscription.remove();
-  },
 };
