@@ -112,7 +112,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
 
   // JSON bodies: an empty body is no body (the client posts "support" and
   // "confirm-resolution" with a JSON content type and nothing in it).
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);

@@ -173,7 +173,11 @@ export class MediaStore {
         const rule = Object.values(fileRules)[0];
         throw new HttpError(413, rule?.tooLarge ?? 'The uploaded file is too large.');
       }
-      throw error;
+      // The plugin's own errors (limits, prototype names) carry a code the error handler
+      // knows, and system errors (a full disk) stay server errors; the rest is a form
+      // that busboy could not parse.
+      if (code?.startsWith('FST_') || code?.startsWith('E')) throw error;
+      throw new HttpError(400, 'The multipart form could not be read.');
     }
     return form;
   }
@@ -269,19 +273,19 @@ export async function sendFile(
     throw new HttpError(404, 'File not found.');
   }
   if (!stat.isFile()) throw new HttpError(404, 'File not found.');
-  reply
-    .header('Content-Type', file.contentType)
-    .header('Accept-Ranges', 'bytes')
-    .header('Cache-Control', cacheControl)
-    .header('Last-Modified', stat.mtime.toUTCString())
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('Content-Disposition', 'inline');
+  reply.header('Accept-Ranges', 'bytes').header('X-Content-Type-Options', 'nosniff');
   const range = parseRange(request.headers.range, stat.size);
   if (range === null) {
-    return reply.code(416).header('Content-Range', `bytes */${stat.size}`).send({
-      message: 'The requested range cannot be satisfied.',
-    });
+    return reply
+      .code(416)
+      .header('Content-Range', `bytes */${stat.size}`)
+      .send({ message: 'The requested range cannot be satisfied.' });
   }
+  reply
+    .header('Content-Type', file.contentType)
+    .header('Cache-Control', cacheControl)
+    .header('Last-Modified', stat.mtime.toUTCString())
+    .header('Content-Disposition', 'inline');
   const start = range?.start ?? 0;
   const end = range?.end ?? stat.size - 1;
   if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${stat.size}`);

@@ -266,6 +266,14 @@ export function pageMeta(request: PageRequest, total: number, count: number): Pa
   };
 }
 
+/** A size limit in words: "20 MB" (or "64 KB" for limits below a mebibyte). */
+export function formatLimit(bytes: number): string {
+  const mib = 1024 * 1024;
+  return bytes >= mib
+    ? `${Math.round((bytes / mib) * 10) / 10} MB`
+    : `${Math.round(bytes / 1024)} KB`;
+}
+
 export const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Removes control characters (a client's file name is data for display only). */

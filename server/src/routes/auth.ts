@@ -12,7 +12,7 @@ import {
 import { isoNow } from '../db/schema';
 import { IMAGE_EXTENSIONS } from '../media-store';
 import { userJson, type UserRow } from '../serializers';
-import { EMAIL_PATTERN, HttpError, Validator, asInput, invalid } from '../validation';
+import { EMAIL_PATTERN, HttpError, formatLimit, Validator, asInput, invalid } from '../validation';
 
 const DEFAULT_DEVICE = 'Nayorin mobile';
 const USER_COLUMNS = 'id, name, email, role, profile_photo_path, created_at';
@@ -162,7 +162,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const user = currentUser(request);
     if (!request.isMultipart()) throw invalid('profile_photo', 'Choose a profile photo to upload.');
     const limit = ctx.config.uploadLimits.profilePhotoBytes;
-    const tooLarge = `The profile photo must be ${Math.round(limit / 1048576)} MB or smaller.`;
+    const tooLarge = `The profile photo must be ${formatLimit(limit)} or smaller.`;
     const form = await media.readForm(request, { profile_photo: { maxBytes: limit, tooLarge } });
     const file = form.files.profile_photo;
     if (!file) {

@@ -20,6 +20,7 @@ import {
   HttpError,
   Validator,
   asInput,
+  formatLimit,
   notFound,
   pageMeta,
   paramsOf,
@@ -107,7 +108,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
       form = await media.readForm(request, {
         photo: {
           maxBytes: limit,
-          tooLarge: `The photo must be ${Math.round(limit / 1048576)} MB or smaller.`,
+          tooLarge: `The photo must be ${formatLimit(limit)} or smaller.`,
         },
       });
       input = form.fields;

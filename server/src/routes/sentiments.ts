@@ -26,6 +26,7 @@ import {
   HttpError,
   Validator,
   asInput,
+  formatLimit,
   invalid,
   notFound,
   pageMeta,
@@ -88,7 +89,6 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
   const { db, auth, media, config } = ctx;
   const pre = { preHandler: auth.requireUser };
   const limits = config.uploadLimits;
-  const mb = (bytes: number): number => Math.round(bytes / 1048576);
 
   const feedPage = db.prepare(
     `${POST_SELECT} ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`,
@@ -148,7 +148,7 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
       form = await media.readForm(request, {
         media: {
           maxBytes: Math.max(limits.sentimentPhotoBytes, limits.sentimentVideoBytes),
-          tooLarge: `The video must be ${mb(limits.sentimentVideoBytes)} MB or smaller.`,
+          tooLarge: `The video must be ${formatLimit(limits.sentimentVideoBytes)} or smaller.`,
         },
       });
       input = form.fields;
@@ -180,8 +180,8 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
         if (file.size > max) {
           const message =
             classified.kind === 'image'
-              ? `The optimized photo must be ${mb(max)} MB or smaller.`
-              : `The video must be ${mb(max)} MB or smaller.`;
+              ? `The optimized photo must be ${formatLimit(max)} or smaller.`
+              : `The video must be ${formatLimit(max)} or smaller.`;
           throw new HttpError(413, message, { media: [message] });
         }
       }

@@ -1,0 +1,118 @@
+/** Test support: a real server on a free port over a throwaway data folder. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer, type BuildOptions, type RunningServer } from '../src/app';
+import { scenePng } from '../src/db/png';
+
+export const DEMO = { email: 'citizen@nayorin.test', password: 'citizen-demo-2026' };
+export const SECOND = { email: 'neighbor@nayorin.test', password: 'neighbor-demo-2026' };
+export const STAFF = { email: 'staff@nayorin.test', password: 'staff-demo-2026' };
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+export interface Answer {
+  status: number;
+  body: Json;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  method?: string;
+  token?: string;
+  json?: unknown;
+  /** A raw body with its content type. */
+  raw?: { body: string; type: string };
+  form?: FormData;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  url: string;
+  server: RunningServer;
+  dataDir: string;
+  call: (path: string, options?: CallOptions) => Promise<Answer>;
+  login: (user: { email: string; password: string }) => Promise<string>;
+  close: () => Promise<void>;
+}
+
+export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nayorin-test-'));
+  // env: {} keeps the machine's settings out of the tests.
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, env: {}, ...options });
+  const call = async (target: string, o: CallOptions = {}): Promise<Answer> => {
+    const headers: Record<string, string> = { Accept: 'application/json', ...o.headers };
+    if (o.token) headers.Authorization = `Bearer ${o.token}`;
+    let body: string | FormData | undefined;
+    if (o.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(o.json);
+    } else if (o.raw) {
+      headers['Content-Type'] = o.raw.type;
+      body = o.raw.body;
+    } else if (o.form) {
+      body = o.form;
+    }
+    const response = await fetch(`${server.url}${target}`, {
+      method: o.method ?? 'GET',
+      headers,
+      body,
+    });
+    const text = await response.text();
+    let parsed: Json = text;
+    if ((response.headers.get('content-type') ?? '').includes('application/json'))
+      parsed = JSON.parse(text);
+    return { status: response.status, body: parsed, headers: response.headers };
+  };
+  const login = async (user: { email: string; password: string }): Promise<string> => {
+    const answer = await call('/api/mobile/auth/login', {
+      method: 'POST',
+      json: { ...user, device_name: 'test' },
+    });
+    if (answer.status !== 200)
+      throw new Error(`login failed: ${answer.status} ${JSON.stringify(answer.body)}`);
+    return answer.body.token as string;
+  };
+  return {
+    url: server.url,
+    server,
+    dataDir,
+    call,
+    login,
+    close: async () => {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A small valid PNG. */
+export const PNG_BYTES = scenePng([200, 40, 40], 16, 12);
+/** Enough of a JPEG for content sniffing. */
+export const JPEG_BYTES = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9,
+]);
+/** The start of an MP4 file ("ftyp" box) followed by filler. */
+export const MP4_BYTES = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypisom', 'latin1'),
+  Buffer.from([0, 0, 2, 0]),
+  Buffer.from('isomiso2', 'latin1'),
+  Buffer.alloc(4000, 7),
+]);
+
+export function blob(bytes: Uint8Array, type = 'application/octet-stream'): Blob {
+  return new Blob([new Uint8Array(bytes)], { type });
+}
+
+export function form(
+  fields: Record<string, string>,
+  files: Record<string, [Uint8Array, string, string?]> = {},
+): FormData {
+  const data = new FormData();
+  for (const [name, value] of Object.entries(fields)) data.append(name, value);
+  for (const [name, [bytes, fileName, type]] of Object.entries(files))
+    data.append(name, blob(bytes, type), fileName);
+  return data;
+}
