@@ -197,10 +197,15 @@ describe('profile', () => {
     });
     assert.equal(wrong.status, 422);
     assert.equal(wrong.body.message, 'The current password is incorrect.');
+    // The client sends the confirmation as typed, with blanks; it is compared trimmed.
     const ok = await t.call('/api/mobile/me', {
       method: 'PATCH',
       token: body.token,
-      json: { ...change, current_password: newAccount.password },
+      json: {
+        ...change,
+        password_confirmation: 'brand-new-pass ',
+        current_password: newAccount.password,
+      },
     });
     assert.equal(ok.status, 200);
     assert.equal((await t.call('/api/mobile/me', { token: body.token })).status, 200);

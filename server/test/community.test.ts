@@ -384,6 +384,7 @@ describe('People Sentiments', () => {
       });
       assert.equal(answer.status, status);
       assert.equal(answer.body.message, message);
+      assert.deepEqual(t.incoming(), []);
     });
   }
 

@@ -406,6 +406,7 @@ describe('filing a complaint', () => {
     assert.equal(answer.status, 413);
     assert.equal(answer.body.message, 'The photo must be 20 MB or smaller.');
     assert.equal((await publicList()).data.length, before);
+    assert.deepEqual(t.incoming(), []);
     const exact = Buffer.concat([PNG_BYTES, Buffer.alloc(20 * 1024 * 1024 - PNG_BYTES.length)]);
     const ok = await t.call('/api/mobile/complaints', {
       method: 'POST',

@@ -34,6 +34,8 @@ export interface TestServer {
   dataDir: string;
   call: (path: string, options?: CallOptions) => Promise<Answer>;
   login: (user: { email: string; password: string }) => Promise<string>;
+  /** Files left in the upload folder (nothing should stay there after a request). */
+  incoming: () => string[];
   close: () => Promise<void>;
 }
 
@@ -80,6 +82,7 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     dataDir,
     call,
     login,
+    incoming: () => fs.readdirSync(path.join(dataDir, 'storage', '.incoming')),
     close: async () => {
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

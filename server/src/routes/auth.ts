@@ -34,13 +34,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return email?.toLowerCase();
   }
 
-  /** A new password with its confirmation (not trimmed: blanks are part of a password). */
-  function readNewPassword(v: Validator): string | undefined {
+  /**
+   * A new password with its confirmation. Blanks are part of a password; the profile
+   * form compares the confirmation trimmed (the client trims the new password and
+   * sends the confirmation as typed), registration compares it exactly.
+   */
+  function readNewPassword(v: Validator, trimmedConfirmation = false): string | undefined {
     const password = v.text('password', { required: true, min: 8, max: 200, trim: false });
     const confirmation = v.has('password_confirmation')
-      ? v.text('password_confirmation', { trim: false })
+      ? v.text('password_confirmation', { trim: trimmedConfirmation })
       : undefined;
-    if (password !== undefined && v.ok('password') && confirmation !== password) {
+    const expected = trimmedConfirmation ? password?.trim() : password;
+    if (password !== undefined && v.ok('password') && confirmation !== expected) {
       v.fail('password', 'The password confirmation does not match.');
     }
     return password;
@@ -133,7 +138,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         label: 'current password',
         trim: false,
       });
-      password = readNewPassword(v);
+      password = readNewPassword(v, true);
       if (current !== undefined) {
         const stored = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
           password_hash: string;
