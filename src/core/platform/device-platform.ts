@@ -2,10 +2,12 @@ import { deviceCredentialStore } from './device-credential-store';
 import { deviceHaptics } from './device-haptics';
 import { deviceImagePicker } from './device-image-picker';
 import { deviceLauncher } from './device-launcher';
+import { deviceLocalNotifications } from './device-local-notifications';
 import { deviceLocationService } from './device-location-service';
 import { deviceMotionPreferences } from './device-motion-preferences';
 import { devicePhotoEncoder } from './device-photo-encoder';
 import { devicePreferencesStore } from './device-preferences-store';
+import { devicePushPlatform } from './device-push-platform';
 import { deviceVideoPlayer } from './device-video-player';
 import type { PlatformServices } from './platform-services';
 
@@ -20,4 +22,6 @@ export const devicePlatform: PlatformServices = {
   haptics: deviceHaptics,
   motionPreferences: deviceMotionPreferences,
   video: deviceVideoPlayer,
+  localNotifications: deviceLocalNotifications,
+  push: devicePushPlatform,
 };

@@ -2,10 +2,12 @@ import { FakeCredentialStore } from './fake-credential-store';
 import { FakeHaptics } from './fake-haptics';
 import { FakeImagePicker } from './fake-image-picker';
 import { FakeLauncher } from './fake-launcher';
+import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeLocationService } from './fake-location-service';
 import { FakeMotionPreferences } from './fake-motion-preferences';
 import { FakePhotoEncoder } from './fake-photo-encoder';
 import { FakePreferencesStore } from './fake-preferences-store';
+import { FakePushPlatform } from './fake-push-platform';
 import { FakeVideoPlayer } from './fake-video-player';
 import type { PlatformServices } from './platform-services';
 
@@ -21,6 +23,8 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}): P
     haptics: new FakeHaptics(),
     motionPreferences: new FakeMotionPreferences(),
     video: new FakeVideoPlayer(),
+    localNotifications: new FakeLocalNotifications(),
+    push: new FakePushPlatform(),
     ...overrides,
   };
 }

@@ -2,10 +2,12 @@ import type { CredentialStore } from './credential-store';
 import type { Haptics } from './haptics';
 import type { ImagePicker } from './image-picker';
 import type { Launcher } from './launcher';
+import type { LocalNotifications } from './local-notifications';
 import type { LocationService } from './location-service';
 import type { MotionPreferences } from './motion-preferences';
 import type { PhotoEncoder } from './photo-encoder';
 import type { PreferencesStore } from './preferences-store';
+import type { PushPlatform } from './push-platform';
 import type { VideoPlayerPlatform } from './video-player';
 
 /**
@@ -22,4 +24,6 @@ export interface PlatformServices {
   haptics: Haptics;
   motionPreferences: MotionPreferences;
   video: VideoPlayerPlatform;
+  localNotifications: LocalNotifications;
+  push: PushPlatform;
 }

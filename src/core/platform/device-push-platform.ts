@@ -1,0 +1,66 @@
+import type * as FirebaseApp from '@react-native-firebase/app';
+import type * as FirebaseMessaging from '@react-native-firebase/messaging';
+
+import type { PushMessage, PushMessaging, PushPlatform } from './push-platform';
+
+interface Firebase {
+  app: typeof FirebaseApp;
+  messaging: typeof FirebaseMessaging;
+}
+
+let loaded: Promise<Firebase> | undefined;
+
+// Loaded on first use: the modules throw as they load wherever their native side is missing
+// (a build without Firebase, tests), and that must make push unavailable rather than stop the app.
+function firebase(): Promise<Firebase> {
+  loaded ??= Promise.all([
+    import('@react-native-firebase/app'),
+    import('@react-native-firebase/messaging'),
+  ]).then(([app, messaging]) => ({ app, messaging }));
+  return loaded;
+}
+
+export const devicePushPlatform: PushPlatform = {
+  async hasDefaultApp() {
+    return (await firebase()).app.getApps().length > 0;
+  },
+  async initializeDefaultApp() {
+    // The native side creates the default app from google-services.json or
+    // GoogleService-Info.plist at launch; without that file there is none, and this throws.
+    (await firebase()).app.getApp();
+  },
+  async getMessaging() {
+    const { messaging: fcm } = await firebase();
+    const instance = fcm.getMessaging();
+    const messaging: PushMessaging = {
+      setAutoInitEnabled: (enabled) => fcm.setAutoInitEnabled(instance, enabled),
+      async requestPermission() {
+        await fcm.requestPermission(instance, {
+          alert: true,
+          badge: true,
+          sound: true,
+          provisional: false,
+          criticalAlert: false,
+        });
+      },
+      getToken: () => fcm.getToken(instance),
+      onMessage: (listener) => fcm.onMessage(instance, (message) => listener(pushMessage(message))),
+      onTokenRefresh: (listener) => fcm.onTokenRefresh(instance, (token) => listener(token)),
+      subscribeToTopic: (topic) => fcm.subscribeToTopic(instance, topic),
+      unsubscribeFromTopic: (topic) => fcm.unsubscribeFromTopic(instance, topic),
+    };
+    return messaging;
+  },
+};
+
+function pushMessage(message: FirebaseMessaging.RemoteMessage): PushMessage {
+  return {
+    messageId: message.messageId,
+    sentTime: message.sentTime,
+    notification: message.notification && {
+      title: message.notification.title,
+      body: message.notification.body,
+    },
+    data: message.data,
+  };
+}
