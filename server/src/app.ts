@@ -52,6 +52,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     nayorin: AppContext;
   }
+  interface FastifyContextConfig {
+    /** The route reads multipart forms (others refuse them with 415). */
+    multipart?: boolean;
+  }
 }
 
 function resolveConfig(options: BuildOptions): ServerConfig {
@@ -132,7 +136,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
   });
   await app.register(multipart, { throwFileSizeLimit: true });
 
+  app.addHook('preValidation', async (request) => {
+    if (request.isMultipart() && !request.routeOptions.config.multipart) {
+      throw new HttpError(415, 'Send this request as JSON, not as a multipart form.');
+    }
+  });
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if ((error as FastifyError).code === 'ECONNRESET' || request.raw.socket?.destroyed) {
+      // The client went away (an aborted upload): nobody reads this answer.
+      return reply.code(400).send({ message: 'The request was aborted.' });
+    }
     if (error instanceof HttpError) {
       if (error.headers) reply.headers(error.headers);
       return reply.code(error.statusCode).send(error.toJSON());

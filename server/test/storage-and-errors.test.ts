@@ -177,6 +177,14 @@ describe('error answers', () => {
     });
   }
 
+  test('a multipart form sent to a JSON route gives 415', async () => {
+    const data = new FormData();
+    data.append('email', 'citizen@nayorin.test');
+    const answer = await t.call('/api/mobile/auth/login', { method: 'POST', form: data });
+    assert.equal(answer.status, 415);
+    assert.equal(answer.body.message, 'Send this request as JSON, not as a multipart form.');
+  });
+
   test('CORS preflight allows the web app to send Authorization and JSON', async () => {
     const answer = await fetch(`${t.url}/api/mobile/me`, {
       method: 'OPTIONS',

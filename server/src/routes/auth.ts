@@ -163,36 +163,41 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { message: 'Profile updated.', data: userJson(findUser(user.id)) };
   });
 
-  app.post('/api/mobile/me/photo', { preHandler: auth.requireUser }, async (request) => {
-    const user = currentUser(request);
-    if (!request.isMultipart()) throw invalid('profile_photo', 'Choose a profile photo to upload.');
-    const limit = ctx.config.uploadLimits.profilePhotoBytes;
-    const tooLarge = `The profile photo must be ${formatLimit(limit)} or smaller.`;
-    const form = await media.readForm(request, { profile_photo: { maxBytes: limit, tooLarge } });
-    const file = form.files.profile_photo;
-    if (!file) {
-      media.discard(form);
-      throw invalid('profile_photo', 'Choose a profile photo to upload.');
-    }
-    if (!file.sniffed || !IMAGE_EXTENSIONS.includes(file.sniffed)) {
-      media.discard(form);
-      throw invalid('profile_photo', 'The profile photo must be a JPG, PNG, or WebP image.');
-    }
-    const stored = media.keep(file, 'profile-photos', file.sniffed);
-    const previous = findUser(user.id).profile_photo_path;
-    db.prepare('UPDATE users SET profile_photo_path = ?, updated_at = ? WHERE id = ?').run(
-      stored,
-      isoNow(),
-      user.id,
-    );
-    if (
-      previous &&
-      previous !== stored &&
-      previous.startsWith('profile-photos/') &&
-      !previous.includes('seed-')
-    ) {
-      media.remove(previous);
-    }
-    return { message: 'Profile photo updated.', data: userJson(findUser(user.id)) };
-  });
+  app.post(
+    '/api/mobile/me/photo',
+    { preHandler: auth.requireUser, config: { multipart: true } },
+    async (request) => {
+      const user = currentUser(request);
+      if (!request.isMultipart())
+        throw invalid('profile_photo', 'Choose a profile photo to upload.');
+      const limit = ctx.config.uploadLimits.profilePhotoBytes;
+      const tooLarge = `The profile photo must be ${formatLimit(limit)} or smaller.`;
+      const form = await media.readForm(request, { profile_photo: { maxBytes: limit, tooLarge } });
+      const file = form.files.profile_photo;
+      if (!file) {
+        media.discard(form);
+        throw invalid('profile_photo', 'Choose a profile photo to upload.');
+      }
+      if (!file.sniffed || !IMAGE_EXTENSIONS.includes(file.sniffed)) {
+        media.discard(form);
+        throw invalid('profile_photo', 'The profile photo must be a JPG, PNG, or WebP image.');
+      }
+      const stored = media.keep(file, 'profile-photos', file.sniffed);
+      const previous = findUser(user.id).profile_photo_path;
+      db.prepare('UPDATE users SET profile_photo_path = ?, updated_at = ? WHERE id = ?').run(
+        stored,
+        isoNow(),
+        user.id,
+      );
+      if (
+        previous &&
+        previous !== stored &&
+        previous.startsWith('profile-photos/') &&
+        !previous.includes('seed-')
+      ) {
+        media.remove(previous);
+      }
+      return { message: 'Profile photo updated.', data: userJson(findUser(user.id)) };
+    },
+  );
 }

@@ -96,80 +96,87 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
     return { data: rows.map((row) => complaintJson(row)), meta: pageMeta(paging, n, rows.length) };
   });
 
-  app.post('/api/mobile/complaints', { preHandler: auth.optionalUser }, async (request, reply) => {
-    const user = request.authUser;
-    if (user && user.role !== 'Citizen') {
-      throw new HttpError(403, 'Only citizen accounts can file complaints.');
-    }
-    const limit = ctx.config.uploadLimits.complaintPhotoBytes;
-    let form: MultipartForm | undefined;
-    let input: Input;
-    if (request.isMultipart()) {
-      form = await media.readForm(request, {
-        photo: {
-          maxBytes: limit,
-          tooLarge: `The photo must be ${formatLimit(limit)} or smaller.`,
-        },
-      });
-      input = form.fields;
-    } else {
-      input = asInput(request.body);
-    }
-    try {
-      const v = new Validator(input);
-      const fields = readComplaintFields(db, v);
-      const latitude = v.decimal('latitude', { min: -90, max: 90 });
-      const longitude = v.decimal('longitude', { min: -180, max: 180 });
-      if (
-        (latitude === undefined) !== (longitude === undefined) &&
-        v.ok('latitude') &&
-        v.ok('longitude')
-      ) {
-        v.fail(
-          latitude === undefined ? 'latitude' : 'longitude',
-          'Give both latitude and longitude, or neither.',
-        );
+  app.post(
+    '/api/mobile/complaints',
+    { preHandler: auth.optionalUser, config: { multipart: true } },
+    async (request, reply) => {
+      const user = request.authUser;
+      if (user && user.role !== 'Citizen') {
+        throw new HttpError(403, 'Only citizen accounts can file complaints.');
       }
-      const fingerprint =
-        v.text('device_fingerprint', { max: 255, label: 'device fingerprint' }) || null;
-      if (!user && !fingerprint && v.ok('device_fingerprint')) {
-        v.fail('device_fingerprint', 'A device fingerprint is required for anonymous submissions.');
+      const limit = ctx.config.uploadLimits.complaintPhotoBytes;
+      let form: MultipartForm | undefined;
+      let input: Input;
+      if (request.isMultipart()) {
+        form = await media.readForm(request, {
+          photo: {
+            maxBytes: limit,
+            tooLarge: `The photo must be ${formatLimit(limit)} or smaller.`,
+          },
+        });
+        input = form.fields;
+      } else {
+        input = asInput(request.body);
       }
-      if (!user && fields.visibility === 'public_named') {
-        v.fail(
-          'visibility',
-          'Sign in to file a named complaint, or choose public anonymous or private.',
-        );
+      try {
+        const v = new Validator(input);
+        const fields = readComplaintFields(db, v);
+        const latitude = v.decimal('latitude', { min: -90, max: 90 });
+        const longitude = v.decimal('longitude', { min: -180, max: 180 });
+        if (
+          (latitude === undefined) !== (longitude === undefined) &&
+          v.ok('latitude') &&
+          v.ok('longitude')
+        ) {
+          v.fail(
+            latitude === undefined ? 'latitude' : 'longitude',
+            'Give both latitude and longitude, or neither.',
+          );
+        }
+        const fingerprint =
+          v.text('device_fingerprint', { max: 255, label: 'device fingerprint' }) || null;
+        if (!user && !fingerprint && v.ok('device_fingerprint')) {
+          v.fail(
+            'device_fingerprint',
+            'A device fingerprint is required for anonymous submissions.',
+          );
+        }
+        if (!user && fields.visibility === 'public_named') {
+          v.fail(
+            'visibility',
+            'Sign in to file a named complaint, or choose public anonymous or private.',
+          );
+        }
+        const photo = form?.files.photo;
+        if (photo && (!photo.sniffed || !IMAGE_EXTENSIONS.includes(photo.sniffed))) {
+          v.fail('photo', 'The photo must be a JPG, PNG, or WebP image.');
+        }
+        v.done();
+        const photoPath =
+          photo && photo.sniffed ? media.keep(photo, 'complaints', photo.sniffed) : null;
+        const id = insertComplaint(db, {
+          userId: user?.id ?? null,
+          title: fields.title as string,
+          shortSummary: fields.shortSummary as string,
+          description: fields.description as string,
+          categoryId: fields.categoryId as number,
+          barangayId: fields.barangayId,
+          visibility: fields.visibility as (typeof VISIBILITIES)[number],
+          latitude: latitude ?? null,
+          longitude: longitude ?? null,
+          deviceFingerprint: user ? null : fingerprint,
+          photoPath,
+        });
+        const row = findComplaint(db, id) as ComplaintRow;
+        return reply
+          .code(201)
+          .send({ message: 'Complaint submitted.', data: complaintJson(row, user?.id ?? null) });
+      } catch (error) {
+        if (form) media.discard(form);
+        throw error;
       }
-      const photo = form?.files.photo;
-      if (photo && (!photo.sniffed || !IMAGE_EXTENSIONS.includes(photo.sniffed))) {
-        v.fail('photo', 'The photo must be a JPG, PNG, or WebP image.');
-      }
-      v.done();
-      const photoPath =
-        photo && photo.sniffed ? media.keep(photo, 'complaints', photo.sniffed) : null;
-      const id = insertComplaint(db, {
-        userId: user?.id ?? null,
-        title: fields.title as string,
-        shortSummary: fields.shortSummary as string,
-        description: fields.description as string,
-        categoryId: fields.categoryId as number,
-        barangayId: fields.barangayId,
-        visibility: fields.visibility as (typeof VISIBILITIES)[number],
-        latitude: latitude ?? null,
-        longitude: longitude ?? null,
-        deviceFingerprint: user ? null : fingerprint,
-        photoPath,
-      });
-      const row = findComplaint(db, id) as ComplaintRow;
-      return reply
-        .code(201)
-        .send({ message: 'Complaint submitted.', data: complaintJson(row, user?.id ?? null) });
-    } catch (error) {
-      if (form) media.discard(form);
-      throw error;
-    }
-  });
+    },
+  );
 
   app.get('/api/mobile/complaints/:id', { preHandler: auth.optionalUser }, async (request) => {
     const viewer = request.authUser;

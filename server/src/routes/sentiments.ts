@@ -140,77 +140,85 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
     return { data: render(findPost(parseId(paramsOf(request).id, 'Post'), user.id)) };
   });
 
-  app.post('/api/mobile/sentiments/posts', pre, async (request, reply) => {
-    const user = currentUser(request);
-    let form: MultipartForm | undefined;
-    let input: Input;
-    if (request.isMultipart()) {
-      form = await media.readForm(request, {
-        media: {
-          maxBytes: Math.max(limits.sentimentPhotoBytes, limits.sentimentVideoBytes),
-          tooLarge: `The video must be ${formatLimit(limits.sentimentVideoBytes)} or smaller.`,
-        },
-      });
-      input = form.fields;
-    } else {
-      input = asInput(request.body);
-    }
-    try {
-      const v = new Validator(input);
-      const body = v.text('body', { max: 5000 }) ?? '';
-      const link = v.text('external_url', { max: 2048, label: 'link' }) ?? '';
-      if (link && v.ok('external_url') && !isWebAddress(link)) {
-        v.fail('external_url', 'The link must be a web address starting with http:// or https://.');
+  app.post(
+    '/api/mobile/sentiments/posts',
+    { ...pre, config: { multipart: true } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      let form: MultipartForm | undefined;
+      let input: Input;
+      if (request.isMultipart()) {
+        form = await media.readForm(request, {
+          media: {
+            maxBytes: Math.max(limits.sentimentPhotoBytes, limits.sentimentVideoBytes),
+            tooLarge: `The video must be ${formatLimit(limits.sentimentVideoBytes)} or smaller.`,
+          },
+        });
+        input = form.fields;
+      } else {
+        input = asInput(request.body);
       }
-      const file = form?.files.media;
-      let classified: { kind: 'image' | 'video'; ext: MediaExtension } | undefined;
-      if (file) {
-        const result = classifyMedia(file);
-        if (typeof result === 'string') v.fail('media', result);
-        else classified = result;
-        if (link) v.fail('media', 'Choose either an uploaded photo or video, or an external link.');
-      }
-      if (!body && !link && !file && v.ok('body') && v.ok('external_url')) {
-        v.fail('body', 'Write a sentiment, attach media, or add a link before posting.');
-      }
-      v.done();
-      if (file && classified) {
-        const max =
-          classified.kind === 'image' ? limits.sentimentPhotoBytes : limits.sentimentVideoBytes;
-        if (file.size > max) {
-          const message =
-            classified.kind === 'image'
-              ? `The optimized photo must be ${formatLimit(max)} or smaller.`
-              : `The video must be ${formatLimit(max)} or smaller.`;
-          throw new HttpError(413, message, { media: [message] });
+      try {
+        const v = new Validator(input);
+        const body = v.text('body', { max: 5000 }) ?? '';
+        const link = v.text('external_url', { max: 2048, label: 'link' }) ?? '';
+        if (link && v.ok('external_url') && !isWebAddress(link)) {
+          v.fail(
+            'external_url',
+            'The link must be a web address starting with http:// or https://.',
+          );
         }
-      }
-      const stored = file && classified ? media.keep(file, 'sentiments', classified.ext) : null;
-      const info = db
-        .prepare(
-          `INSERT INTO sentiment_posts (user_id, body, external_url, media_kind, media_path, media_mime,
+        const file = form?.files.media;
+        let classified: { kind: 'image' | 'video'; ext: MediaExtension } | undefined;
+        if (file) {
+          const result = classifyMedia(file);
+          if (typeof result === 'string') v.fail('media', result);
+          else classified = result;
+          if (link)
+            v.fail('media', 'Choose either an uploaded photo or video, or an external link.');
+        }
+        if (!body && !link && !file && v.ok('body') && v.ok('external_url')) {
+          v.fail('body', 'Write a sentiment, attach media, or add a link before posting.');
+        }
+        v.done();
+        if (file && classified) {
+          const max =
+            classified.kind === 'image' ? limits.sentimentPhotoBytes : limits.sentimentVideoBytes;
+          if (file.size > max) {
+            const message =
+              classified.kind === 'image'
+                ? `The optimized photo must be ${formatLimit(max)} or smaller.`
+                : `The video must be ${formatLimit(max)} or smaller.`;
+            throw new HttpError(413, message, { media: [message] });
+          }
+        }
+        const stored = file && classified ? media.keep(file, 'sentiments', classified.ext) : null;
+        const info = db
+          .prepare(
+            `INSERT INTO sentiment_posts (user_id, body, external_url, media_kind, media_path, media_mime,
              media_original_name, media_size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          user.id,
-          body,
-          link || null,
-          classified?.kind ?? null,
-          stored,
-          classified ? MEDIA_TYPES[classified.ext] : null,
-          file ? file.originalName || null : null,
-          file ? file.size : null,
-          isoNow(),
-        );
-      return reply.code(201).send({
-        message: 'Post published.',
-        data: render(findPost(Number(info.lastInsertRowid), user.id)),
-      });
-    } catch (error) {
-      if (form) media.discard(form);
-      throw error;
-    }
-  });
+          )
+          .run(
+            user.id,
+            body,
+            link || null,
+            classified?.kind ?? null,
+            stored,
+            classified ? MEDIA_TYPES[classified.ext] : null,
+            file ? file.originalName || null : null,
+            file ? file.size : null,
+            isoNow(),
+          );
+        return reply.code(201).send({
+          message: 'Post published.',
+          data: render(findPost(Number(info.lastInsertRowid), user.id)),
+        });
+      } catch (error) {
+        if (form) media.discard(form);
+        throw error;
+      }
+    },
+  );
 
   app.get('/api/mobile/sentiments/posts/:id/comments', pre, async (request) => {
     const user = currentUser(request);
