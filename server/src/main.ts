@@ -132,6 +132,8 @@ async function main(argv: string[]): Promise<void> {
 }
 
 if (require.main === module) {
+  // A closed pipe on the output (`… | head`) must not bring the server down.
+  process.stdout.on('error', () => undefined);
   main(process.argv.slice(2)).catch((error: unknown) => {
     console.error((error as Error).message ?? error);
     process.exit(1);
