@@ -1,6 +1,301 @@
-import { Text } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
 
-// Replaced by the feature's own page.
-export function SubmitPage() {
-  return <Text>{''}</Text>;
+import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { FetchHttpClient } from '../../../core/http/fetch-http-client';
+import type { HttpClient } from '../../../core/http/http-client';
+import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
+import type { ImagePickSource, PickedImage } from '../../../core/platform/image-picker';
+import type { GeoPosition } from '../../../core/platform/location-service';
+import { usePlatform } from '../../../core/platform/platform-context';
+import { useSession } from '../../../core/state/session-context';
+import { useSnackbar } from '../../../core/views/snackbar-host';
+import type { LookupItem } from '../data/lookup-item';
+import { ANONYMOUS_DEVICE_FINGERPRINT, SubmitApi } from '../data/submit-api';
+import { ComplaintTextFields } from './complaint-text-fields';
+import {
+  ComplaintTextErrors,
+  ComplaintTexts,
+  hasErrors,
+  trimmedTexts,
+  validateComplaintTexts,
+} from './complaint-validators';
+import { failureText } from './failure-text';
+import { LocationCard } from './location-card';
+import { lookupOptions, visibilityOptions } from './lookup-options';
+import { OptionSelectField } from './option-select-field';
+import { PhotoEvidenceCard } from './photo-evidence-card';
+import { ProgressButton } from './progress-button';
+
+const EMPTY_TEXTS: ComplaintTexts = { title: '', shortSummary: '', description: '' };
+const SIGNED_IN_VISIBILITIES = ['public_named', 'public_anonymous', 'private'];
+const PUBLIC_VISIBILITIES = ['public_anonymous', 'private'];
+
+/** Photos are scaled to this width at most and re-encoded at this quality before they are held. */
+const PHOTO_MAX_WIDTH = 2048;
+const PHOTO_QUALITY = 85;
+
+const PICK_FAILURE_PREFIX: Record<ImagePickSource, string> = {
+  camera: 'Camera capture failed: ',
+  gallery: 'Photo upload failed: ',
+};
+
+/** Filing a complaint, signed in as a citizen or anonymously. */
+export function SubmitPage({ http }: { http?: HttpClient }) {
+  const session = useSession();
+  const { imagePicker, location } = usePlatform();
+  const showSnackbar = useSnackbar();
+  const mounted = useMountedRef();
+  const layout = useAdaptiveLayout();
+  const theme = useTheme();
+  const [api] = useState(() => new SubmitApi(http ?? new FetchHttpClient()));
+
+  const [texts, setTexts] = useState(EMPTY_TEXTS);
+  const [textErrors, setTextErrors] = useState<ComplaintTextErrors>({});
+  const [categories, setCategories] = useState<readonly LookupItem[]>([]);
+  const [barangays, setBarangays] = useState<readonly LookupItem[]>([]);
+  const [categoryId, setCategoryId] = useState<number>();
+  const [barangayId, setBarangayId] = useState<number>();
+  const [visibility, setVisibility] = useState('public_anonymous');
+  const [loadingLookups, setLoadingLookups] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [frontCamera, setFrontCamera] = useState(false);
+  const [locationEnabled, setLocationEnabled] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const [photo, setPhoto] = useState<PickedImage>();
+  const [position, setPosition] = useState<GeoPosition>();
+  const [errorText, setErrorText] = useState<string>();
+  // Guards read synchronously, so a second tap before the next render starts nothing.
+  const locatingRef = useRef(false);
+  const submittingRef = useRef(false);
+
+  const signedIn = session.isAuthenticated;
+  const role = session.userText('role');
+  const visibilities = signedIn ? SIGNED_IN_VISIBILITIES : PUBLIC_VISIBILITIES;
+  if (!visibilities.includes(visibility)) setVisibility(visibilities[0]);
+
+  const loadLookups = async () => {
+    setLoadingLookups(true);
+    setErrorText(undefined);
+    try {
+      const loadedCategories = await api.fetchCategories();
+      if (!mounted.current) return;
+      const loadedBarangays = await api.fetchBarangays();
+      if (!mounted.current) return;
+      setCategories(loadedCategories);
+      setBarangays(loadedBarangays);
+      setCategoryId(loadedCategories[0]?.id);
+      setBarangayId(loadedBarangays[0]?.id);
+    } catch (error) {
+      if (mounted.current) setErrorText(failureText(error));
+    } finally {
+      if (mounted.current) setLoadingLookups(false);
+    }
+  };
+
+  useEffect(() => {
+    void loadLookups();
+    // Once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pickPhoto = async (source: ImagePickSource) => {
+    try {
+      const picked = await imagePicker.pickImage({
+        source,
+        quality: PHOTO_QUALITY,
+        maxWidth: PHOTO_MAX_WIDTH,
+        ...(source === 'camera' ? { preferFrontCamera: frontCamera } : {}),
+      });
+      if (mounted.current && picked) setPhoto(picked);
+    } catch (error) {
+      if (mounted.current) setErrorText(PICK_FAILURE_PREFIX[source] + failureText(error));
+    }
+  };
+
+  const pinpointLocation = async () => {
+    if (locatingRef.current) return;
+    locatingRef.current = true;
+    setLocating(true);
+    setErrorText(undefined);
+    try {
+      if (!(await location.isServiceEnabled())) {
+        throw new Error('Location service is turned off on this device.');
+      }
+      let permission = await location.checkPermission();
+      if (permission === 'denied') permission = await location.requestPermission();
+      if (permission === 'denied') throw new Error('Location permission denied.');
+      if (permission === 'deniedForever') {
+        throw new Error('Location permission denied forever. Enable it in phone settings.');
+      }
+      const current = await location.currentPosition();
+      if (!mounted.current) return;
+      setLocationEnabled(true);
+      setPosition(current);
+    } catch (error) {
+      if (mounted.current) setErrorText(`Location failed: ${failureText(error)}`);
+    } finally {
+      locatingRef.current = false;
+      if (mounted.current) setLocating(false);
+    }
+  };
+
+  const changeLocationEnabled = (enabled: boolean) => {
+    setLocationEnabled(enabled);
+    if (!enabled) setPosition(undefined);
+  };
+
+  const submit = async () => {
+    if (submittingRef.current) return;
+    const errors = validateComplaintTexts(texts);
+    setTextErrors(errors);
+    if (hasErrors(errors)) return;
+    if (categoryId === undefined) {
+      setErrorText('Category is required.');
+      return;
+    }
+    if (locationEnabled && !position) {
+      setErrorText('Pinpoint location first or turn location off.');
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    setErrorText(undefined);
+    try {
+      const reference = await api.submitComplaint({
+        ...trimmedTexts(texts),
+        headers: session.authHeaders,
+        categoryId,
+        barangayId,
+        visibility,
+        ...(locationEnabled && position
+          ? { latitude: position.latitude, longitude: position.longitude }
+          : {}),
+        deviceFingerprint: signedIn ? undefined : ANONYMOUS_DEVICE_FINGERPRINT,
+        photoBytes: photo?.bytes,
+        photoFileName: photo?.fileName,
+      });
+      if (!mounted.current) return;
+      setTexts(EMPTY_TEXTS);
+      setPhoto(undefined);
+      setLocationEnabled(false);
+      setPosition(undefined);
+      showSnackbar(
+        reference ? `Complaint submitted. Reference: ${reference}` : 'Complaint submitted.',
+      );
+    } catch (error) {
+      if (mounted.current) setErrorText(failureText(error));
+    } finally {
+      submittingRef.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const padding = { padding: layout.horizontalPadding };
+
+  if (signedIn && role !== 'Citizen') {
+    return (
+      <ScrollView contentContainerStyle={padding}>
+        <Card mode="outlined">
+          <Card.Content>
+            <Text variant="bodyMedium">
+              {`Current account role is "${role}". Complaint submission in mobile is configured for citizen/public flow only.`}
+            </Text>
+          </Card.Content>
+        </Card>
+      </ScrollView>
+    );
+  }
+
+  if (loadingLookups) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      contentContainerStyle={padding}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={false} onRefresh={loadLookups} />}
+      testID="submit-scroll"
+    >
+      <Text variant="titleLarge" accessibilityRole="header">
+        Submit Complaint
+      </Text>
+      <Text variant="bodySmall" style={styles.mode}>
+        {signedIn
+          ? 'You are submitting as a logged-in citizen.'
+          : 'You are submitting as anonymous/public.'}
+      </Text>
+      <ComplaintTextFields texts={texts} errors={textErrors} onChange={setTexts} />
+      <PhotoEvidenceCard
+        photo={photo}
+        frontCamera={frontCamera}
+        disabled={submitting}
+        onTakePhoto={() => void pickPhoto('camera')}
+        onPickFromGallery={() => void pickPhoto('gallery')}
+        onToggleCamera={() => setFrontCamera((front) => !front)}
+        onRemovePhoto={() => setPhoto(undefined)}
+      />
+      <LocationCard
+        enabled={locationEnabled}
+        locating={locating}
+        position={position}
+        submitting={submitting}
+        onEnabledChange={changeLocationEnabled}
+        onPin={() => void pinpointLocation()}
+      />
+      <View style={styles.selects}>
+        <OptionSelectField
+          label="Category"
+          options={lookupOptions(categories)}
+          value={categoryId}
+          onChange={setCategoryId}
+          testID="submit-category"
+        />
+        <OptionSelectField
+          label="Barangay (optional)"
+          options={lookupOptions(barangays)}
+          value={barangayId}
+          onChange={setBarangayId}
+          testID="submit-barangay"
+        />
+        <OptionSelectField
+          label="Visibility"
+          options={visibilityOptions(visibilities)}
+          value={visibility}
+          onChange={setVisibility}
+          testID="submit-visibility"
+        />
+      </View>
+      {errorText !== undefined ? (
+        <Text
+          style={[styles.error, { color: theme.colors.error }]}
+          accessibilityLiveRegion="polite"
+        >
+          {errorText}
+        </Text>
+      ) : null}
+      <ProgressButton
+        mode="contained"
+        label="Submit Complaint"
+        busy={submitting}
+        onPress={() => void submit()}
+        style={styles.submit}
+        testID="submit-complaint-button"
+      />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  mode: { marginTop: 4, marginBottom: 12 },
+  selects: { marginTop: 12, gap: 12 },
+  error: { marginTop: 12, textAlign: 'left' },
+  submit: { marginTop: 16, alignSelf: 'flex-start' },
+});

@@ -1,0 +1,90 @@
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import {
+  ComplaintTextErrors,
+  ComplaintTexts,
+  SHORT_SUMMARY_MAX_LENGTH,
+} from './complaint-validators';
+
+interface ComplaintTextFieldsProps {
+  texts: ComplaintTexts;
+  /** The messages of the last validation; shown under their fields until the next one. */
+  errors: ComplaintTextErrors;
+  onChange: (texts: ComplaintTexts) => void;
+  disabled?: boolean;
+}
+
+/** Title, short summary (with its counter) and description of a complaint form. */
+export function ComplaintTextFields({
+  texts,
+  errors,
+  onChange,
+  disabled,
+}: ComplaintTextFieldsProps) {
+  const set = (field: keyof ComplaintTexts) => (value: string) =>
+    onChange({ ...texts, [field]: value });
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label="Title"
+        accessibilityLabel="Title"
+        value={texts.title}
+        onChangeText={set('title')}
+        error={errors.title !== undefined}
+        disabled={disabled}
+        testID="complaint-title-field"
+      />
+      <FieldMessage message={errors.title} />
+      <TextInput
+        mode="outlined"
+        label="Short summary"
+        accessibilityLabel="Short summary"
+        value={texts.shortSummary}
+        onChangeText={set('shortSummary')}
+        maxLength={SHORT_SUMMARY_MAX_LENGTH}
+        error={errors.shortSummary !== undefined}
+        disabled={disabled}
+        testID="complaint-summary-field"
+      />
+      <View style={styles.summaryFooter}>
+        <FieldMessage message={errors.shortSummary} />
+        <HelperText type="info" style={styles.counter}>
+          {`${texts.shortSummary.length}/${SHORT_SUMMARY_MAX_LENGTH}`}
+        </HelperText>
+      </View>
+      <TextInput
+        mode="outlined"
+        label="Description"
+        accessibilityLabel="Description"
+        value={texts.description}
+        onChangeText={set('description')}
+        multiline
+        numberOfLines={3}
+        style={styles.description}
+        error={errors.description !== undefined}
+        disabled={disabled}
+        testID="complaint-description-field"
+      />
+      <FieldMessage message={errors.description} />
+    </View>
+  );
+}
+
+function FieldMessage({ message }: { message: string | undefined }) {
+  return (
+    <View style={styles.message}>
+      {message !== undefined ? <HelperText type="error">{message}</HelperText> : null}
+    </View>
+  );
+}
+
+// Three to six lines of the body text (24 px line height) plus the outline's padding.
+const LINE_HEIGHT = 24;
+const styles = StyleSheet.create({
+  summaryFooter: { flexDirection: 'row', alignItems: 'flex-start' },
+  message: { flex: 1 },
+  counter: { textAlign: 'right' },
+  description: { minHeight: 3 * LINE_HEIGHT + 16, maxHeight: 6 * LINE_HEIGHT + 16 },
+});

@@ -1,0 +1,72 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Switch, Text } from 'react-native-paper';
+
+import type { GeoPosition } from '../../../core/platform/location-service';
+import { progressIcon } from './progress-button';
+
+interface LocationCardProps {
+  enabled: boolean;
+  locating: boolean;
+  position: GeoPosition | undefined;
+  submitting: boolean;
+  onEnabledChange: (enabled: boolean) => void;
+  onPin: () => void;
+}
+
+/** The optional GPS position: a switch, the pin button and the position pinned. */
+export function LocationCard({
+  enabled,
+  locating,
+  position,
+  submitting,
+  onEnabledChange,
+  onPin,
+}: LocationCardProps) {
+  return (
+    <Card mode="outlined" style={styles.card}>
+      <Card.Content style={styles.content}>
+        <View style={styles.switchRow}>
+          <View style={styles.switchTexts}>
+            <Text variant="titleMedium">Pinpoint Location</Text>
+            <Text variant="bodyMedium">Attach your current GPS location (optional).</Text>
+          </View>
+          <Switch
+            value={enabled}
+            onValueChange={onEnabledChange}
+            disabled={submitting}
+            accessibilityLabel="Pinpoint Location"
+            accessibilityHint="Attach your current GPS location (optional)."
+            testID="submit-location-switch"
+          />
+        </View>
+        {enabled ? (
+          <>
+            <Button
+              mode="contained"
+              icon={locating ? progressIcon(14) : 'crosshairs-gps'}
+              onPress={onPin}
+              disabled={submitting || locating}
+              accessibilityState={{ busy: locating, disabled: submitting || locating }}
+              style={styles.pin}
+            >
+              Pin My Location
+            </Button>
+            <Text testID="submit-location-text">
+              {position
+                ? `Pinned: ${position.latitude.toFixed(6)}, ${position.longitude.toFixed(6)}`
+                : 'Location is off until you tap "Pin My Location".'}
+            </Text>
+          </>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 12 },
+  content: { gap: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switchTexts: { flex: 1 },
+  pin: { alignSelf: 'flex-start' },
+});

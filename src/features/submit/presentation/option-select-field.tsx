@@ -1,0 +1,115 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+export interface SelectOption<T> {
+  value: T;
+  label: string;
+}
+
+interface OptionSelectFieldProps<T> {
+  label: string;
+  options: readonly SelectOption<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/**
+ * A drop-down form field: an outlined box with the label and the chosen option's text that opens
+ * the list of options right below it (in the page's flow, so it scrolls with the form and works
+ * alike on devices and on the web). Shows nothing chosen when the value is not among the options.
+ */
+export function OptionSelectField<T>({
+  label,
+  options,
+  value,
+  onChange,
+  disabled = false,
+  testID,
+}: OptionSelectFieldProps<T>) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const selected = options.find((option) => option.value === value);
+  const inactive = disabled || options.length === 0;
+
+  const choose = (option: SelectOption<T>) => {
+    setOpen(false);
+    onChange(option.value);
+  };
+
+  return (
+    <View>
+      <Pressable
+        onPress={() => setOpen((shown) => !shown)}
+        disabled={inactive}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: selected?.label ?? '' }}
+        accessibilityHint="Shows the list of choices."
+        accessibilityState={{ expanded: open, disabled: inactive }}
+        testID={testID}
+        style={[
+          styles.box,
+          { borderColor: open ? theme.colors.primary : theme.colors.outline },
+          inactive && styles.inactive,
+        ]}
+      >
+        <View style={styles.texts}>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {label}
+          </Text>
+          <Text variant="bodyLarge" numberOfLines={1}>
+            {selected?.label ?? ' '}
+          </Text>
+        </View>
+        <MaterialCommunityIcons
+          name={open ? 'menu-up' : 'menu-down'}
+          size={24}
+          color={theme.colors.onSurfaceVariant}
+        />
+      </Pressable>
+      {open && !inactive ? (
+        <Surface elevation={2} style={styles.list} accessibilityRole="menu">
+          {options.map((option, index) => {
+            const chosen = option === selected;
+            return (
+              <TouchableRipple
+                key={index}
+                onPress={() => choose(option)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={option.label}
+                accessibilityState={{ selected: chosen }}
+                testID={testID ? `${testID}-option-${index}` : undefined}
+                style={[
+                  styles.option,
+                  chosen && { backgroundColor: theme.colors.secondaryContainer },
+                ]}
+              >
+                <Text variant="bodyLarge">{option.label}</Text>
+              </TouchableRipple>
+            );
+          })}
+        </Surface>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  texts: { flex: 1 },
+  inactive: { opacity: 0.5 },
+  list: { marginTop: 4, borderRadius: 4, paddingVertical: 4 },
+  option: { paddingHorizontal: 16, paddingVertical: 12 },
+});

@@ -1,0 +1,80 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import type { PickedImage } from '../../../core/platform/image-picker';
+
+interface PhotoEvidenceCardProps {
+  photo: PickedImage | undefined;
+  frontCamera: boolean;
+  disabled: boolean;
+  onTakePhoto: () => void;
+  onPickFromGallery: () => void;
+  onToggleCamera: () => void;
+  onRemovePhoto: () => void;
+}
+
+/** Camera and gallery buttons, the front/rear choice and the preview of the photo held. */
+export function PhotoEvidenceCard({
+  photo,
+  frontCamera,
+  disabled,
+  onTakePhoto,
+  onPickFromGallery,
+  onToggleCamera,
+  onRemovePhoto,
+}: PhotoEvidenceCardProps) {
+  return (
+    <Card mode="outlined" style={styles.card}>
+      <Card.Title title="Photo Evidence" titleVariant="titleMedium" />
+      <Card.Content style={styles.content}>
+        <View style={styles.buttons}>
+          <Button mode="contained" icon="camera" onPress={onTakePhoto} disabled={disabled}>
+            Take Photo
+          </Button>
+          <Button mode="outlined" icon="upload" onPress={onPickFromGallery} disabled={disabled}>
+            Upload
+          </Button>
+        </View>
+        <View style={styles.cameraRow}>
+          <Tooltip title="Reverse camera">
+            <IconButton
+              icon="camera-flip"
+              onPress={onToggleCamera}
+              disabled={disabled}
+              accessibilityLabel="Reverse camera"
+            />
+          </Tooltip>
+          <Text>{frontCamera ? 'Camera: Front' : 'Camera: Rear'}</Text>
+        </View>
+        {photo ? (
+          <View style={styles.preview}>
+            <Image
+              source={{ uri: photo.uri }}
+              accessibilityLabel="Selected photo"
+              resizeMode="cover"
+              style={[styles.image, { aspectRatio: aspectRatioOf(photo) }]}
+              testID="submit-photo-preview"
+            />
+            <Button icon="delete" onPress={onRemovePhoto} disabled={disabled} style={styles.remove}>
+              Remove photo
+            </Button>
+          </View>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+function aspectRatioOf(photo: PickedImage): number {
+  return photo.width > 0 && photo.height > 0 ? photo.width / photo.height : 4 / 3;
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 12 },
+  content: { gap: 8 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  cameraRow: { flexDirection: 'row', alignItems: 'center' },
+  preview: { gap: 4 },
+  image: { width: '100%', maxHeight: 320, borderRadius: 12 },
+  remove: { alignSelf: 'flex-start' },
+});

@@ -1,0 +1,326 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
+import type { HttpResponse, MultipartBody } from '../../../core/http/http-client';
+import { createFakePlatform } from '../../../core/platform/fake-platform';
+import { FakeImagePicker } from '../../../core/platform/fake-image-picker';
+import { FakeLocationService } from '../../../core/platform/fake-location-service';
+import type { PickedImage } from '../../../core/platform/image-picker';
+import { renderWithApp } from '../../../test-support/render-with-app';
+import { testSession } from '../../../test-support/test-session';
+import { ANONYMOUS_DEVICE_FINGERPRINT } from '../data/submit-api';
+import { SubmitPage } from './submit-page';
+
+const categories = jsonResponse(200, {
+  data: [
+    { id: 4, name: 'Roads' },
+    { id: 9, name: 'Water' },
+  ],
+});
+const barangays = jsonResponse(200, {
+  data: [
+    { id: 11, name: 'Poblacion' },
+    { id: 12, name: 'San Roque' },
+  ],
+});
+const citizen = { id: 1, name: 'Ana Cruz', role: 'Citizen' };
+const photo: PickedImage = {
+  uri: 'file:///cache/street.jpg',
+  fileName: 'street.jpg',
+  bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+  width: 2048,
+  height: 1536,
+};
+
+interface Setup {
+  user?: Record<string, unknown>;
+  answers?: (HttpResponse | Error)[];
+  picker?: FakeImagePicker;
+  location?: FakeLocationService;
+}
+
+async function showPage({ user, answers = [categories, barangays], picker, location }: Setup = {}) {
+  const session = await testSession(user);
+  const http = new FakeHttpClient().answer(...answers);
+  const platform = createFakePlatform({
+    imagePicker: picker ?? new FakeImagePicker(),
+    location: location ?? new FakeLocationService(),
+  });
+  renderWithApp(<SubmitPage http={http} />, { session, platform });
+  // A boolean keeps a failed poll cheap: printing a rendered element takes seconds.
+  await waitFor(() => expect(screen.queryByLabelText('Loading') === null).toBe(true));
+  return { http, session };
+}
+
+function fillTexts(title = 'Broken lamp', summary = 'Dark street', description = 'Out for a week') {
+  fireEvent.changeText(screen.getByLabelText('Title'), title);
+  fireEvent.changeText(screen.getByLabelText('Short summary'), summary);
+  fireEvent.changeText(screen.getByLabelText('Description'), description);
+}
+
+function choose(field: string, option: string) {
+  fireEvent.press(screen.getByRole('button', { name: field }));
+  fireEvent.press(screen.getByRole('menuitem', { name: option }));
+}
+
+const chosen = (field: string) =>
+  screen.getByRole('button', { name: field }).props.accessibilityValue.text;
+
+async function press(element: ReturnType<typeof screen.getByRole>) {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
+const submitButton = () => screen.getByRole('button', { name: 'Submit Complaint' });
+const formOf = (http: FakeHttpClient) => http.requests[2].body as MultipartBody;
+const fieldNames = (http: FakeHttpClient) => formOf(http).fields.map(([name]) => name);
+
+describe('SubmitPage role gate', () => {
+  test.each([
+    [{ id: 2, role: 'citizen' }, 'Current account role is "citizen".'],
+    [{ id: 2, role: 'Staff' }, 'Current account role is "Staff".'],
+    [{ id: 2 }, 'Current account role is "".'],
+  ])('a signed-in %j gets the role notice', async (user, opening) => {
+    await showPage({ user });
+    expect(
+      screen.getByText(
+        `${opening} Complaint submission in mobile is configured for citizen/public flow only.`,
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Submit Complaint' })).toBeNull();
+  });
+
+  test('a visitor gets the form with the two public visibilities', async () => {
+    const { http } = await showPage();
+    expect(screen.getByText('You are submitting as anonymous/public.')).toBeTruthy();
+    expect(http.requests.map((request) => request.headers)).toEqual([
+      { Accept: 'application/json' },
+      { Accept: 'application/json' },
+    ]);
+    expect([chosen('Category'), chosen('Barangay (optional)'), chosen('Visibility')]).toEqual([
+      'Roads',
+      'Poblacion',
+      'public anonymous',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Visibility' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'public anonymous',
+      'private',
+    ]);
+  });
+
+  test('a citizen gets the signed-in line and all three visibilities', async () => {
+    await showPage({ user: citizen });
+    expect(screen.getByText('You are submitting as a logged-in citizen.')).toBeTruthy();
+    expect(chosen('Visibility')).toBe('public anonymous');
+    fireEvent.press(screen.getByRole('button', { name: 'Visibility' }));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
+  });
+});
+
+describe('SubmitPage validation', () => {
+  test('blank texts show their messages under the fields and send nothing', async () => {
+    const { http } = await showPage();
+    fillTexts(' ', '', '\n');
+    await press(submitButton());
+    expect(screen.getByText('Title is required.')).toBeTruthy();
+    expect(screen.getByText('Short summary is required.')).toBeTruthy();
+    expect(screen.getByText('Description is required.')).toBeTruthy();
+    expect(http.requests).toHaveLength(2);
+  });
+
+  test('when the categories fail, the barangays are not asked and submitting needs a category', async () => {
+    const { http } = await showPage({ answers: [jsonResponse(503, {})] });
+    expect(screen.getByText('Lookup request failed (503).')).toBeTruthy();
+    expect(http.requests).toHaveLength(1);
+    fillTexts();
+    await press(submitButton());
+    expect(screen.getByText('Category is required.')).toBeTruthy();
+    expect(http.requests).toHaveLength(1);
+  });
+
+  test('the switch on without a pin stops the submission; off again sends no position', async () => {
+    const { http } = await showPage({ answers: [categories, barangays, jsonResponse(201, {})] });
+    fillTexts();
+    fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', true);
+    expect(screen.getByText('Location is off until you tap "Pin My Location".')).toBeTruthy();
+    await press(submitButton());
+    expect(screen.getByText('Pinpoint location first or turn location off.')).toBeTruthy();
+    expect(http.requests).toHaveLength(2);
+    fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', false);
+    await press(submitButton());
+    expect(fieldNames(http)).not.toContain('latitude');
+  });
+});
+
+describe('SubmitPage location', () => {
+  test('a pin shows the position with six decimals; the switch off drops it', async () => {
+    const location = new FakeLocationService();
+    location.position = { latitude: 14.5995123456, longitude: -120.98 };
+    const { http } = await showPage({
+      location,
+      answers: [categories, barangays, jsonResponse(201, {})],
+    });
+    fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', true);
+    await press(screen.getByRole('button', { name: 'Pin My Location' }));
+    expect(screen.getByText('Pinned: 14.599512, -120.980000')).toBeTruthy();
+    fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', false);
+    fillTexts();
+    await press(submitButton());
+    expect(fieldNames(http)).not.toContain('latitude');
+    expect(fieldNames(http)).not.toContain('longitude');
+  });
+
+  test.each([
+    [
+      'the service off',
+      { serviceEnabled: false },
+      'Location failed: Location service is turned off on this device.',
+      0,
+    ],
+    [
+      'a refused prompt',
+      { permission: 'denied', requestAnswer: 'denied' },
+      'Location failed: Location permission denied.',
+      1,
+    ],
+    [
+      'a permanent refusal',
+      { permission: 'deniedForever' },
+      'Location failed: Location permission denied forever. Enable it in phone settings.',
+      0,
+    ],
+    ['a failed position', { position: new Error('Timed out') }, 'Location failed: Timed out', 0],
+  ] as const)('%s shows %p', async (_case, state, message, prompts) => {
+    const location = Object.assign(new FakeLocationService(), state);
+    await showPage({ location });
+    fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', true);
+    await press(screen.getByRole('button', { name: 'Pin My Location' }));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(location.requests).toBe(prompts);
+    expect(screen.getByText('Location is off until you tap "Pin My Location".')).toBeTruthy();
+  });
+
+  test('a permission granted at the prompt goes on to the position', async () => {
+    const location = Object.assign(new FakeLocationService(), { permission: 'denied' });
+    await showPage({ location });
+    fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', true);
+    await press(screen.getByRole('button', { name: 'Pin My Location' }));
+    expect(screen.getByText('Pinned: 14.599500, 120.984200')).toBeTruthy();
+  });
+});
+
+describe('SubmitPage photo', () => {
+  test('asks the picker for quality 85 within 2048 pixels, with the camera chosen', async () => {
+    const picker = new FakeImagePicker().queueImages(photo, undefined);
+    await showPage({ picker });
+    fireEvent.press(screen.getByLabelText('Reverse camera'));
+    expect(screen.getByText('Camera: Front')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Take Photo' }));
+    expect(screen.getByLabelText('Selected photo')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Upload' }));
+    expect(picker.imageRequests).toEqual([
+      { source: 'camera', quality: 85, maxWidth: 2048, preferFrontCamera: true },
+      { source: 'gallery', quality: 85, maxWidth: 2048 },
+    ]);
+    // Backing out of the gallery keeps the photo held.
+    expect(screen.getByLabelText('Selected photo')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Remove photo' }));
+    expect(screen.queryByLabelText('Selected photo')).toBeNull();
+  });
+
+  test.each([
+    ['Take Photo', 'Camera capture failed: No camera'],
+    ['Upload', 'Photo upload failed: No camera'],
+  ])('a failed %s shows %p', async (button, message) => {
+    await showPage({ picker: new FakeImagePicker().queueImages(new Error('No camera')) });
+    await press(screen.getByRole('button', { name: button }));
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+});
+
+describe('SubmitPage submission', () => {
+  test('a citizen sends trimmed texts, choices, position and photo with the bearer token', async () => {
+    const { http } = await showPage({
+      user: citizen,
+      picker: new FakeImagePicker().queueImages(photo),
+      answers: [categories, barangays, jsonResponse(201, { data: { reference_code: 'NYR-0042' } })],
+    });
+    fillTexts('  Broken lamp ', ' Dark street ', ' Out for a week\n');
+    choose('Category', 'Water');
+    choose('Barangay (optional)', 'San Roque');
+    choose('Visibility', 'public named');
+    await press(screen.getByRole('button', { name: 'Take Photo' }));
+    fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', true);
+    await press(screen.getByRole('button', { name: 'Pin My Location' }));
+    await press(submitButton());
+
+    const request = http.requests[2];
+    expect(request.headers).toEqual({
+      Accept: 'application/json',
+      Authorization: 'Bearer test-token',
+    });
+    expect(formOf(http).fields).toEqual([
+      ['title', 'Broken lamp'],
+      ['short_summary', 'Dark street'],
+      ['description', 'Out for a week'],
+      ['category_id', '9'],
+      ['visibility', 'public_named'],
+      ['barangay_id', '12'],
+      ['latitude', '14.5995'],
+      ['longitude', '120.9842'],
+    ]);
+    expect(formOf(http).files).toMatchObject([{ field: 'photo', fileName: 'street.jpg' }]);
+
+    expect(screen.getByText('Complaint submitted. Reference: NYR-0042')).toBeTruthy();
+    expect(screen.getByLabelText('Title').props.value).toBe('');
+    expect(screen.getByLabelText('Short summary').props.value).toBe('');
+    expect(screen.getByLabelText('Description').props.value).toBe('');
+    expect(screen.queryByLabelText('Selected photo')).toBeNull();
+    expect(screen.getByLabelText('Pinpoint Location').props.value).toBe(false);
+    expect([chosen('Category'), chosen('Barangay (optional)'), chosen('Visibility')]).toEqual([
+      'Water',
+      'San Roque',
+      'public named',
+    ]);
+  });
+
+  test('a visitor sends the placeholder fingerprint and no Authorization', async () => {
+    const { http } = await showPage({
+      answers: [categories, barangays, jsonResponse(201, { data: null })],
+    });
+    fillTexts();
+    await press(submitButton());
+    expect(http.requests[2].headers).toEqual({ Accept: 'application/json' });
+    expect(formOf(http).fields).toContainEqual([
+      'device_fingerprint',
+      ANONYMOUS_DEVICE_FINGERPRINT,
+    ]);
+    expect(ANONYMOUS_DEVICE_FINGERPRINT).toMatch(/^[a-z]+(-[a-z]+)*-\d+$/);
+    expect(screen.getByText('Complaint submitted.')).toBeTruthy();
+  });
+
+  test('a refusal shows the backend message and keeps what was typed', async () => {
+    await showPage({
+      answers: [categories, barangays, jsonResponse(422, { message: 'The title is too long.' })],
+    });
+    fillTexts();
+    await press(submitButton());
+    expect(screen.getByText('The title is too long.')).toBeTruthy();
+    expect(screen.getByLabelText('Title').props.value).toBe('Broken lamp');
+  });
+
+  test('pull to refresh reloads the lookups and resets the choices to the first entries', async () => {
+    const { http } = await showPage({ answers: [categories, barangays, categories, barangays] });
+    fillTexts();
+    choose('Category', 'Water');
+    choose('Barangay (optional)', 'San Roque');
+    await act(async () => {
+      screen.getByTestId('submit-scroll').props.refreshControl.props.onRefresh();
+    });
+    expect(http.requests).toHaveLength(4);
+    expect([chosen('Category'), chosen('Barangay (optional)')]).toEqual(['Roads', 'Poblacion']);
+    expect(screen.getByLabelText('Title').props.value).toBe('Broken lamp');
+  });
+});
