@@ -137,11 +137,9 @@ export class Validator {
       this.fail(field, `The ${label} must be a whole number.`);
       return undefined;
     }
-    if (
-      (rule.min !== undefined && value < rule.min) ||
-      (rule.max !== undefined && value > rule.max)
-    ) {
-      this.fail(field, `The ${label} must be between ${rule.min ?? '-∞'} and ${rule.max ?? '∞'}.`);
+    const range = this.outOfRange(value, rule, label);
+    if (range) {
+      this.fail(field, range);
       return undefined;
     }
     return value;
@@ -165,14 +163,23 @@ export class Validator {
       this.fail(field, `The ${label} must be a number.`);
       return undefined;
     }
-    if (
-      (rule.min !== undefined && value < rule.min) ||
-      (rule.max !== undefined && value > rule.max)
-    ) {
-      this.fail(field, `The ${label} must be between ${rule.min} and ${rule.max}.`);
+    const range = this.outOfRange(value, rule, label);
+    if (range) {
+      this.fail(field, range);
       return undefined;
     }
     return value;
+  }
+
+  private outOfRange(value: number, rule: NumberRule, label: string): string | undefined {
+    const { min, max } = rule;
+    if ((min === undefined || value >= min) && (max === undefined || value <= max))
+      return undefined;
+    if (min !== undefined && max !== undefined)
+      return `The ${label} must be between ${min} and ${max}.`;
+    return min !== undefined
+      ? `The ${label} must be at least ${min}.`
+      : `The ${label} must not be greater than ${max}.`;
   }
 
   /** Throws the collected messages, if any. */

@@ -59,14 +59,14 @@ export function readComplaintFields(db: Db, v: Validator) {
     label: 'short summary',
   });
   const description = v.text('description', { required: true, max: 5000 });
-  const categoryId = v.integer('category_id', { required: true, label: 'category', min: 1 });
+  const categoryId = v.integer('category_id', { required: true, label: 'category' });
   if (
     categoryId !== undefined &&
     !db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)
   ) {
     v.fail('category_id', 'The selected category is invalid.');
   }
-  const barangayId = v.integer('barangay_id', { label: 'barangay', min: 1 }) ?? null;
+  const barangayId = v.integer('barangay_id', { label: 'barangay' }) ?? null;
   if (barangayId !== null && !db.prepare('SELECT 1 FROM barangays WHERE id = ?').get(barangayId)) {
     v.fail('barangay_id', 'The selected barangay is invalid.');
   }

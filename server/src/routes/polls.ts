@@ -49,7 +49,7 @@ export function registerPollRoutes(app: FastifyInstance, ctx: AppContext): void 
     const poll = pollById.get(parseId(paramsOf(request).id, 'Poll')) as PollRow | undefined;
     if (!poll) throw notFound('Poll');
     const v = new Validator(asInput(request.body));
-    const optionId = v.integer('option_id', { required: true, label: 'option', min: 1 });
+    const optionId = v.integer('option_id', { required: true, label: 'option' });
     v.done();
     if (!isVoteOpen(poll)) {
       throw new HttpError(422, 'Voting is closed for this poll.', {
