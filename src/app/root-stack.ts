@@ -6,7 +6,8 @@ export type RootStackParamList = {
   ComplaintDetail: { complaintId: number };
   MyComplaints: undefined;
   MyComplaintDetail: { complaintId: number };
-  MyComplaintEdit: { complaintId: number };
+  /** `editKey` names the open edit that carries the complaint and takes the saved one back. */
+  MyComplaintEdit: { complaintId: number; editKey: string };
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
