@@ -37,7 +37,7 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx server/src/main.ts',
-      url: `http://127.0.0.1:${backendPort}/api/mobile/complaints`,
+      url: `http://127.0.0.1:${backendPort}/api/mobile/health`,
       env: {
         PORT: backendPort,
         HOST: '127.0.0.1',
