@@ -1,6 +1,179 @@
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
 
-// Replaced by the feature's own page.
-export function ComplaintsPage() {
-  return <Text>{''}</Text>;
+import type { RootStackParamList } from '../../../app/root-stack';
+import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { FetchHttpClient } from '../../../core/http/fetch-http-client';
+import type { HttpClient } from '../../../core/http/http-client';
+import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { ComplaintsApi } from '../data/complaints-api';
+import { ComplaintsRepository } from '../data/complaints-repository';
+import type { Complaint } from '../domain/complaint';
+import { ComplaintCard } from './complaint-card';
+
+export interface ComplaintsPageProps {
+  /** The HTTP client of this screen's API; a new one when none is given. */
+  http?: HttpClient;
 }
+
+const FALLBACK_NOTICE =
+  'The live feed is temporarily unavailable. Showing sample complaints. Pull down to try again.';
+const UNREADABLE_NOTICE = 'The live feed could not be read. Pull down to try again.';
+
+interface FeedState {
+  loading: boolean;
+  complaints: readonly Complaint[];
+  /** Set while the sample complaints stand in for the live feed. */
+  fallbackNotice?: string;
+  /** The live answer held a row that could not be read. */
+  unreadable: boolean;
+}
+
+/** The public feed: one card per complaint, the samples under a notice when the backend is away. */
+export function ComplaintsPage({ http }: ComplaintsPageProps) {
+  const [repository] = useState(
+    () => new ComplaintsRepository(new ComplaintsApi(http ?? new FetchHttpClient())),
+  );
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const mounted = useMountedRef();
+  const { horizontalPadding } = useAdaptiveLayout();
+  const theme = useAppTheme();
+  const [state, setState] = useState<FeedState>({
+    loading: true,
+    complaints: [],
+    unreadable: false,
+  });
+
+  const load = useCallback(async () => {
+    setState((previous) => ({ ...previous, loading: true, fallbackNotice: undefined }));
+    let next: FeedState;
+    try {
+      const result = await repository.fetchPublicComplaints();
+      next = {
+        loading: false,
+        complaints: result.complaints,
+        fallbackNotice: result.usedFallback ? result.errorMessage : undefined,
+        unreadable: false,
+      };
+    } catch {
+      // A row of the wrong type: not an outage, so no samples; the page stays usable for a retry.
+      next = { loading: false, complaints: [], unreadable: true };
+    }
+    if (mounted.current) setState(next);
+  }, [repository, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const openComplaint = useCallback(
+    (complaint: Complaint) => navigation.push('ComplaintDetail', { complaintId: complaint.id }),
+    [navigation],
+  );
+
+  const keys = useMemo(() => uniqueKeys(state.complaints), [state.complaints]);
+  const renderItem = useCallback(
+    ({ item }: { item: Complaint }) => <ComplaintCard complaint={item} onPress={openComplaint} />,
+    [openComplaint],
+  );
+
+  if (state.loading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={theme.colors.primary} testID="feed-loading" />
+      </View>
+    );
+  }
+
+  const notice =
+    state.fallbackNotice !== undefined ? (
+      <NoticeCard text={FALLBACK_NOTICE} testID="feed-fallback-notice" />
+    ) : state.unreadable ? (
+      <NoticeCard text={UNREADABLE_NOTICE} testID="feed-unreadable-notice" onRetry={load} />
+    ) : null;
+
+  return (
+    <FlatList
+      data={state.complaints}
+      keyExtractor={(_item, index) => keys[index]}
+      renderItem={renderItem}
+      ListHeaderComponent={notice}
+      ItemSeparatorComponent={Separator}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+      contentContainerStyle={[styles.list, { paddingHorizontal: horizontalPadding }]}
+      // A feed of thousands mounts only about a screenful and keeps a small window around it.
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS === 'android'}
+      testID="complaints-feed"
+    />
+  );
+}
+
+function NoticeCard({
+  text,
+  testID,
+  onRetry,
+}: {
+  text: string;
+  testID: string;
+  onRetry?: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Card
+      mode="contained"
+      style={[
+        styles.notice,
+        { backgroundColor: theme.colors.errorContainer || theme.colors.error },
+      ]}
+      testID={testID}
+    >
+      <Card.Content style={styles.noticeContent}>
+        <Text variant="bodySmall" style={{ color: theme.colors.onErrorContainer }}>
+          {text}
+        </Text>
+        {onRetry ? (
+          <Button mode="outlined" onPress={onRetry} style={styles.retry}>
+            Retry
+          </Button>
+        ) : null}
+      </Card.Content>
+    </Card>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** The complaint ids as list keys; a repeated id gets a suffix so every key stays unique. */
+function uniqueKeys(complaints: readonly Complaint[]): string[] {
+  const seen = new Map<number, number>();
+  return complaints.map(({ id }) => {
+    const count = seen.get(id) ?? 0;
+    seen.set(id, count + 1);
+    return count === 0 ? String(id) : `${id}#${count}`;
+  });
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingTop: 12, paddingBottom: 24 },
+  notice: { marginBottom: 12 },
+  noticeContent: { gap: 8 },
+  retry: { alignSelf: 'flex-start' },
+  separator: { height: 12 },
+});

@@ -1,0 +1,191 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
+import { AppTheme } from '../../../core/theme/app-theme';
+import { renderWithApp } from '../../../test-support/render-with-app';
+import { testSession } from '../../../test-support/test-session';
+import { ComplaintsPage } from './complaints-page';
+
+const mockPush = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ push: mockPush }),
+}));
+
+const NOTICE =
+  'The live feed is temporarily unavailable. Showing sample complaints. Pull down to try again.';
+const theme = AppTheme.light;
+
+async function showFeed(http: FakeHttpClient, ui: (page: ReactElement) => ReactElement = (p) => p) {
+  renderWithApp(
+    ui(
+      <PaperProvider theme={theme}>
+        <ComplaintsPage http={http} />
+      </PaperProvider>,
+    ),
+    {
+      session: await testSession(),
+    },
+  );
+  await screen.findByTestId('complaints-feed');
+}
+
+function card(id: number) {
+  return within(screen.getByTestId(`complaint-card-${id}`));
+}
+
+function pullToRefresh() {
+  const { refreshControl } = screen.getByTestId('complaints-feed').props;
+  return refreshControl.props.onRefresh();
+}
+
+function dateOf(epochMs: number): string {
+  const date = new Date(epochMs);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getMonth() + 1)}/${pad(date.getDate())}/${date.getFullYear()}`;
+}
+
+beforeEach(() => mockPush.mockClear());
+
+describe('with the backend unreachable', () => {
+  test('the notice stands above the three sample complaints', async () => {
+    const http = new FakeHttpClient().answer(new TypeError('Network request failed'));
+    await showFeed(http);
+
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    expect(screen.queryByText(/Network request failed/)).toBeNull();
+    expect(card(1).getByText('RECEIVED')).toBeTruthy();
+    expect(card(1).getByText('20%')).toBeTruthy();
+    expect(card(1).getByText('Running Time: 3 hrs (ongoing)')).toBeTruthy();
+    expect(card(1).getByText('Accomplished: Not yet')).toBeTruthy();
+    expect(card(2).getByText('IN PROGRESS')).toBeTruthy();
+    expect(card(2).getByText('60%')).toBeTruthy();
+    expect(card(2).getByText('Running Time: 1 day 2 hrs (ongoing)')).toBeTruthy();
+    expect(card(3).getByText('RESOLVED')).toBeTruthy();
+    expect(card(3).getByText('80%')).toBeTruthy();
+    expect(card(3).getByText('Time Resolved: 2 days 1 hr')).toBeTruthy();
+    expect(card(3).getByText(`Accomplished: ${dateOf(Date.now() - 5 * 3_600_000)}`)).toBeTruthy();
+    expect(card(3).getByText(/^Sanitation \| Santa Cruz \| Submitted /)).toBeTruthy();
+    expect(card(3).getByText('NR-2026-0003')).toBeTruthy();
+  });
+
+  test('tapping a sample opens its detail page', async () => {
+    await showFeed(new FakeHttpClient().answer(jsonResponse(503, {})));
+    fireEvent.press(screen.getByText('Broken street lights on Rizal Avenue'));
+    expect(mockPush).toHaveBeenCalledWith('ComplaintDetail', { complaintId: 2 });
+  });
+
+  test('a pull that reaches the backend removes the notice', async () => {
+    const http = new FakeHttpClient().answer(
+      jsonResponse(500, {}),
+      jsonResponse(200, { data: [{ id: 40, title: 'Pothole on Mabini Street' }] }),
+    );
+    await showFeed(http);
+    await pullToRefresh();
+    await screen.findByText('Pothole on Mabini Street');
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(screen.queryByText('Overflowing drainage near market')).toBeNull();
+    expect(http.requests).toHaveLength(2);
+  });
+});
+
+describe('a live answer', () => {
+  test('is listed without notice, statuses in their colours', async () => {
+    const http = new FakeHttpClient().answer(
+      jsonResponse(200, [
+        { id: 7, title: 'Lamp out', status: 'in_progress' },
+        { id: 8, title: 'Wrong report', status: 'rejected', closed_at: '2026-03-09T10:00:00Z' },
+      ]),
+    );
+    await showFeed(http);
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(card(7).getByText('IN PROGRESS')).toHaveStyle({ color: '#EF6C00' });
+    expect(card(8).getByText('REJECTED')).toHaveStyle({ color: theme.colors.error });
+    expect(card(8).getByText('20%')).toBeTruthy();
+    expect(card(8).getByText('Accomplished: 03/09/2026')).toBeTruthy();
+    expect(http.requests[0].headers).toEqual({ Accept: 'application/json' });
+  });
+
+  test('an empty answer shows an empty list', async () => {
+    await showFeed(new FakeHttpClient().answer(jsonResponse(200, [])));
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(screen.queryAllByTestId(/^complaint-card-/)).toEqual([]);
+  });
+
+  test('a row that cannot be read gives way to a notice with a retry', async () => {
+    const http = new FakeHttpClient().answer(
+      jsonResponse(200, [{ id: 'seven' }]),
+      jsonResponse(200, [{ id: 7, title: 'Lamp out' }]),
+    );
+    await showFeed(http);
+    expect(
+      screen.getByText('The live feed could not be read. Pull down to try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    await screen.findByText('Lamp out');
+  });
+
+  test('a long feed mounts only its first cards', async () => {
+    const rows = Array.from({ length: 2000 }, (_, i) => ({
+      id: i + 1,
+      title: `Complaint ${i + 1}`,
+    }));
+    await showFeed(new FakeHttpClient().answer(jsonResponse(200, rows)));
+    const mountedCards = screen.queryAllByTestId(/^complaint-card-\d+$/);
+    expect(mountedCards.length).toBeGreaterThan(0);
+    expect(mountedCards.length).toBeLessThan(50);
+  });
+
+  test('a preview that fails to load gives way to the placeholder', async () => {
+    const http = new FakeHttpClient().answer(
+      jsonResponse(200, [{ id: 7, title: 'Lamp out', preview_image_url: '/storage/lamp.jpg' }]),
+    );
+    await showFeed(http);
+    fireEvent(screen.getByTestId('complaint-card-image'), 'error', {
+      nativeEvent: { error: '404' },
+    });
+    expect(screen.getByTestId('complaint-card-image-placeholder')).toBeTruthy();
+    expect(card(7).getByText('Lamp out')).toBeTruthy();
+  });
+});
+
+describe('dates are shown in the zone they carry', () => {
+  const LOCAL_OFFSET_MS = 8 * 3_600_000;
+  const localGetters = ['getFullYear', 'getMonth', 'getDate', 'getHours', 'getMinutes'] as const;
+
+  /** Makes the device's local fields those of UTC+8, so a converted UTC time would show 14:05. */
+  function useZoneAheadOfUtc() {
+    for (const getter of localGetters) {
+      const utcGetter = getter.replace('get', 'getUTC') as `getUTC${string}` & keyof Date;
+      jest.spyOn(Date.prototype, getter).mockImplementation(function (this: Date) {
+        return (new Date(this.getTime() + LOCAL_OFFSET_MS)[utcGetter] as () => number)();
+      });
+    }
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a time with a zone designator is shown in UTC on any device', async () => {
+    useZoneAheadOfUtc();
+    const http = new FakeHttpClient().answer(
+      jsonResponse(200, [{ id: 7, created_at: '2026-03-07T06:05:00Z' }]),
+    );
+    await showFeed(http);
+    expect(
+      card(7).getByText('Uncategorized | Unknown barangay | Submitted 03/07/2026 06:05'),
+    ).toBeTruthy();
+  });
+
+  test.each([['2026-03-07T06:05:00'], ['2026-03-07 06:05']])(
+    'a time without a zone %j is shown as written',
+    async (createdAt) => {
+      await showFeed(
+        new FakeHttpClient().answer(jsonResponse(200, [{ id: 7, created_at: createdAt }])),
+      );
+      expect(card(7).getByText(/Submitted 03\/07\/2026 06:05$/)).toBeTruthy();
+    },
+  );
+});
