@@ -1,4 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { existsSync } from 'node:fs';
+
+// Push messaging needs the Firebase files of the platform projects; their plugins fail a native
+// build without them, so they join only when a file is there (otherwise the app polls instead).
+const ANDROID_FIREBASE_FILE = './google-services.json';
+const IOS_FIREBASE_FILE = './GoogleService-Info.plist';
+const hasAndroidFirebase = existsSync(ANDROID_FIREBASE_FILE);
+const hasIosFirebase = existsSync(IOS_FIREBASE_FILE);
 
 // The backend origin is fixed at build time; AppConfig reads it back through expo-constants.
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -9,10 +17,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'default',
   icon: './assets/branding/nayorin.png',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: 'town.nayorin.app', supportsTablet: true },
-  android: { package: 'town.nayorin.app' },
+  ios: {
+    bundleIdentifier: 'town.nayorin.app',
+    supportsTablet: true,
+    ...(hasIosFirebase ? { googleServicesFile: IOS_FIREBASE_FILE } : {}),
+  },
+  android: {
+    package: 'town.nayorin.app',
+    ...(hasAndroidFirebase ? { googleServicesFile: ANDROID_FIREBASE_FILE } : {}),
+  },
   web: { bundler: 'metro', output: 'single', favicon: './assets/branding/nayorin.png' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    ['expo-notifications', { icon: './assets/notifications/notification-icon.png' }],
+    ...(hasAndroidFirebase || hasIosFirebase
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
+  ],
   extra: {
     apiBaseUrl: process.env.NAYORIN_API_BASE_URL ?? 'https://api.nayorin.town',
   },
