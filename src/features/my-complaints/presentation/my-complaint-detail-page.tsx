@@ -1,6 +1,232 @@
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ReactNode, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-// Replaced by the feature's own page.
-export function MyComplaintDetailPage() {
-  return <Text>{''}</Text>;
+import type { RootScreenProps } from '../../../app/root-stack';
+import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { FetchHttpClient } from '../../../core/http/fetch-http-client';
+import type { HttpClient } from '../../../core/http/http-client';
+import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
+import { AdaptivePage } from '../../../core/layout/adaptive-page';
+import { NetworkImage } from '../../../core/platform/network-image';
+import { useSession } from '../../../core/state/session-context';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { useSnackbar } from '../../../core/views/snackbar-host';
+import { TitleBar } from '../../../core/views/title-bar';
+import { ComplaintsApi } from '../../complaints/data/complaints-api';
+import type { ComplaintDetail } from '../../complaints/domain/complaint-detail';
+import { failureText } from '../../submit/presentation/failure-text';
+import { codeLabel } from '../../submit/presentation/lookup-options';
+import { ProgressButton } from '../../submit/presentation/progress-button';
+import { beginEdit } from './complaint-edit-handoff';
+
+type MyComplaintDetailPageProps = RootScreenProps<'MyComplaintDetail'> & { http?: HttpClient };
+
+/** One own complaint, with editing while "received" and confirming once "resolved". */
+export function MyComplaintDetailPage({ route, navigation, http }: MyComplaintDetailPageProps) {
+  const { complaintId } = route.params;
+  const session = useSession();
+  const showSnackbar = useSnackbar();
+  const mounted = useMountedRef();
+  const layout = useAdaptiveLayout();
+  const [api] = useState(() => new ComplaintsApi(http ?? new FetchHttpClient()));
+
+  const [loading, setLoading] = useState(true);
+  const [confirming, setConfirming] = useState(false);
+  const [errorText, setErrorText] = useState<string>();
+  const [detail, setDetail] = useState<ComplaintDetail>();
+  // Read synchronously, so a second tap before the next render sends nothing.
+  const confirmingRef = useRef(false);
+
+  const load = async () => {
+    setLoading(true);
+    setErrorText(undefined);
+    try {
+      const loaded = await api.fetchMyComplaintDetail(complaintId, session.authHeaders);
+      if (mounted.current) setDetail(loaded);
+    } catch (error) {
+      if (mounted.current) setErrorText(failureText(error));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    void load();
+    // Once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const confirmResolution = async () => {
+    if (!detail || confirmingRef.current) return;
+    confirmingRef.current = true;
+    setConfirming(true);
+    try {
+      const confirmed = await api.confirmMyComplaintResolution(detail.id, session.authHeaders);
+      if (!mounted.current) return;
+      setDetail(confirmed);
+      showSnackbar('Resolution confirmed.');
+    } catch (error) {
+      if (mounted.current) showSnackbar(failureText(error));
+    } finally {
+      confirmingRef.current = false;
+      if (mounted.current) setConfirming(false);
+    }
+  };
+
+  const openEdit = async () => {
+    if (!detail) return;
+    const { editKey, saved } = beginEdit(detail);
+    navigation.navigate('MyComplaintEdit', { complaintId: detail.id, editKey });
+    const updated = await saved;
+    if (mounted.current && updated) setDetail(updated);
+  };
+
+  const goBack = () => navigation.goBack();
+
+  if (loading) {
+    return (
+      <Page label="Complaint Details" onBack={goBack}>
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading" testID="my-complaint-loading" />
+        </View>
+      </Page>
+    );
+  }
+
+  if (errorText !== undefined || !detail) {
+    return (
+      <Page label="Complaint Details" onBack={goBack}>
+        <View style={[styles.centre, { padding: layout.horizontalPadding }]}>
+          <Text style={styles.centredText}>{errorText ?? 'Failed to load complaint details.'}</Text>
+          <Button onPress={() => void load()}>Retry</Button>
+        </View>
+      </Page>
+    );
+  }
+
+  return (
+    <Page label={detail.referenceCode} onBack={goBack}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { padding: layout.horizontalPadding }]}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        testID="my-complaint-scroll"
+      >
+        <Text variant="titleLarge">{detail.title}</Text>
+        <Text>{detail.shortSummary}</Text>
+        {detail.previewImageUrl ? (
+          <ComplaintPhoto uri={detail.previewImageUrl} headers={session.authImageHeaders} />
+        ) : null}
+        <Text>{detail.description}</Text>
+        <View style={styles.pills}>
+          <Pill text={codeLabel(detail.status)} />
+          <Pill text={codeLabel(detail.visibility)} />
+          <Pill text={detail.categoryName} />
+          <Pill text={detail.barangayName} />
+        </View>
+        {detail.resolutionSummary !== undefined ? (
+          <View>
+            <Text variant="titleMedium" accessibilityRole="header">
+              Resolution Summary
+            </Text>
+            <Text>{detail.resolutionSummary}</Text>
+          </View>
+        ) : null}
+        <View style={styles.actions}>
+          {detail.status === 'received' ? (
+            <Button mode="outlined" onPress={() => void openEdit()}>
+              Edit
+            </Button>
+          ) : null}
+          {detail.status === 'resolved' ? (
+            <ProgressButton
+              mode="contained"
+              label="Confirm Resolution"
+              busy={confirming}
+              onPress={() => void confirmResolution()}
+            />
+          ) : null}
+        </View>
+      </ScrollView>
+    </Page>
+  );
 }
+
+function Page({
+  label,
+  onBack,
+  children,
+}: {
+  label: string;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      <TitleBar label={label} onBack={onBack} />
+      <AdaptivePage>{children}</AdaptivePage>
+    </View>
+  );
+}
+
+/** A small label on a pill in the highest surface-container colour. */
+function Pill({ text }: { text: string }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.pill,
+        {
+          backgroundColor: theme.custom.scheme.surfaceContainerHighest || theme.colors.surface,
+        },
+      ]}
+    >
+      <Text variant="labelMedium">{text}</Text>
+    </View>
+  );
+}
+
+/** The complaint's photo at full width; a broken-picture box when it cannot be loaded. */
+function ComplaintPhoto({ uri, headers }: { uri: string; headers?: Record<string, string> }) {
+  const theme = useAppTheme();
+  const [failed, setFailed] = useState(false);
+  const placeholder = theme.custom.scheme.surfaceContainerHighest || theme.colors.surface;
+  if (failed) {
+    return (
+      <View
+        style={[styles.brokenPhoto, { backgroundColor: placeholder }]}
+        accessible
+        accessibilityLabel="Complaint photo could not be loaded"
+      >
+        <MaterialCommunityIcons
+          name="image-broken-variant"
+          size={32}
+          color={theme.colors.onSurfaceVariant}
+        />
+      </View>
+    );
+  }
+  return (
+    <NetworkImage
+      uri={uri}
+      headers={headers}
+      style={styles.photo}
+      contentFit="cover"
+      accessibilityLabel="Complaint photo"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  centredText: { textAlign: 'center' },
+  content: { gap: 12 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
+  actions: { flexDirection: 'row', gap: 12 },
+  photo: { width: '100%', aspectRatio: 16 / 9, borderRadius: 12 },
+  brokenPhoto: { height: 180, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+});

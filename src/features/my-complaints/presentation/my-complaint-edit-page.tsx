@@ -1,6 +1,226 @@
-import { Text } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
-// Replaced by the feature's own page.
-export function MyComplaintEditPage() {
-  return <Text>{''}</Text>;
+import type { RootScreenProps } from '../../../app/root-stack';
+import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { FetchHttpClient } from '../../../core/http/fetch-http-client';
+import type { HttpClient } from '../../../core/http/http-client';
+import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
+import { AdaptivePage } from '../../../core/layout/adaptive-page';
+import { useSession } from '../../../core/state/session-context';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { TitleBar } from '../../../core/views/title-bar';
+import { ComplaintsApi } from '../../complaints/data/complaints-api';
+import type { ComplaintDetail } from '../../complaints/domain/complaint-detail';
+import type { LookupItem } from '../../submit/data/lookup-item';
+import { SubmitApi } from '../../submit/data/submit-api';
+import { ComplaintTextFields } from '../../submit/presentation/complaint-text-fields';
+import {
+  ComplaintTextErrors,
+  ComplaintTexts,
+  hasErrors,
+  trimmedTexts,
+  validateComplaintTexts,
+} from '../../submit/presentation/complaint-validators';
+import { failureText } from '../../submit/presentation/failure-text';
+import { lookupOptions, visibilityOptions } from '../../submit/presentation/lookup-options';
+import type { SelectOption } from '../../submit/presentation/option-select-field';
+import { OptionSelectField } from '../../submit/presentation/option-select-field';
+import { ProgressButton } from '../../submit/presentation/progress-button';
+import { complaintInEdit, endEdit } from './complaint-edit-handoff';
+
+const VISIBILITIES = ['public_named', 'public_anonymous', 'private'];
+const VISIBILITY_OPTIONS = visibilityOptions(VISIBILITIES);
+
+type MyComplaintEditPageProps = RootScreenProps<'MyComplaintEdit'> & { http?: HttpClient };
+
+/** Editing one own complaint; a successful save closes the page and hands the saved one back. */
+export function MyComplaintEditPage({ route, navigation, http }: MyComplaintEditPageProps) {
+  const { editKey } = route.params;
+  const [complaint] = useState(() => complaintInEdit(editKey));
+
+  // Leaving in any way other than a save (back button, gesture) hands nothing back.
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => endEdit(editKey)),
+    [navigation, editKey],
+  );
+
+  if (!complaint) {
+    // The edit this page was opened for is over (it is opened only from the complaint's detail).
+    return <TitleBar label="Edit Complaint" onBack={() => navigation.goBack()} />;
+  }
+  return (
+    <EditForm
+      complaint={complaint}
+      http={http}
+      onBack={() => navigation.goBack()}
+      onSaved={(saved) => {
+        endEdit(editKey, saved);
+        navigation.goBack();
+      }}
+    />
+  );
 }
+
+interface EditFormProps {
+  complaint: ComplaintDetail;
+  http: MyComplaintEditPageProps['http'];
+  onBack: () => void;
+  onSaved: (saved: ComplaintDetail) => void;
+}
+
+function EditForm({ complaint, http, onBack, onSaved }: EditFormProps) {
+  const session = useSession();
+  const mounted = useMountedRef();
+  const layout = useAdaptiveLayout();
+  const theme = useAppTheme();
+  const [complaintsApi] = useState(() => new ComplaintsApi(http ?? new FetchHttpClient()));
+  const [lookupApi] = useState(() => new SubmitApi(http ?? new FetchHttpClient()));
+
+  const [texts, setTexts] = useState<ComplaintTexts>(() => ({
+    title: complaint.title,
+    shortSummary: complaint.shortSummary,
+    description: complaint.description,
+  }));
+  const [textErrors, setTextErrors] = useState<ComplaintTextErrors>({});
+  const [categories, setCategories] = useState<readonly LookupItem[]>([]);
+  const [barangays, setBarangays] = useState<readonly LookupItem[]>([]);
+  const [categoryId, setCategoryId] = useState(complaint.categoryId);
+  const [barangayId, setBarangayId] = useState(complaint.barangayId);
+  const [visibility, setVisibility] = useState(complaint.visibility);
+  const [loadingLookups, setLoadingLookups] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [errorText, setErrorText] = useState<string>();
+  const savingRef = useRef(false);
+
+  const loadLookups = async () => {
+    setLoadingLookups(true);
+    setErrorText(undefined);
+    try {
+      const loadedCategories = await lookupApi.fetchCategories();
+      if (!mounted.current) return;
+      const loadedBarangays = await lookupApi.fetchBarangays();
+      if (!mounted.current) return;
+      setCategories(loadedCategories);
+      setBarangays(loadedBarangays);
+      // An id the lookups do not list stays chosen for the category, but not for the barangay.
+      setCategoryId((chosen) => chosen ?? loadedCategories[0]?.id);
+      setBarangayId((chosen) =>
+        loadedBarangays.some((barangay) => barangay.id === chosen) ? chosen : undefined,
+      );
+    } catch (error) {
+      if (mounted.current) setErrorText(failureText(error));
+    } finally {
+      if (mounted.current) setLoadingLookups(false);
+    }
+  };
+
+  useEffect(() => {
+    void loadLookups();
+    // Once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (!loadingLookups && !VISIBILITIES.includes(visibility)) setVisibility('public_named');
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const errors = validateComplaintTexts(texts);
+    setTextErrors(errors);
+    if (hasErrors(errors)) return;
+    if (categoryId === undefined) {
+      setErrorText('Category is required.');
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    setErrorText(undefined);
+    try {
+      const sent = trimmedTexts(texts);
+      const saved = await complaintsApi.updateMyComplaint(
+        complaint.id,
+        session.authHeaders,
+        sent.title,
+        sent.shortSummary,
+        sent.description,
+        categoryId,
+        barangayId,
+        visibility,
+      );
+      if (mounted.current) onSaved(saved);
+    } catch (error) {
+      if (mounted.current) setErrorText(failureText(error));
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const barangayOptions: SelectOption<number | undefined>[] = [
+    { value: undefined, label: 'None' },
+    ...lookupOptions(barangays),
+  ];
+
+  return (
+    <View style={styles.page}>
+      <TitleBar label="Edit Complaint" onBack={onBack} />
+      <AdaptivePage>
+        {loadingLookups ? (
+          <View style={styles.centre}>
+            <ActivityIndicator accessibilityLabel="Loading" testID="edit-complaint-loading" />
+          </View>
+        ) : (
+          <ScrollView
+            contentContainerStyle={{ padding: layout.horizontalPadding }}
+            keyboardShouldPersistTaps="handled"
+          >
+            <ComplaintTextFields texts={texts} errors={textErrors} onChange={setTexts} />
+            <View style={styles.selects}>
+              <OptionSelectField
+                label="Category"
+                options={lookupOptions(categories)}
+                value={categoryId}
+                onChange={setCategoryId}
+                testID="edit-category"
+              />
+              <OptionSelectField
+                label="Barangay"
+                options={barangayOptions}
+                value={barangayId}
+                onChange={setBarangayId}
+                testID="edit-barangay"
+              />
+              <OptionSelectField
+                label="Visibility"
+                options={VISIBILITY_OPTIONS}
+                value={visibility}
+                onChange={setVisibility}
+                testID="edit-visibility"
+              />
+            </View>
+            {errorText !== undefined ? (
+              <Text style={[styles.error, { color: theme.colors.error }]}>{errorText}</Text>
+            ) : null}
+            <ProgressButton
+              mode="contained"
+              label="Save Changes"
+              busy={saving}
+              onPress={() => void save()}
+              style={styles.save}
+              testID="edit-save-button"
+            />
+          </ScrollView>
+        )}
+      </AdaptivePage>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  selects: { marginTop: 12, gap: 12 },
+  error: { marginTop: 12, textAlign: 'left' },
+  save: { marginTop: 16, alignSelf: 'flex-start' },
+});
