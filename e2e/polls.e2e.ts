@@ -1,0 +1,96 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { demoCitizen, expect, openApp, signIn, test } from './fixtures';
+
+const OPEN_QUESTION = 'Should the town plaza host a weekly night market?';
+const CLOSED_QUESTION = 'Which road should be repaired first this quarter?';
+
+async function openPolls(page: Page): Promise<void> {
+  await page.getByTestId('nav-community').click();
+  await page.getByRole('tab', { name: 'Polls', exact: true }).click();
+}
+
+function pollCard(page: Page, question: string): Locator {
+  return page.getByTestId(/^poll-card-\d+$/).filter({ hasText: question });
+}
+
+interface OptionState {
+  button: Locator;
+  votes: number;
+  highlighted: boolean;
+}
+
+/** Each option button's vote count (from "12 (33.3%)") and whether it carries the wide outline. */
+async function optionStates(card: Locator): Promise<OptionState[]> {
+  const buttons = await card.getByTestId(/^poll-option-\d+$/).all();
+  return Promise.all(
+    buttons.map(async (button) => {
+      const text = (await button.textContent()) ?? '';
+      const votes = Number(/(\d+) \(\d+\.\d%\)$/.exec(text)?.[1]);
+      const width = await button.evaluate((node) => getComputedStyle(node).borderTopWidth);
+      return { button, votes, highlighted: width === '2px' };
+    }),
+  );
+}
+
+function totalVotes(card: Locator): Promise<number> {
+  return card
+    .getByText(/^Total votes: \d+$/)
+    .textContent()
+    .then((text) => Number(text?.replace('Total votes: ', '')));
+}
+
+test('signed out, the Community destination asks to log in', async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId('nav-community').click();
+  await expect(
+    page.getByText('Login required to access Polls and People Sentiments.'),
+  ).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Polls', exact: true })).toHaveCount(0);
+});
+
+test('the demo citizen votes on an open poll and sees the counts and the highlight move', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, demoCitizen);
+  await openPolls(page);
+
+  const card = pollCard(page, OPEN_QUESTION);
+  await expect(card).toBeVisible();
+  const before = await optionStates(card);
+  expect(before.length).toBeGreaterThan(1);
+  for (const option of before) expect(Number.isInteger(option.votes)).toBe(true);
+  const totalBefore = await totalVotes(card);
+  const hadVote = before.some((option) => option.highlighted);
+  const target = before.findIndex((option) => !option.highlighted);
+
+  await before[target].button.click();
+
+  await expect(card.getByText(`Total votes: ${totalBefore + (hadVote ? 0 : 1)}`)).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await optionStates(card)).map(({ votes, highlighted }) => ({ votes, highlighted })),
+    )
+    .toEqual(
+      before.map((option, index) => ({
+        votes: option.votes + (index === target ? 1 : option.highlighted ? -1 : 0),
+        highlighted: index === target,
+      })),
+    );
+});
+
+test('the options of a closed poll are disabled', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, demoCitizen);
+  await openPolls(page);
+
+  const card = pollCard(page, CLOSED_QUESTION);
+  await expect(card).toBeVisible();
+  const options = card.getByTestId(/^poll-option-\d+$/);
+  await expect(options).toHaveCount(4);
+  for (const option of await options.all()) await expect(option).toBeDisabled();
+  // The vote the citizen cast while it was open is still marked.
+  const highlighted = (await optionStates(card)).filter((option) => option.highlighted);
+  expect(highlighted).toHaveLength(1);
+});
