@@ -1,13 +1,178 @@
-import { View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Card, SegmentedButtons, Text } from 'react-native-paper';
 
+import type { RootStackParamList } from '../../../app/root-stack';
+import { AppConfig } from '../../../core/config/app-config';
+import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
+import type { ImagePickSource, PickedImage } from '../../../core/platform/image-picker';
+import { usePlatform } from '../../../core/platform/platform-context';
+import { useSessionListener } from '../../../core/state/session-context';
+import { useAppTheme } from '../../../core/theme/app-theme';
 import type { ThemeMode } from '../../../core/theme/theme-mode';
+import { useSnackbar } from '../../../core/views/snackbar-host';
+import { cardSurface } from '../../complaints/presentation/card-surface';
+import { EditProfileSheet } from './edit-profile-sheet';
+import { LoginCard } from './login-card';
+import { PhotoOptionsSheet } from './photo-options-sheet';
+import { RegistrationSheet } from './registration-sheet';
+import { SignedInCard } from './signed-in-card';
 
 export interface AccountPageProps {
   themeMode: ThemeMode;
   onThemeModeChanged: (mode: ThemeMode) => void;
 }
 
-// Replaced by the feature's own page.
-export function AccountPage(_props: AccountPageProps) {
-  return <View />;
+const THEME_SEGMENTS: { value: ThemeMode; label: string; icon: string }[] = [
+  { value: 'system', label: 'System', icon: 'brightness-auto' },
+  { value: 'light', label: 'Light', icon: 'white-balance-sunny' },
+  { value: 'dark', label: 'Dark', icon: 'weather-night' },
+];
+
+type OpenSheet =
+  | { kind: 'register' }
+  | { kind: 'edit'; name: string; email: string }
+  | { kind: 'photo'; hadPhoto: boolean };
+
+/** The Account destination: appearance for everyone, login or the signed-in account. */
+export function AccountPage({ themeMode, onThemeModeChanged }: AccountPageProps) {
+  const session = useSessionListener();
+  const { imagePicker } = usePlatform();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const showSnackbar = useSnackbar();
+  const mounted = useMountedRef();
+  const theme = useAppTheme();
+  const { horizontalPadding } = useAdaptiveLayout();
+  // The login fields keep their text across login and logout while the page exists.
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [sheet, setSheet] = useState<OpenSheet>();
+
+  const closeSheet = () => setSheet(undefined);
+  const signedIn = !!session.token && session.user !== undefined;
+  const rawPhoto = session.userText('profile_photo_url');
+
+  function chooseThemeMode(value: string) {
+    const mode = THEME_SEGMENTS.find((segment) => segment.value === value)?.value;
+    if (mode !== undefined && mode !== themeMode) onThemeModeChanged(mode);
+  }
+
+  function openAvatarPhotoOptions() {
+    if (session.isLoading) return;
+    setSheet({ kind: 'photo', hadPhoto: rawPhoto !== '' });
+  }
+
+  async function changePhoto(source: ImagePickSource | undefined, hadPhoto: boolean) {
+    closeSheet();
+    if (source === undefined) return;
+    let image: PickedImage | undefined;
+    try {
+      image = await imagePicker.pickImage({ source, quality: 85, preferFrontCamera: false });
+    } catch {
+      // A refused camera or an unreadable file ends the flow quietly.
+      return;
+    }
+    if (image === undefined || !mounted.current) return;
+    const uploaded = await session.updateProfilePhoto(image.fileName, image.bytes);
+    if (!mounted.current) return;
+    if (uploaded) {
+      showSnackbar(hadPhoto ? 'Profile photo changed.' : 'Profile photo uploaded.');
+    } else {
+      showSnackbar(session.errorMessage || 'Profile photo update failed.');
+    }
+  }
+
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.content, { padding: horizontalPadding }]}
+      keyboardShouldPersistTaps="handled"
+      testID="account-page"
+    >
+      <Text variant="headlineSmall" accessibilityRole="header">
+        Account
+      </Text>
+      <Card mode="contained" style={cardSurface(theme)}>
+        <Card.Content style={styles.appearance}>
+          <Text variant="titleMedium">Appearance</Text>
+          <SegmentedButtons
+            value={themeMode}
+            onValueChange={chooseThemeMode}
+            buttons={THEME_SEGMENTS.map(({ value, label, icon }) => ({
+              value,
+              label,
+              icon,
+              showSelectedCheck: false,
+              accessibilityLabel: label,
+              testID: `theme-${value}`,
+            }))}
+          />
+        </Card.Content>
+      </Card>
+      {signedIn ? (
+        <SignedInCard
+          name={session.userText('name')}
+          email={session.userText('email')}
+          role={session.userText('role')}
+          photoUrl={AppConfig.resolveResourceUrl(rawPhoto)}
+          busy={session.isLoading}
+          onAvatarPress={openAvatarPhotoOptions}
+          onMyComplaints={() => navigation.push('MyComplaints')}
+          onEditProfile={() =>
+            setSheet({
+              kind: 'edit',
+              name: session.userText('name'),
+              email: session.userText('email'),
+            })
+          }
+          onLogout={() => void session.logout()}
+        />
+      ) : (
+        <LoginCard
+          email={email}
+          password={password}
+          onEmailChange={setEmail}
+          onPasswordChange={setPassword}
+          onLogin={(trimmedEmail, typedPassword) => void session.login(trimmedEmail, typedPassword)}
+          onRegister={() => setSheet({ kind: 'register' })}
+          busy={session.isLoading}
+          errorMessage={session.errorMessage}
+        />
+      )}
+      {sheet?.kind === 'register' ? (
+        <RegistrationSheet
+          onClose={closeSheet}
+          onRegistered={() => {
+            closeSheet();
+            showSnackbar('Account registered successfully.');
+          }}
+        />
+      ) : null}
+      {sheet?.kind === 'edit' ? (
+        <EditProfileSheet
+          initialName={sheet.name}
+          initialEmail={sheet.email}
+          onClose={closeSheet}
+          onSaved={() => {
+            if (!mounted.current) return;
+            setSheet((open) => (open?.kind === 'edit' ? undefined : open));
+            showSnackbar('Profile updated.');
+          }}
+        />
+      ) : null}
+      {sheet?.kind === 'photo' ? (
+        <PhotoOptionsSheet
+          hasPhoto={sheet.hadPhoto}
+          onChoose={(source) => void changePhoto(source, sheet.hadPhoto)}
+        />
+      ) : null}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { gap: 16 },
+  appearance: { gap: 12 },
+});

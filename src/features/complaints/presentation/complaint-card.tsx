@@ -7,6 +7,7 @@ import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { NetworkImage } from '../../../core/platform/network-image';
 import { type AppTheme, useAppTheme } from '../../../core/theme/app-theme';
 import type { Complaint } from '../domain/complaint';
+import { cardSurface } from './card-surface';
 
 export interface ComplaintCardProps {
   complaint: Complaint;
@@ -28,20 +29,11 @@ export const ComplaintCard = memo(function ComplaintCard({
   const theme = useAppTheme();
   const statusColor = statusColorOf(complaint.status, theme);
   const track = theme.custom.scheme.surfaceContainerHighest;
-  const card = theme.custom.components.card;
   const accomplishedAt = complaint.resolvedAt ?? complaint.closedAt;
   return (
     <Card
       mode="contained"
-      style={[
-        styles.card,
-        {
-          backgroundColor: card.backgroundColor,
-          borderRadius: card.borderRadius,
-          borderWidth: card.borderWidth,
-          borderColor: card.borderColor,
-        },
-      ]}
+      style={[styles.card, cardSurface(theme)]}
       onPress={() => onPress(complaint)}
       accessibilityHint="Opens the complaint"
       testID={`complaint-card-${complaint.id}`}

@@ -5,6 +5,7 @@ import { Button, Card, Icon, Text } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { UserAvatar } from '../../../core/views/user-avatar';
 import type { ComplaintComment } from '../domain/complaint-comment';
+import { cardSurface } from './card-surface';
 
 export type CommentReaction = 'like' | 'dislike';
 
@@ -25,7 +26,6 @@ export const ComplaintCommentCard = memo(function ComplaintCommentCard({
   onReact,
 }: ComplaintCommentCardProps) {
   const theme = useAppTheme();
-  const card = theme.custom.components.card;
   const author = comment.userRole ? `${comment.userName} (${comment.userRole})` : comment.userName;
   // The outlined button tints its content primary; a neutral icon lets the user's own reaction stand out.
   const iconOf = (name: string, reaction: CommentReaction, activeColor: string) =>
@@ -39,16 +39,7 @@ export const ComplaintCommentCard = memo(function ComplaintCommentCard({
       );
     };
   return (
-    <Card
-      mode="contained"
-      style={{
-        backgroundColor: card.backgroundColor,
-        borderRadius: card.borderRadius,
-        borderWidth: card.borderWidth,
-        borderColor: card.borderColor,
-      }}
-      testID={`comment-${comment.id}`}
-    >
+    <Card mode="contained" style={cardSurface(theme)} testID={`comment-${comment.id}`}>
       <Card.Content style={styles.content}>
         <View style={styles.author}>
           <UserAvatar

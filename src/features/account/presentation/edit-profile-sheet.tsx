@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { useSession } from '../../../core/state/session-context';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import {
+  validateCurrentPassword,
+  validateEmail,
+  validateName,
+  validateNewPassword,
+  validateNewPasswordConfirmation,
+} from './account-validators';
+import { BottomSheet } from './bottom-sheet';
+import { FormTextField } from './form-text-field';
+
+export interface EditProfileSheetProps {
+  initialName: string;
+  initialEmail: string;
+  onClose: () => void;
+  /** The profile was saved; runs also when the sheet was closed meanwhile. */
+  onSaved: () => void;
+}
+
+type Errors = Partial<
+  Record<'name' | 'email' | 'current' | 'newPassword' | 'confirmation', string>
+>;
+
+/** "Edit Profile": name, email and, optionally, a new password. */
+export function EditProfileSheet({
+  initialName,
+  initialEmail,
+  onClose,
+  onSaved,
+}: EditProfileSheetProps) {
+  const session = useSession();
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const [name, setName] = useState(initialName);
+  const [email, setEmail] = useState(initialEmail);
+  const [current, setCurrent] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [errors, setErrors] = useState<Errors>({});
+  const [errorText, setErrorText] = useState<string>();
+  const [saving, setSaving] = useState(false);
+
+  async function save() {
+    if (saving) return;
+    const found: Errors = {
+      name: validateName(name),
+      email: validateEmail(email),
+      current: validateCurrentPassword(current, newPassword),
+      newPassword: validateNewPassword(newPassword),
+      confirmation: validateNewPasswordConfirmation(confirmation, newPassword),
+    };
+    setErrors(found);
+    if (Object.values(found).some((error) => error !== undefined)) return;
+    setSaving(true);
+    setErrorText(undefined);
+    const saved = await session.updateProfile(
+      name.trim(),
+      email.trim(),
+      newPassword,
+      current,
+      confirmation,
+    );
+    if (saved) {
+      onSaved();
+      return;
+    }
+    if (!mounted.current) return;
+    setSaving(false);
+    setErrorText(session.errorMessage || 'Profile update failed.');
+  }
+
+  return (
+    <BottomSheet onDismiss={onClose} testID="edit-profile-sheet">
+      <Text variant="titleLarge">Edit Profile</Text>
+      <FormTextField label="Name" value={name} onChangeText={setName} error={errors.name} />
+      <FormTextField
+        label="Email"
+        kind="email"
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+      />
+      <Text variant="labelLarge">Change Password (Optional)</Text>
+      <FormTextField
+        label="Current password"
+        kind="password"
+        value={current}
+        onChangeText={setCurrent}
+        error={errors.current}
+      />
+      <FormTextField
+        label="New password"
+        kind="password"
+        value={newPassword}
+        onChangeText={setNewPassword}
+        error={errors.newPassword}
+      />
+      <FormTextField
+        label="Confirm new password"
+        kind="password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        error={errors.confirmation}
+      />
+      {errorText ? (
+        <Text style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
+          {errorText}
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        <Button
+          mode="contained"
+          loading={saving}
+          disabled={saving}
+          onPress={save}
+          accessibilityLabel="Save Changes"
+        >
+          {saving ? '' : 'Save Changes'}
+        </Button>
+        <Button mode="outlined" disabled={saving} onPress={onClose}>
+          Cancel
+        </Button>
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { gap: 8, marginTop: 4 },
+});

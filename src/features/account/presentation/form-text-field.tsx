@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+export interface FormTextFieldProps {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The validator's text from the last submit; shown under the field. */
+  error?: string;
+  kind?: 'text' | 'email' | 'password';
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** A labelled field with its error line; password fields hide their text behind an eye toggle. */
+export function FormTextField({
+  label,
+  value,
+  onChangeText,
+  error,
+  kind = 'text',
+  disabled,
+  testID,
+}: FormTextFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  const isPassword = kind === 'password';
+  return (
+    <View>
+      <TextInput
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        error={error !== undefined}
+        disabled={disabled}
+        keyboardType={kind === 'email' ? 'email-address' : 'default'}
+        autoCapitalize={kind === 'text' ? 'sentences' : 'none'}
+        autoComplete={kind === 'email' ? 'email' : isPassword ? 'password' : undefined}
+        autoCorrect={kind === 'text'}
+        secureTextEntry={isPassword && hidden}
+        right={
+          isPassword ? (
+            <TextInput.Icon
+              icon={hidden ? 'eye' : 'eye-off'}
+              onPress={() => setHidden((value) => !value)}
+              accessibilityLabel={
+                hidden ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`
+              }
+              forceTextInputFocus={false}
+            />
+          ) : undefined
+        }
+        testID={testID}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { cardSurface } from '../../complaints/presentation/card-surface';
+import { validateEmail, validateLoginPassword } from './account-validators';
+import { FormTextField } from './form-text-field';
+
+export interface LoginCardProps {
+  email: string;
+  password: string;
+  onEmailChange: (email: string) => void;
+  onPasswordChange: (password: string) => void;
+  /** Handed the fields once they pass their checks. */
+  onLogin: (email: string, password: string) => void;
+  onRegister: () => void;
+  busy: boolean;
+  /** The session's last error. */
+  errorMessage: string | undefined;
+}
+
+/** "Citizen Login": email and password, and the way to a new account. */
+export function LoginCard({
+  email,
+  password,
+  onEmailChange,
+  onPasswordChange,
+  onLogin,
+  onRegister,
+  busy,
+  errorMessage,
+}: LoginCardProps) {
+  const theme = useAppTheme();
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+
+  function login() {
+    const found = { email: validateEmail(email), password: validateLoginPassword(password) };
+    setErrors(found);
+    if (found.email === undefined && found.password === undefined) {
+      onLogin(email.trim(), password);
+    }
+  }
+
+  return (
+    <Card mode="contained" style={cardSurface(theme)} testID="login-card">
+      <Card.Content style={styles.content}>
+        <Text variant="titleMedium">Citizen Login</Text>
+        <FormTextField
+          label="Email"
+          kind="email"
+          value={email}
+          onChangeText={onEmailChange}
+          error={errors.email}
+          testID="login-email"
+        />
+        <FormTextField
+          label="Password"
+          kind="password"
+          value={password}
+          onChangeText={onPasswordChange}
+          error={errors.password}
+          testID="login-password"
+        />
+        {errorMessage ? (
+          <Text style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
+            {errorMessage}
+          </Text>
+        ) : null}
+        <View style={styles.actions}>
+          <Button
+            mode="contained"
+            loading={busy}
+            disabled={busy}
+            onPress={login}
+            accessibilityLabel="Login"
+          >
+            {busy ? '' : 'Login'}
+          </Button>
+          <Button mode="outlined" disabled={busy} onPress={onRegister}>
+            Register User
+          </Button>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 12 },
+  actions: { gap: 8 },
+});
