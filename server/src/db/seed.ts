@@ -456,7 +456,7 @@ export async function seedDatabase(
 
     // Complaints, planned first and inserted oldest first so that ids follow time.
     const plan = (
-      spec: {
+      entry: {
         template: number;
         barangay: number;
         status: ComplaintStatus;
@@ -468,22 +468,22 @@ export async function seedDatabase(
       resolution: number | undefined,
       commentable: boolean,
     ): PlannedComplaint => {
-      const t = TEMPLATES[spec.template % TEMPLATES.length];
-      const barangay = BARANGAYS[spec.barangay % BARANGAYS.length];
+      const t = TEMPLATES[entry.template % TEMPLATES.length];
+      const barangay = BARANGAYS[entry.barangay % BARANGAYS.length];
       const span = now - createdMs;
       const resolvedMs =
-        spec.status === 'resolved' || spec.status === 'closed'
+        entry.status === 'resolved' || entry.status === 'closed'
           ? createdMs + span * (0.35 + rand() * 0.3)
           : undefined;
       const closedMs =
-        spec.status === 'closed' && resolvedMs !== undefined
+        entry.status === 'closed' && resolvedMs !== undefined
           ? resolvedMs + (now - resolvedMs) * (0.2 + rand() * 0.5)
           : undefined;
       const summaryText =
-        spec.status === 'rejected'
+        entry.status === 'rejected'
           ? 'This concern is outside the municipality’s jurisdiction and was referred to the provincial office.'
           : resolvedMs !== undefined
-            ? RESOLUTIONS[(resolution ?? spec.template) % RESOLUTIONS.length]
+            ? RESOLUTIONS[(resolution ?? entry.template) % RESOLUTIONS.length]
             : null;
       return {
         userId,
@@ -491,12 +491,12 @@ export async function seedDatabase(
         shortSummary: t.summary,
         description: t.description,
         categoryId: categoryIds.get(t.category) as number,
-        barangayId: barangayIds[spec.barangay % BARANGAYS.length],
-        visibility: spec.visibility,
-        status: spec.status,
+        barangayId: barangayIds[entry.barangay % BARANGAYS.length],
+        visibility: entry.visibility,
+        status: entry.status,
         latitude: 14.5 + rand() * 0.1,
         longitude: 121.0 + rand() * 0.1,
-        photoPath: spec.photo ? (photoOf.get(t.category) as string) : null,
+        photoPath: entry.photo ? (photoOf.get(t.category) as string) : null,
         resolutionSummary: summaryText,
         createdAt: at(createdMs),
         resolvedAt: resolvedMs !== undefined ? at(resolvedMs) : null,
