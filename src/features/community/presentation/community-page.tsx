@@ -12,7 +12,6 @@ type Tab = (typeof TABS)[number];
 /** The Community destination: polls and People Sentiments for a signed-in resident. */
 export function CommunityPage() {
   const session = useSession();
-  // People Sentiments comes first to the eye; Polls is one tap away.
   const [selected, setSelected] = useState<Tab>('People Sentiments');
 
   if (!session.isAuthenticated) {

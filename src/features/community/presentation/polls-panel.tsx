@@ -100,7 +100,7 @@ export function PollsPanel({ http }: PollsPanelProps) {
     [api, session, mounted],
   );
 
-  // No busy guard: every tap sends its own vote, as the backend keeps the last one.
+  // No busy guard: every tap sends its own vote.
   const vote = useCallback(
     async (poll: PollItem, option: PollOptionItem) => {
       try {
