@@ -25,11 +25,21 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'no-console': ['error', { allow: [] }],
+      'no-console': 'error',
     },
   },
   {
     files: ['server/**/*.ts', 'scripts/**', 'e2e/**/*.ts', 'bench/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Playwright fixtures call `use`, which is not React's hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // jest.mock factories are hoisted above imports and must require what they use.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 );
