@@ -25,7 +25,6 @@ export function CrossFade({ contentKey, render, durationMs }: CrossFadeProps) {
 
   useLayoutEffect(() => {
     const before = last.current;
-    last.current = { key: contentKey, node: plain };
     if (before.key === contentKey) return;
     animation.current?.stop();
     setOutgoing(before);
@@ -50,6 +49,11 @@ export function CrossFade({ contentKey, render, durationMs }: CrossFadeProps) {
     fade.start(({ finished }) => {
       if (finished) setOutgoing(undefined);
     });
+  }, [contentKey, durationMs, incoming, leaving]);
+
+  // Runs after the effect above: the content of this render is what fades out on the next change.
+  useLayoutEffect(() => {
+    last.current = { key: contentKey, node: plain };
   });
 
   useEffect(() => () => animation.current?.stop(), []);

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, Tooltip, useTheme } from 'react-native-paper';
 
-import { ReactionVisual, withOpacity } from './reaction-visuals';
-import { surfaceRoles } from './surface-roles';
+import { withOpacity } from '../../../core/theme/colors';
+import { ReactionVisual } from './reaction-visuals';
 
 const GROW_MS = 180;
 const INITIAL_SCALE = 0.92;
@@ -35,7 +35,8 @@ export function ReactionTray({
   reduceMotion,
 }: ReactionTrayProps) {
   const theme = useTheme();
-  const { surfaceContainerHigh } = surfaceRoles(theme);
+  // The scheme names no surface-container-high role, so it is the surface colour.
+  const surfaceContainerHigh = theme.colors.surface;
   const scale = useRef(new Animated.Value(reduceMotion ? 1 : INITIAL_SCALE)).current;
 
   useEffect(() => {

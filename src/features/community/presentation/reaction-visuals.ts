@@ -42,9 +42,3 @@ export function shownReaction(
 ): ReactionVisual | undefined {
   return findReaction(available, myReaction) ?? findReaction(available, 'like') ?? available[0];
 }
-
-/** A #RRGGBB colour at the given opacity, as rgba(). */
-export function withOpacity(hex: string, opacity: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
-}

@@ -63,7 +63,7 @@ describe('SentimentBodyText', () => {
     ${'the launcher fails'}         | ${'https://a.io'}      | ${new Error('no browser')}
     ${'the address does not parse'} | ${'https://[::1 here'} | ${true}
   `('$case: the snack bar says so', async ({ text, answer }) => {
-    const onOpenLink = jest.fn(async () => {
+    const onOpenLink = jest.fn(async (_uri: URL) => {
       if (answer instanceof Error) throw answer;
       return answer as boolean;
     });

@@ -25,7 +25,9 @@ describe('SentimentExternalLink', () => {
 
   test('a tap opens the address once and spins while the launcher answers', async () => {
     let answer: (opened: boolean) => void = () => {};
-    const onOpenLink = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const onOpenLink = jest.fn(
+      (_uri: URL) => new Promise<boolean>((resolve) => (answer = resolve)),
+    );
     await renderLink('https://example.com/a', onOpenLink);
     fireEvent.press(screen.getByTestId('sentiment-external-link'));
     fireEvent.press(screen.getByTestId('sentiment-external-link'));
@@ -43,7 +45,7 @@ describe('SentimentExternalLink', () => {
     ${'the launcher says no'} | ${'https://example.com'} | ${false}               | ${1}  | ${FAILURE}
     ${'the launcher fails'}   | ${'https://example.com'} | ${new Error('broken')} | ${1}  | ${FAILURE}
   `('$case: "$message"', async ({ url, answer, asked, message }) => {
-    const onOpenLink = jest.fn(async () => {
+    const onOpenLink = jest.fn(async (_uri: URL) => {
       if (answer instanceof Error) throw answer;
       return answer as boolean;
     });

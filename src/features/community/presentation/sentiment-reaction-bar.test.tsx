@@ -146,7 +146,7 @@ describe('SentimentReactionBar tray', () => {
     ${'barrier'}
     ${'back button'}
   `('the $way closes the tray without reacting', async ({ way }) => {
-    const backHandlers: (() => boolean | null | undefined)[] = [];
+    const backHandlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       backHandlers.push(handler);
       return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
@@ -158,7 +158,10 @@ describe('SentimentReactionBar tray', () => {
     } else {
       let handled: boolean | null | undefined;
       act(() => {
-        handled = backHandlers[backHandlers.length - 1]();
+        handled = backHandlers[backHandlers.length - 1]({
+          type: 'hardwareBackPress',
+          timeStamp: 0,
+        });
       });
       expect(handled).toBe(true);
     }

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { usePlatform } from '../../../core/platform/platform-context';
+import { withOpacity } from '../../../core/theme/colors';
 import { CrossFade } from './cross-fade';
 import { ReactionPickerGeometry, reactionPickerGeometry } from './reaction-picker-geometry';
 import { ReactionTray } from './reaction-tray';
@@ -23,7 +24,6 @@ import {
   findReaction,
   ReactionVisual,
   shownReaction,
-  withOpacity,
 } from './reaction-visuals';
 
 const FADE_MS = 180;
