@@ -1,0 +1,105 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { NetworkImage } from '../../../core/platform/network-image';
+import { usePlatform } from '../../../core/platform/platform-context';
+import { AuthenticatedSentimentVideo } from './authenticated-sentiment-video';
+import { MediaStateCard } from './media-state-card';
+
+export interface SentimentPostMediaProps {
+  /** "image" or "video"; anything else shows nothing. */
+  mediaKind: string;
+  /** "pending", "processing", "ready" or "failed". */
+  mediaStatus: string;
+  mediaUrl: string | undefined;
+  posterUrl: string | undefined;
+  /** The session's image headers; empty when there are none. */
+  headers: Record<string, string>;
+}
+
+/** A post's photo or video, or a card saying why it cannot be shown yet. */
+export function SentimentPostMedia({
+  mediaKind,
+  mediaStatus,
+  mediaUrl,
+  posterUrl,
+  headers,
+}: SentimentPostMediaProps) {
+  const { video } = usePlatform();
+  const [failedImageUrl, setFailedImageUrl] = useState<string>();
+
+  if (mediaKind !== 'image' && mediaKind !== 'video') return null;
+  if (mediaStatus === 'pending') {
+    return (
+      <MediaStateCard
+        testID="sentiment-media-pending"
+        busy
+        message="Media is queued for optimization."
+      />
+    );
+  }
+  if (mediaStatus === 'processing') {
+    return (
+      <MediaStateCard
+        testID="sentiment-media-processing"
+        busy
+        message="Media is being optimized. Pull to refresh in a moment."
+      />
+    );
+  }
+  if (mediaStatus === 'failed') {
+    return (
+      <MediaStateCard
+        testID="sentiment-media-failed"
+        isError
+        icon="alert-circle-outline"
+        message="This media could not be processed."
+      />
+    );
+  }
+  if (!mediaUrl) {
+    return (
+      <MediaStateCard
+        testID="sentiment-media-unavailable"
+        icon="image-off-outline"
+        message="This media is not available yet."
+      />
+    );
+  }
+  if (mediaKind === 'image') {
+    if (failedImageUrl === mediaUrl) {
+      return (
+        <MediaStateCard
+          isError
+          icon="image-broken-variant"
+          message="The photo could not be loaded."
+        />
+      );
+    }
+    return (
+      <NetworkImage
+        testID="sentiment-media-image"
+        uri={mediaUrl}
+        headers={headers}
+        accessibilityLabel="Uploaded sentiment photo"
+        contentFit="contain"
+        onError={() => setFailedImageUrl(mediaUrl)}
+        style={styles.photo}
+      />
+    );
+  }
+  return (
+    <AuthenticatedSentimentVideo
+      key={`sentiment-video-${mediaUrl}`}
+      videoUrl={mediaUrl}
+      posterUrl={posterUrl}
+      headers={headers}
+      controllerFactory={video.createAuthenticatedSentimentVideoController}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // Without the photo's own proportions before it loads, a 4:3 frame shows it whole.
+  photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 12 },
+});
