@@ -1,0 +1,212 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { usePlatform } from '../../../core/platform/platform-context';
+import { failureText } from '../../submit/presentation/failure-text';
+import { progressIcon, ProgressButton } from '../../submit/presentation/progress-button';
+import type { SentimentMediaSelection } from '../data/sentiment-media-selection';
+import { SentimentPostDraft } from '../data/sentiment-post-draft';
+import { ImagePickerSentimentMediaPicker, SentimentMediaPicker } from './sentiment-media-picker';
+import { SelectedMediaCard } from './selected-media-card';
+import { isValidExternalUrl } from './web-link';
+
+type MediaKind = 'image' | 'video';
+
+const PICK_FAILED: Record<MediaKind, string> = {
+  image: 'The photo could not be selected. Please try another file.',
+  video: 'The video could not be selected. Please try another file.',
+};
+
+export interface SentimentComposerProps {
+  /** Creates the post; fails with the reason when it cannot. */
+  onSubmit: (draft: SentimentPostDraft) => Promise<void>;
+  mediaPicker?: SentimentMediaPicker;
+}
+
+/** The new-post form: a text, and either one photo or video or one web link. */
+export function SentimentComposer({ onSubmit, mediaPicker }: SentimentComposerProps) {
+  const theme = useTheme();
+  const { imagePicker } = usePlatform();
+  const mounted = useMountedRef();
+  const [picker] = useState<SentimentMediaPicker>(
+    () => mediaPicker ?? new ImagePickerSentimentMediaPicker(imagePicker),
+  );
+  const [body, setBody] = useState('');
+  const [link, setLink] = useState('');
+  const [selection, setSelection] = useState<SentimentMediaSelection>();
+  const [picking, setPicking] = useState<MediaKind>();
+  const [submitting, setSubmitting] = useState(false);
+  const [errorText, setErrorText] = useState<string>();
+  // The flags as of now, for a second tap that comes before the buttons are redrawn disabled.
+  const busy = useRef({ picking: false, submitting: false });
+
+  const hasExternalUrl = link.trim() !== '';
+  const hasContent = body.trim() !== '' || hasExternalUrl || selection !== undefined;
+  const mediaButtonsEnabled = !submitting && picking === undefined && !hasExternalUrl;
+
+  const chooseMedia = async (kind: MediaKind) => {
+    if (busy.current.submitting || busy.current.picking || hasExternalUrl) return;
+    busy.current.picking = true;
+    setPicking(kind);
+    setErrorText(undefined);
+    try {
+      const picked = kind === 'image' ? await picker.pickPhoto() : await picker.pickVideo();
+      if (!mounted.current) return;
+      const refusal = picked?.upload.validationMessage;
+      if (refusal !== undefined) {
+        // A refused file is not kept; the one picked before stays.
+        setErrorText(refusal);
+      } else if (picked) {
+        setSelection(picked);
+      }
+    } catch {
+      if (!mounted.current) return;
+      setErrorText(PICK_FAILED[kind]);
+    }
+    busy.current.picking = false;
+    setPicking(undefined);
+  };
+
+  const submit = async () => {
+    if (busy.current.submitting || !hasContent) return;
+    const text = body.trim();
+    const address = link.trim();
+    const upload = selection?.upload;
+    if (upload && address) {
+      setErrorText('Use either an uploaded photo or video, or an external link.');
+      return;
+    }
+    if (address && !isValidExternalUrl(address)) {
+      setErrorText('Enter a complete link beginning with http:// or https://.');
+      return;
+    }
+    busy.current.submitting = true;
+    setSubmitting(true);
+    setErrorText(undefined);
+    try {
+      await onSubmit(new SentimentPostDraft(text, address || undefined, upload));
+      if (!mounted.current) return;
+      setBody('');
+      setLink('');
+      setSelection(undefined);
+    } catch (error) {
+      // Everything typed and picked stays, so the user can try again.
+      if (!mounted.current) return;
+      setErrorText(failureText(error));
+    }
+    busy.current.submitting = false;
+    setSubmitting(false);
+  };
+
+  return (
+    <View style={styles.form}>
+      <TextInput
+        testID="sentiment-body-field"
+        label="Your sentiment"
+        placeholder="Share what is on your mind"
+        value={body}
+        onChangeText={(value) => {
+          setBody(value);
+          setErrorText(undefined);
+        }}
+        autoCapitalize="sentences"
+        multiline
+        style={styles.body}
+      />
+      <View style={styles.mediaButtons}>
+        <Button
+          testID="sentiment-pick-photo"
+          mode="outlined"
+          icon={picking === 'image' ? progressIcon(18) : 'image'}
+          disabled={!mediaButtonsEnabled}
+          onPress={() => void chooseMedia('image')}
+          style={styles.mediaButton}
+          contentStyle={styles.mediaButtonContent}
+        >
+          Photo
+        </Button>
+        <Button
+          testID="sentiment-pick-video"
+          mode="outlined"
+          icon={picking === 'video' ? progressIcon(18) : 'filmstrip-box-multiple'}
+          disabled={!mediaButtonsEnabled}
+          onPress={() => void chooseMedia('video')}
+          style={styles.mediaButton}
+          contentStyle={styles.mediaButtonContent}
+        >
+          Video
+        </Button>
+      </View>
+      {selection ? (
+        <SelectedMediaCard
+          selection={selection}
+          enabled={!submitting}
+          onRemove={() => {
+            setSelection(undefined);
+            setErrorText(undefined);
+          }}
+        />
+      ) : null}
+      <View>
+        <TextInput
+          testID="sentiment-external-url-field"
+          label="YouTube or web link (optional)"
+          placeholder="https://www.youtube.com/watch?v=..."
+          left={<TextInput.Icon icon="link-variant" />}
+          value={link}
+          onChangeText={(value) => {
+            setLink(value);
+            setErrorText(undefined);
+          }}
+          disabled={submitting || selection !== undefined}
+          keyboardType="url"
+          autoComplete="url"
+          textContentType="URL"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <HelperText type="info" visible>
+          {selection
+            ? 'Remove the selected file to add a link.'
+            : 'A link cannot be combined with an uploaded file.'}
+        </HelperText>
+      </View>
+      {errorText !== undefined ? (
+        <Text
+          testID="sentiment-composer-error"
+          accessibilityLiveRegion="polite"
+          variant="bodyMedium"
+          style={{ color: theme.colors.error }}
+        >
+          {errorText}
+        </Text>
+      ) : null}
+      <View style={styles.postRow}>
+        <ProgressButton
+          testID="sentiment-post-button"
+          mode="contained"
+          label="Post"
+          busy={submitting}
+          indicatorSize={20}
+          disabled={!hasContent}
+          onPress={() => void submit()}
+          style={styles.post}
+          contentStyle={styles.postContent}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { rowGap: 12 },
+  body: { maxHeight: 132 },
+  mediaButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  mediaButton: { minWidth: 112 },
+  mediaButtonContent: { minHeight: 48 },
+  postRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  post: { minWidth: 104 },
+  postContent: { minHeight: 48 },
+});
