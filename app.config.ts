@@ -31,8 +31,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-font',
     ['expo-notifications', { icon: './assets/notifications/notification-icon.png' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/branding/nayorin.png', imageWidth: 160, backgroundColor: '#F3F6FB' },
+    ],
     ...(hasAndroidFirebase || hasIosFirebase
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
+    // The Firebase iOS SDK links only as static frameworks.
+    ...(hasIosFirebase
+      ? [['expo-build-properties', { ios: { useFrameworks: 'static' } }] as [string, object]]
       : []),
   ],
   extra: {
