@@ -1,0 +1,102 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { apiPattern, demoCitizen, expect, openApp, signIn, test, unique } from './fixtures';
+
+const NOTICE =
+  'The live feed is temporarily unavailable. Showing sample complaints. Pull down to try again.';
+
+function feedCards(page: Page): Locator {
+  return page.getByTestId(/^complaint-card-\d+$/);
+}
+
+async function openFirstComplaint(page: Page): Promise<string> {
+  const card = feedCards(page).first();
+  await expect(card).toBeVisible();
+  const title = (await card.getByText(/\S/).first().textContent()) ?? '';
+  await card.click();
+  await expect(page.getByTestId('complaint-detail')).toBeVisible();
+  return title;
+}
+
+test('the live feed lists the published complaints with their progress', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page);
+  await expect(feedCards(page).first()).toBeVisible();
+  await expect(page.getByText(NOTICE)).toHaveCount(0);
+  const first = feedCards(page).first();
+  await expect(first.getByText('Progress')).toBeVisible();
+  await expect(first.getByText(/^\d+%$/)).toBeVisible();
+  await expect(first.getByText(/^(Running Time|Time Resolved): /)).toBeVisible();
+  await expect(first.getByText(/ \| Submitted \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/)).toBeVisible();
+  await expect(first.getByText(/^Accomplished: /)).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test('with the backend unreachable the feed shows the notice and the samples', async ({ page }) => {
+  await page.route(apiPattern, (route) => route.abort());
+  await openApp(page);
+  await expect(page.getByText(NOTICE)).toBeVisible();
+  await expect(feedCards(page)).toHaveCount(3);
+  const expected = [
+    ['Overflowing drainage near market', 'RECEIVED', '20%', 'Running Time: 3 hrs (ongoing)'],
+    [
+      'Broken street lights on Rizal Avenue',
+      'IN PROGRESS',
+      '60%',
+      'Running Time: 1 day 2 hrs (ongoing)',
+    ],
+    ['Delayed garbage collection this week', 'RESOLVED', '80%', 'Time Resolved: 2 days 1 hr'],
+  ];
+  for (const [index, texts] of expected.entries()) {
+    const card = page.getByTestId(`complaint-card-${index + 1}`);
+    for (const text of texts) await expect(card.getByText(text, { exact: true })).toBeVisible();
+  }
+
+  await page.getByTestId('complaint-card-2').click();
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(page.getByText('Complaint Detail').first()).toBeVisible();
+});
+
+test('a complaint opens with its comments, signed out, and the back button returns', async ({
+  page,
+}) => {
+  await openApp(page);
+  const title = await openFirstComplaint(page);
+  const detail = page.getByTestId('complaint-detail');
+  await expect(detail.getByText(title, { exact: true })).toBeVisible();
+  await expect(detail.getByText('Comments', { exact: true })).toBeVisible();
+  await expect(detail.getByText('Login to support and comment.')).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Support', exact: true })).toHaveCount(0);
+  await page.getByTestId('title-bar-back').click();
+  await expect(feedCards(page).first()).toBeVisible();
+});
+
+test('the demo citizen supports a complaint, comments on it and likes the comment', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, demoCitizen);
+  await page.getByTestId('nav-feed').click();
+  await openFirstComplaint(page);
+  const detail = page.getByTestId('complaint-detail');
+
+  const answer = page.waitForResponse((response) => response.url().endsWith('/support'));
+  await detail.getByRole('button', { name: 'Support', exact: true }).click();
+  const { support_count: count } = (await (await answer).json()) as { support_count: number };
+  // Whatever a repeated support does is the backend's call: the page shows the count it returns.
+  await expect(detail.getByText(`Support ${count}`, { exact: true })).toBeVisible();
+
+  const text = unique('Still not fixed');
+  await detail.getByLabel('Write a comment').fill(text);
+  await detail.getByRole('button', { name: 'Send', exact: true }).click();
+  const comment = detail.getByTestId(/^comment-\d+$/).filter({ hasText: text });
+  await expect(comment).toBeVisible();
+  await expect(detail.getByLabel('Write a comment')).toHaveValue('');
+
+  const like = comment.getByRole('button', { name: /^Like, / });
+  await expect(like).toHaveAccessibleName('Like, 0');
+  await like.click();
+  await expect(like).toHaveAccessibleName('Like, 1');
+});
