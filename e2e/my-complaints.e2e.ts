@@ -1,0 +1,156 @@
+import { execFileSync } from 'node:child_process';
+
+import type { Page } from '@playwright/test';
+
+import {
+  backendUrl,
+  dataDir,
+  expect,
+  openApp,
+  openDestination,
+  signIn,
+  test,
+  unique,
+} from './fixtures';
+
+interface Resident {
+  email: string;
+  password: string;
+  token: string;
+}
+
+async function api<T>(
+  path: string,
+  init: { method?: string; token?: string; body?: unknown } = {},
+): Promise<T> {
+  const response = await fetch(`${backendUrl}${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  if (!response.ok)
+    throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** A new citizen of this run, so the own list holds exactly what the journey files. */
+async function registerResident(): Promise<Resident> {
+  const email = `${unique('resident')}@nayorin.test`;
+  const password = 'resident-pass-2026';
+  const { token } = await api<{ token: string }>('/api/mobile/auth/register', {
+    method: 'POST',
+    body: {
+      name: 'Rosa Santos',
+      email,
+      password,
+      password_confirmation: password,
+      device_name: 'e2e',
+    },
+  });
+  return { email, password, token };
+}
+
+/** Files `count` complaints for the resident, the last one titled `lastTitle`; gives its reference. */
+async function fileComplaints(
+  resident: Resident,
+  count: number,
+  lastTitle: string,
+): Promise<string> {
+  const { data: categories } = await api<{ data: { id: number }[] }>(
+    '/api/mobile/lookups/categories',
+  );
+  let reference = '';
+  for (let i = 1; i <= count; i++) {
+    const { data } = await api<{ data: { reference_code: string } }>('/api/mobile/complaints', {
+      method: 'POST',
+      token: resident.token,
+      body: {
+        title: i === count ? lastTitle : `Older complaint ${i}`,
+        short_summary: `Summary ${i}`,
+        description: `Description ${i}`,
+        category_id: categories[0].id,
+        visibility: 'private',
+      },
+    });
+    reference = data.reference_code;
+  }
+  return reference;
+}
+
+/** The staff helper of the backend, on this run's data. */
+function setStatus(reference: string, status: string, summary: string): void {
+  execFileSync('npx', ['tsx', 'server/src/main.ts', 'set-status', reference, status, summary], {
+    env: { ...process.env, DATA_DIR: dataDir },
+    stdio: 'pipe',
+  });
+}
+
+async function chooseFilter(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await page.getByRole('menuitem', { name: label, exact: true }).click();
+}
+
+async function openComplaint(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).first().click();
+  await expect(page.getByText('Description 11', { exact: true })).toBeVisible();
+}
+
+test('a resident pages, filters, edits and confirms their own complaint', async ({
+  page,
+  consoleErrors,
+}) => {
+  const resident = await registerResident();
+  const title = unique('Flooded underpass');
+  const reference = await fileComplaints(resident, 11, title);
+
+  await openApp(page);
+  await signIn(page, resident);
+  await openDestination(page, 'My');
+  await expect(page.getByText('Showing 10 of 11')).toBeVisible();
+  await page.getByRole('button', { name: 'Load More', exact: true }).click();
+  await expect(page.getByText('Showing 11 of 11')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Load More', exact: true })).toHaveCount(0);
+
+  await chooseFilter(page, 'resolved');
+  await expect(page.getByText('Showing 0 of 0')).toBeVisible();
+  await expect(page.getByText('No complaints found for this filter.')).toBeVisible();
+  await chooseFilter(page, 'received');
+  await expect(page.getByText('Showing 10 of 11')).toBeVisible();
+
+  // Edit while it is still received; the detail shows the saved complaint at once.
+  await openComplaint(page, title);
+  await expect(page.getByRole('button', { name: 'Confirm Resolution' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Edit', exact: true }).click();
+  const edited = `${title} (edited)`;
+  await page.getByLabel('Title', { exact: true }).fill(edited);
+  await page.getByRole('button', { name: 'Visibility' }).click();
+  await page.getByRole('menuitem', { name: 'public anonymous', exact: true }).click();
+  await page.getByRole('button', { name: 'Save Changes', exact: true }).click();
+  await expect(page.getByText(edited, { exact: true })).toBeVisible();
+  await expect(page.getByText('public anonymous', { exact: true })).toBeVisible();
+
+  // Staff resolve it: the list reloads on the way back, and it now sits under "resolved".
+  setStatus(reference, 'resolved', 'The drain was cleared.');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Showing 10 of 10')).toBeVisible();
+  await chooseFilter(page, 'resolved');
+  await expect(page.getByText('Showing 1 of 1')).toBeVisible();
+  await openComplaint(page, edited);
+  await expect(page.getByText('Resolution Summary')).toBeVisible();
+  await expect(page.getByText('The drain was cleared.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Edit', exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Confirm Resolution', exact: true }).click();
+  await expect(page.getByTestId('app-snackbar')).toContainText('Resolution confirmed.');
+  await expect(page.getByRole('button', { name: 'Confirm Resolution' })).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('signed out, the My destination asks to log in', async ({ page }) => {
+  await openApp(page);
+  await openDestination(page, 'My');
+  await expect(page.getByText('Login first to view your complaints.')).toBeVisible();
+});
