@@ -6,8 +6,8 @@ import type { PhotoEncoder } from './photo-encoder';
 // The manipulator decodes the picture to a bitmap and writes a new JPEG, which carries no EXIF.
 export const devicePhotoEncoder: PhotoEncoder = {
   async encodeJpeg(photo, { maxWidth, quality }) {
-    const context = ImageManipulator.manipulate(photo.uri);
-    if (photo.width > maxWidth) context.resize({ width: maxWidth });
+    const source = ImageManipulator.manipulate(photo.uri);
+    const context = photo.width > maxWidth ? source.resize({ width: maxWidth }) : source;
     const image = await context.renderAsync();
     const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100 });
     return new Uint8Array(await new File(saved.uri).arrayBuffer());
