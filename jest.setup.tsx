@@ -13,7 +13,8 @@ jest.mock('@expo/vector-icons', () => {
 });
 jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
   const { Text } = require('react-native');
-  return ({ name }: { name: string }) => <Text>{name}</Text>;
+  const Icon = ({ name }: { name: string }) => <Text>{name}</Text>;
+  return { __esModule: true, default: Icon };
 });
 jest.mock('expo-video', () => ({
   useVideoPlayer: jest.fn(),

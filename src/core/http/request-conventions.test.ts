@@ -19,6 +19,7 @@ describe('extractMessage', () => {
     ['an empty body', '', 'Fallback.'],
     ['a JSON array', '["message"]', 'Fallback.'],
     ['errors that is not an object', '{"errors":["x"]}', 'Fallback.'],
+    ['an empty first validation text', '{"errors":{"a":[""]}}', 'Fallback.'],
   ])('%s', (_case, body, expected) => {
     expect(extractMessage(body, 'Fallback.')).toBe(expected);
   });

@@ -72,7 +72,8 @@ export function extractMessage(body: string, fallback: string): string {
     const errors = decoded.errors;
     if (isJsonObject(errors)) {
       for (const value of Object.values(errors)) {
-        if (Array.isArray(value) && value.length > 0) return textForm(value[0]) ?? fallback;
+        // An empty first text would show the user nothing: the fallback says more.
+        if (Array.isArray(value) && value.length > 0) return textForm(value[0]) || fallback;
       }
     }
     return fallback;
