@@ -79,3 +79,10 @@ test.each([
 ])('isLocalHost(%s) is %s', (host, expected) => {
   expect(isLocalHost(host)).toBe(expected);
 });
+
+test('a lone surrogate in a media path is replaced rather than failing', () => {
+  const config = createAppConfig(() => 'https://media.town.example');
+  expect(config.resolveResourceUrl('/storage/\uD800.jpg')).toBe(
+    'https://media.town.example/storage/%EF%BF%BD.jpg',
+  );
+});

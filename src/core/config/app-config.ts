@@ -7,6 +7,7 @@ const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1', '0:0:0:0:0:0:0:1'];
 const SCHEME_PATTERN = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 // Characters a path may carry as they are; everything else is percent-encoded.
 const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 export interface AppConfiguration {
   apiBaseUrl(): string;
@@ -82,7 +83,9 @@ function authorityOf(url: URL): string {
   return `${url.protocol}//${userInfo}${url.host}`;
 }
 
-function encodePath(path: string): string {
+function encodePath(rawPath: string): string {
+  // A lone surrogate cannot be percent-encoded; it stands for the replacement character.
+  const path = rawPath.replace(LONE_SURROGATE, '\uFFFD');
   let out = '';
   for (let i = 0; i < path.length; i++) {
     const char = path[i];

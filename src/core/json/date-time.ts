@@ -39,7 +39,10 @@ export class DateTime {
     if (zone === undefined) {
       const local = new Date(year, month - 1, day, hour, minute, second, ms);
       if (year < 100) local.setFullYear(year);
-      return new DateTime(local.getTime(), extraMicros, false);
+      // Years beyond what a date can hold do not parse.
+      return Number.isFinite(local.getTime())
+        ? new DateTime(local.getTime(), extraMicros, false)
+        : undefined;
     }
     let epoch = Date.UTC(year, month - 1, day, hour, minute, second, ms);
     if (year < 100) {
@@ -53,7 +56,7 @@ export class DateTime {
       const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0');
       epoch -= sign * offsetMinutes * 60_000;
     }
-    return new DateTime(epoch, extraMicros, true);
+    return Number.isFinite(epoch) ? new DateTime(epoch, extraMicros, true) : undefined;
   }
 
   /** Whole microseconds since the epoch. */

@@ -38,6 +38,7 @@ export function textForm(value: unknown): string | undefined {
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
-    return String(value);
+    // Too deeply nested to write out: a marker of its kind keeps the reader from failing.
+    return Array.isArray(value) ? '[…]' : '{…}';
   }
 }

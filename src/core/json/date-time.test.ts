@@ -1,0 +1,29 @@
+import { DateTime } from './date-time';
+
+describe('DateTime.parse', () => {
+  test.each([
+    ['2026-03-04T05:06:07Z', { year: 2026, month: 3, day: 4, hour: 5, minute: 6 }, true],
+    [
+      '2026-03-04 05:06:07.123456+08:00',
+      { year: 2026, month: 3, day: 3, hour: 21, minute: 6 },
+      true,
+    ],
+    ['2026-03-04T05:06', { year: 2026, month: 3, day: 4, hour: 5, minute: 6 }, false],
+    ['2026-03-04', { year: 2026, month: 3, day: 4, hour: 0, minute: 0 }, false],
+  ])('%s keeps its zone', (text, fields, isUtc) => {
+    const value = DateTime.parse(text);
+    expect(value?.isUtc).toBe(isUtc);
+    expect(value?.fields).toEqual(fields);
+  });
+
+  test('the fraction is kept to the microsecond', () => {
+    expect(DateTime.parse('2026-01-01T00:00:00.000123456Z')?.extraMicros).toBe(123);
+  });
+
+  test.each(['', 'yesterday', '2026-13-01', '2026-01-01T25:00', '+999999-01-01T00:00:00Z'])(
+    '%j does not parse',
+    (text) => {
+      expect(DateTime.parse(text)).toBeUndefined();
+    },
+  );
+});
