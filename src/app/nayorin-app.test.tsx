@@ -1,0 +1,188 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { CredentialStore } from '../core/platform/credential-store';
+import { createFakePlatform } from '../core/platform/fake-platform';
+import { FakePreferencesStore } from '../core/platform/fake-preferences-store';
+import type { ThemeMode } from '../core/theme/theme-mode';
+import { useAnnouncementControl } from './announcement-control';
+import { NayorinApp, THEME_MODE_KEY } from './nayorin-app';
+
+jest.mock('./announcement-control', () => ({ useAnnouncementControl: jest.fn() }));
+
+// The account page shows what the shell hands it and offers the three modes.
+jest.mock('../features/account/presentation/account-page', () => {
+  const { Pressable, Text: RNText, View: RNView } = require('react-native');
+  const { useTheme } = require('react-native-paper');
+  return {
+    AccountPage: ({
+      themeMode,
+      onThemeModeChanged,
+    }: {
+      themeMode: ThemeMode;
+      onThemeModeChanged: (mode: ThemeMode) => void;
+    }) => {
+      const theme = useTheme();
+      return (
+        <RNView>
+          <RNText testID="account-theme-mode">{themeMode}</RNText>
+          <RNText testID="account-applied">{theme.dark ? 'dark' : 'light'}</RNText>
+          {(['system', 'light', 'dark'] as const).map((mode) => (
+            <Pressable
+              key={mode}
+              testID={`choose-${mode}`}
+              onPress={() => onThemeModeChanged(mode)}
+            >
+              <RNText>{mode}</RNText>
+            </Pressable>
+          ))}
+        </RNView>
+      );
+    },
+  };
+});
+
+/** A credential store whose first read waits until the test lets it go. */
+function gatedCredentials(): CredentialStore & { release: () => Promise<void> } {
+  let open: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return {
+    async read() {
+      await gate;
+      return undefined;
+    },
+    async write() {},
+    async remove() {},
+    async release() {
+      open();
+      await gate;
+    },
+  };
+}
+
+async function renderApp(stored?: string) {
+  const preferences = new FakePreferencesStore(
+    stored === undefined ? {} : { [THEME_MODE_KEY]: stored },
+  );
+  const platform = createFakePlatform({ preferences });
+  render(<NayorinApp platform={platform} />);
+  await screen.findByTestId('nav-feed');
+  return { preferences };
+}
+
+async function openAccount() {
+  fireEvent.press(screen.getByTestId('nav-account'));
+  return screen.findByTestId('account-theme-mode');
+}
+
+describe('NayorinApp', () => {
+  beforeEach(() => {
+    jest.mocked(useAnnouncementControl).mockClear();
+  });
+
+  it.each([
+    ['light', 'light'],
+    ['dark', 'dark'],
+    ['Dark', 'system'],
+    ['LIGHT', 'system'],
+    ['other', 'system'],
+    [undefined, 'system'],
+  ])('reads the stored theme mode %p as %p and writes nothing back', async (stored, expected) => {
+    const { preferences } = await renderApp(stored);
+    expect((await openAccount()).props.children).toBe(expected);
+    expect(preferences.writes).toBe(0);
+    expect(preferences.values.get(THEME_MODE_KEY)).toBe(stored);
+  });
+
+  it('applies the dark theme for a stored "dark" mode', async () => {
+    await renderApp('dark');
+    await openAccount();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(screen.getByTestId('account-applied').props.children).toBe('dark');
+  });
+
+  it('writes nothing when the mode in force is chosen again', async () => {
+    const { preferences } = await renderApp('dark');
+    await openAccount();
+    fireEvent.press(screen.getByTestId('choose-dark'));
+    await act(async () => {});
+    expect(preferences.writes).toBe(0);
+    expect(screen.getByTestId('account-theme-mode').props.children).toBe('dark');
+  });
+
+  it('applies and persists a new mode without waiting for the write', async () => {
+    const { preferences } = await renderApp();
+    await openAccount();
+    fireEvent.press(screen.getByTestId('choose-light'));
+    expect(screen.getByTestId('account-theme-mode').props.children).toBe('light');
+    await act(async () => {});
+    expect(preferences.values.get(THEME_MODE_KEY)).toBe('light');
+    expect(preferences.writes).toBe(1);
+    fireEvent.press(screen.getByTestId('choose-light'));
+    fireEvent.press(screen.getByTestId('choose-dark'));
+    await act(async () => {});
+    expect(preferences.values.get(THEME_MODE_KEY)).toBe('dark');
+    expect(preferences.writes).toBe(2);
+  });
+
+  it('shows the bare progress screen until the session is ready, then the shell', async () => {
+    const credentials = gatedCredentials();
+    render(<NayorinApp platform={createFakePlatform({ credentials })} />);
+    await act(async () => {});
+    expect(screen.getByTestId('app-loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByTestId('nav-feed')).toBeNull();
+    expect(screen.queryByTestId('title-bar')).toBeNull();
+    await act(() => credentials.release());
+    expect(await screen.findByTestId('nav-feed')).toBeTruthy();
+    expect(screen.queryByTestId('app-loading')).toBeNull();
+    expect(screen.getByText('Public Complaints')).toBeTruthy();
+    const calls = jest.mocked(useAnnouncementControl).mock.calls;
+    expect(calls[0][0]).toBeUndefined();
+    expect(calls[calls.length - 1][0]).toBeDefined();
+  });
+
+  it('does nothing further when the root leaves before the session is ready', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const credentials = gatedCredentials();
+      const { unmount } = render(<NayorinApp platform={createFakePlatform({ credentials })} />);
+      await act(async () => {});
+      expect(screen.getByTestId('app-loading')).toBeTruthy();
+      unmount();
+      await act(() => credentials.release());
+      await act(async () => {});
+      // The session never reached the root: the announcement control never saw one.
+      for (const [session] of jest.mocked(useAnnouncementControl).mock.calls) {
+        expect(session).toBeUndefined();
+      }
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  it('follows the system colour scheme in the system mode', async () => {
+    const rn = require('react-native');
+    const spy = jest.spyOn(rn, 'useColorScheme').mockReturnValue('dark');
+    try {
+      await renderApp();
+      await openAccount();
+      expect(screen.getByTestId('account-theme-mode').props.children).toBe('system');
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      });
+      expect(screen.getByTestId('account-applied').props.children).toBe('dark');
+      fireEvent.press(screen.getByTestId('choose-light'));
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      });
+      expect(screen.getByTestId('account-applied').props.children).toBe('light');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

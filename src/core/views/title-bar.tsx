@@ -1,0 +1,41 @@
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/app-theme';
+import { BrandTitle } from './brand-title';
+
+export interface TitleBarProps {
+  /** The section label of the brand title (the page's or destination's name). */
+  label: string;
+  /** Shows a back button, announced as "Back". */
+  onBack?: () => void;
+}
+
+/** The transparent top bar of the shell and of every pushed page: back button and BrandTitle. */
+export function TitleBar({ label, onBack }: TitleBarProps) {
+  const theme = useAppTheme();
+  const bar = theme.custom.components.appBar;
+  return (
+    <Appbar.Header
+      mode="small"
+      elevated={false}
+      style={[styles.bar, { backgroundColor: bar.backgroundColor }]}
+      testID="title-bar"
+    >
+      {onBack ? (
+        <Appbar.BackAction
+          onPress={onBack}
+          color={bar.foregroundColor}
+          accessibilityLabel="Back"
+          testID="title-bar-back"
+        />
+      ) : null}
+      <Appbar.Content title={<BrandTitle label={label} />} style={styles.content} />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 0, shadowOpacity: 0 },
+  content: { marginLeft: 8 },
+});
