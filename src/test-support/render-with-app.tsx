@@ -7,6 +7,7 @@ import { createFakePlatform } from '../core/platform/fake-platform';
 import { PlatformProvider } from '../core/platform/platform-context';
 import type { PlatformServices } from '../core/platform/platform-services';
 import { SessionProvider } from '../core/state/session-context';
+import { AppTheme } from '../core/theme/app-theme';
 import type { SessionState } from '../core/state/session-state';
 import { SnackbarHost } from '../core/views/snackbar-host';
 
@@ -23,7 +24,7 @@ export function renderWithApp(ui: ReactElement, options: AppRenderOptions) {
   const tree = (
     <PlatformProvider platform={platform}>
       <SessionProvider session={options.session}>
-        <PaperProvider>
+        <PaperProvider theme={AppTheme.light}>
           <SnackbarHost>{ui}</SnackbarHost>
         </PaperProvider>
       </SessionProvider>

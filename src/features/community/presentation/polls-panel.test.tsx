@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { MD3LightTheme } from 'react-native-paper';
+import { AppTheme } from '../../../core/theme/app-theme';
 
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
 import type { HttpResponse } from '../../../core/http/http-client';
@@ -108,7 +108,7 @@ describe('PollsPanel loading', () => {
 });
 
 describe('PollsPanel options', () => {
-  const primary = MD3LightTheme.colors.primary;
+  const primary = AppTheme.light.colors.primary;
 
   test('outlines the voted option in the primary colour, width 2', async () => {
     await renderPanel(page([poll(1, { selected_option_id: 12 })]));
