@@ -89,7 +89,7 @@ export function ReactionTray({
                 testID={`sentiment-reaction-${reaction.key}`}
                 accessibilityRole="button"
                 accessibilityLabel={`React with ${reaction.label}`}
-                accessibilityState={{ selected: isSelected }}
+                aria-selected={isSelected}
                 android_ripple={{ borderless: true, radius: BUTTON / 2 }}
                 onPress={() => onSelected(reaction.key)}
                 style={[

@@ -54,7 +54,7 @@ export function SentimentExternalLink({ url, onOpenLink }: SentimentExternalLink
       testID="sentiment-external-link"
       accessibilityRole="link"
       accessibilityLabel={`${title}: ${url}`}
-      accessibilityState={{ busy: opening }}
+      aria-busy={opening}
       disabled={opening}
       onPress={() => void open()}
       style={[styles.card, { backgroundColor: theme.colors.surfaceVariant }]}

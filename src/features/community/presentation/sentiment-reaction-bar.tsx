@@ -142,7 +142,7 @@ export function SentimentReactionBar({
       ref={barRef}
       role="group"
       accessibilityLabel={current ? `${current.label} reaction selected` : 'No reaction selected'}
-      accessibilityState={{ disabled: !interactive }}
+      aria-disabled={!interactive}
       style={[
         styles.bar,
         {
@@ -161,7 +161,7 @@ export function SentimentReactionBar({
         accessibilityRole="button"
         accessibilityLabel={current ? `Remove ${current.label} reaction` : 'Like this post'}
         accessibilityHint={canInteract ? 'Long press to choose another reaction' : disabledReason}
-        accessibilityState={{ disabled: !interactive }}
+        aria-disabled={!interactive}
         disabled={!interactive}
         onPress={quickReact}
         onLongPress={showReactionPicker}

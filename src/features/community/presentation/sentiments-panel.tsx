@@ -227,6 +227,7 @@ export function SentimentsPanel({ http }: SentimentsPanelProps) {
       <FlatList
         testID="sentiments-list"
         data={view.posts}
+        extraData={reactingIds}
         keyExtractor={(_post, index) => keys[index]}
         renderItem={({ item }) => (
           <SentimentPostCard
@@ -261,8 +262,6 @@ export function SentimentsPanel({ http }: SentimentsPanelProps) {
                       selected={view.mode === mode}
                       showSelectedCheck
                       mode="outlined"
-                      accessibilityRole="radio"
-                      accessibilityState={{ selected: view.mode === mode }}
                       onPress={() => selectMode(mode)}
                     >
                       {label}
