@@ -6,7 +6,7 @@ import { demoCitizen, expect, openApp, signIn, test, unique } from './fixtures';
 
 // Made by fixtures/make-sentiment-media.mjs.
 const PHOTO = join(__dirname, 'fixtures', 'sentiment-photo.png');
-const CLIP = join(__dirname, 'fixtures', 'sentiment-clip.mp4');
+const CLIP = join(__dirname, 'fixtures', 'sentiment-clip.webm');
 
 const SUNSET = 'Beautiful sunset at the plaza today.';
 const WATER_NOTICE = 'Water service interruption this Saturday';
@@ -130,14 +130,14 @@ test('text, link and photo posts each appear at the top', async ({ page }) => {
   await expect(card.getByText('The photo could not be loaded.')).toHaveCount(0);
 });
 
-test('a video post is processed first, then ready after a refresh', async ({ page }) => {
+test('a video post is processed first, then ready after a refresh, and plays', async ({ page }) => {
   await openSentiments(page);
   const clipped = unique('Flooded underpass this morning');
   await page.getByTestId('sentiment-body-field').fill(clipped);
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('sentiment-pick-video').click();
   await (await chooser).setFiles(CLIP);
-  await expect(page.getByLabel(/^Selected video, sentiment-clip\.mp4, /)).toBeVisible();
+  await expect(page.getByLabel(/^Selected video, sentiment-clip\.webm, /)).toBeVisible();
   await publish(page);
 
   await expect(
@@ -156,7 +156,15 @@ test('a video post is processed first, then ready after a refresh', async ({ pag
       timeout: 2_000,
     });
   }).toPass({ timeout: 20_000 });
-  await expect(postCard(page, clipped).getByLabel('Load and play video')).toBeVisible();
+
+  // Nothing of the video is fetched before the tap; then it comes with the token in a header.
+  const videoRequest = page.waitForRequest(/\/storage\/sentiments\/.+\.webm/);
+  await postCard(page, clipped).getByTestId('sentiment-video-load').click();
+  const request = await videoRequest;
+  expect(request.headers().authorization).toMatch(/^Bearer \S+$/);
+  expect(request.url()).not.toMatch(/token/i);
+  await expect(postCard(page, clipped).getByTestId('sentiment-video-play-pause')).toBeVisible();
+  await expect(postCard(page, clipped).getByTestId('sentiment-video-error')).toHaveCount(0);
 });
 
 test("one's own post cannot be reacted to, and says why", async ({ page }) => {
