@@ -16,6 +16,7 @@ import { useThemeTransition } from '../core/theme/theme-transition';
 import { SnackbarHost } from '../core/views/snackbar-host';
 import { useAnnouncementControl } from './announcement-control';
 import { RootNavigator } from './root-navigator';
+import { paperIconSettings } from '../core/views/decorative-icon';
 
 export const THEME_MODE_KEY = 'theme_mode';
 export const APP_TITLE = 'Nayorin';
@@ -126,7 +127,7 @@ function NayorinAppFrame() {
   );
 
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperIconSettings}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <SnackbarHost>{home}</SnackbarHost>
     </PaperProvider>

@@ -10,6 +10,7 @@ import { SessionProvider } from '../core/state/session-context';
 import { AppTheme } from '../core/theme/app-theme';
 import type { SessionState } from '../core/state/session-state';
 import { SnackbarHost } from '../core/views/snackbar-host';
+import { paperIconSettings } from '../core/views/decorative-icon';
 
 export interface AppRenderOptions {
   session: SessionState;
@@ -24,7 +25,7 @@ export function renderWithApp(ui: ReactElement, options: AppRenderOptions) {
   const tree = (
     <PlatformProvider platform={platform}>
       <SessionProvider session={options.session}>
-        <PaperProvider theme={AppTheme.light}>
+        <PaperProvider theme={AppTheme.light} settings={paperIconSettings}>
           <SnackbarHost>{ui}</SnackbarHost>
         </PaperProvider>
       </SessionProvider>

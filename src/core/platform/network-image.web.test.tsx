@@ -35,7 +35,7 @@ describe('NetworkImage (web)', () => {
 
   it('shows an image without headers directly', () => {
     render(<NetworkImage uri="https://cdn.example.org/a.jpg" headers={HEADERS} testID="img" />);
-    expect(screen.getByTestId('img').props.source).toEqual({
+    expect(screen.getByTestId('img', { includeHiddenElements: true }).props.source).toEqual({
       uri: 'https://cdn.example.org/a.jpg',
     });
     expect(fetchMock).not.toHaveBeenCalled();
@@ -44,7 +44,9 @@ describe('NetworkImage (web)', () => {
   it('fetches a backend image with the headers and shows it from an object URL', async () => {
     const { unmount } = render(<NetworkImage uri={BACKEND_IMAGE} headers={HEADERS} testID="img" />);
     await waitFor(() =>
-      expect(screen.getByTestId('img').props.source).toEqual({ uri: created[0] }),
+      expect(screen.getByTestId('img', { includeHiddenElements: true }).props.source).toEqual({
+        uri: created[0],
+      }),
     );
     expect(fetchMock).toHaveBeenCalledWith(
       BACKEND_IMAGE,
@@ -61,7 +63,9 @@ describe('NetworkImage (web)', () => {
     view.rerender(<NetworkImage uri={`${BACKEND_IMAGE}?v=2`} headers={HEADERS} testID="img" />);
     expect(revoked).toEqual([created[0]]);
     await waitFor(() =>
-      expect(screen.getByTestId('img').props.source).toEqual({ uri: created[1] }),
+      expect(screen.getByTestId('img', { includeHiddenElements: true }).props.source).toEqual({
+        uri: created[1],
+      }),
     );
   });
 

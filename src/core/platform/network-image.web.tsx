@@ -84,6 +84,7 @@ export function NetworkImage({
         resizeMode={resizeMode}
         accessible={a11y}
         accessibilityLabel={accessibilityLabel}
+        aria-hidden={!a11y}
         onError={onError ? () => onError() : undefined}
         testID={testID}
       />
@@ -108,6 +109,7 @@ export function NetworkImage({
       resizeMode={resizeMode}
       accessible={a11y}
       accessibilityLabel={accessibilityLabel}
+      aria-hidden={!a11y}
       onError={onError ? () => onError() : undefined}
       testID={testID}
     />

@@ -73,6 +73,7 @@ export const ComplaintCard = memo(function ComplaintCard({
             </Text>
           </View>
           <ProgressBar
+            accessibilityLabel={`Progress ${complaint.progressPercent}%`}
             progress={complaint.progressValue}
             color={statusColor}
             style={[styles.progressBar, { backgroundColor: track }]}

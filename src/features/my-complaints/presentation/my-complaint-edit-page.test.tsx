@@ -141,7 +141,7 @@ describe('MyComplaintEditPage selections', () => {
   test('choosing None sends no barangay', async () => {
     const http = backend();
     await openEdit(http);
-    fireEvent.press(screen.getByRole('button', { name: 'Barangay' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Barangay/ }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'None' }));
     await save();
     expect(updates(http)[0].barangay_id).toBeNull();

@@ -19,7 +19,7 @@ function Harness({ initial }: { initial: number | undefined }) {
   );
 }
 
-const field = () => screen.getByRole('button', { name: 'Barangay' });
+const field = () => screen.getByRole('button', { name: /^Barangay/ });
 
 describe('OptionSelectField', () => {
   test('shows the chosen option, lists the others on press and takes the one chosen', () => {

@@ -46,7 +46,8 @@ export function OptionSelectField<T>({
         onPress={() => setOpen((shown) => !shown)}
         disabled={inactive}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The name holds what the field shows, so speech and sight agree.
+        accessibilityLabel={selected ? `${label}: ${selected.label}` : label}
         accessibilityValue={{ text: selected?.label ?? '' }}
         accessibilityHint="Shows the list of choices."
         accessibilityState={{ expanded: open, disabled: inactive }}

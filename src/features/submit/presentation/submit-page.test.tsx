@@ -103,7 +103,7 @@ describe('SubmitPage role gate', () => {
       'Poblacion',
       'public anonymous',
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Visibility' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Visibility/ }));
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
       'public anonymous',
       'private',
@@ -114,7 +114,7 @@ describe('SubmitPage role gate', () => {
     await showPage({ user: citizen });
     expect(screen.getByText('You are submitting as a logged-in citizen.')).toBeTruthy();
     expect(chosen('Visibility')).toBe('public anonymous');
-    fireEvent.press(screen.getByRole('button', { name: 'Visibility' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Visibility/ }));
     expect(screen.getAllByRole('menuitem')).toHaveLength(3);
   });
 });
