@@ -1,10 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { PaperProvider } from 'react-native-paper';
-
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
 import type { HttpResponse } from '../../../core/http/http-client';
-import { AppTheme } from '../../../core/theme/app-theme';
 import { renderWithApp } from '../../../test-support/render-with-app';
 import { testSession } from '../../../test-support/test-session';
 import { SentimentsPanel } from './sentiments-panel';
@@ -48,15 +45,9 @@ function later() {
 }
 
 async function renderPanel(http: FakeHttpClient) {
-  // The avatars read the app theme's own settings.
-  const view = renderWithApp(
-    <PaperProvider theme={AppTheme.light}>
-      <SentimentsPanel http={http} />
-    </PaperProvider>,
-    {
-      session: await testSession({ id: ME, name: 'Demo Citizen' }),
-    },
-  );
+  const view = renderWithApp(<SentimentsPanel http={http} />, {
+    session: await testSession({ id: ME, name: 'Demo Citizen' }),
+  });
   await act(async () => {});
   return view;
 }
