@@ -23,7 +23,10 @@ export function TitleBar({ label, onBack }: TitleBarProps) {
       testID="title-bar"
     >
       {onBack ? (
-        <Appbar.BackAction
+        // A plain action draws its arrow through the app's decorative icon; BackAction's own
+        // icon is announced as an unnamed image on the web.
+        <Appbar.Action
+          icon="arrow-left"
           onPress={onBack}
           color={bar.foregroundColor}
           accessibilityLabel="Back"

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { DecorativeIcon } from '../../../core/views/decorative-icon';
 
 export interface SelectOption<T> {
   value: T;
@@ -66,7 +66,7 @@ export function OptionSelectField<T>({
             {selected?.label ?? ' '}
           </Text>
         </View>
-        <MaterialCommunityIcons
+        <DecorativeIcon
           name={open ? 'menu-up' : 'menu-down'}
           size={24}
           color={theme.colors.onSurfaceVariant}
