@@ -46,8 +46,7 @@ export function OptionSelectField<T>({
         onPress={() => setOpen((shown) => !shown)}
         disabled={inactive}
         accessibilityRole="button"
-        // The name holds what the field shows, so speech and sight agree.
-        accessibilityLabel={selected ? `${label}: ${selected.label}` : label}
+        // No label of its own: the name is what the field shows (its label and the choice).
         accessibilityValue={{ text: selected?.label ?? '' }}
         accessibilityHint="Shows the list of choices."
         accessibilityState={{ expanded: open, disabled: inactive }}
