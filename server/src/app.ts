@@ -143,6 +143,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    // An answer given before the body was read to its end leaves the rest of the upload on the
+    // connection, where the client's next request would wait behind it: close it instead.
+    if (!request.raw.complete) reply.header('Connection', 'close');
     if ((error as FastifyError).code === 'ECONNRESET' || request.raw.socket?.destroyed) {
       // The client went away (an aborted upload): nobody reads this answer.
       return reply.code(400).send({ message: 'The request was aborted.' });

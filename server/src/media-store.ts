@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, cleanDisplayText } from './validation';
 
@@ -128,10 +128,8 @@ export class MediaStore {
         }
         const rule = fileRules[part.fieldname];
         if (!rule || form.files[part.fieldname]) {
-          part.file.resume();
-          await new Promise<void>((resolve) =>
-            part.file.once('close', resolve).once('end', resolve),
-          );
+          // Drained to its end; a form that breaks off inside the part fails here too.
+          await finished(part.file.resume());
           continue;
         }
         const tempPath = path.join(this.root, '.incoming', `${randomName()}.part`);
