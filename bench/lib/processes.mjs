@@ -1,0 +1,130 @@
+// The child processes of a bench run: builds, the backend, static servers and Jest. Each is
+// started directly with node (no npx wrapper) so that its pid is the process to stop.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { expoEnv } from '../../scripts/expo-env.mjs';
+
+export const ROOT = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
+const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const JEST_CLI = join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
+const OUTPUT_KEPT = 20_000;
+
+const running = new Set();
+
+function hasExited(child) {
+  return child.exitCode !== null || child.signalCode !== null;
+}
+
+/** Starts node with `args`; the last part of its output is kept for error messages. */
+function startNode(args, env = {}) {
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.output = '';
+  const keep = (chunk) => {
+    child.output = (child.output + chunk).slice(-OUTPUT_KEPT);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  child.exited = once(child, 'exit');
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+  return child;
+}
+
+/** Runs node with `args` to its end; rejects with the output when it fails. */
+async function runNode(what, args, env) {
+  const child = startNode(args, env);
+  const [code] = await child.exited;
+  if (code !== 0) throw new Error(`${what} failed (exit ${code}):\n${child.output}`);
+}
+
+/** Starts a server and waits until it prints `readyText`; rejects if it exits first. */
+async function startServer(what, args, env, readyText, timeoutMs = 60_000) {
+  const child = startNode(args, env);
+  const deadline = Date.now() + timeoutMs;
+  while (!child.output.includes(readyText)) {
+    if (hasExited(child)) throw new Error(`${what} stopped before it was ready:\n${child.output}`);
+    if (Date.now() > deadline) {
+      await stop(child);
+      throw new Error(`${what} was not ready within ${timeoutMs / 1000} s:\n${child.output}`);
+    }
+    await sleep(50);
+  }
+  return child;
+}
+
+export async function stop(child) {
+  if (hasExited(child)) return;
+  const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
+  child.kill('SIGTERM');
+  await child.exited;
+  clearTimeout(killer);
+}
+
+/** Stops every child this run started and that still runs. */
+export function stopAll() {
+  return Promise.all([...running].map(stop));
+}
+
+/** The local backend on `port`, seeded afresh into `dataDir`. */
+export function startBackend({ port, dataDir, publicComplaints }) {
+  return startServer(
+    `The backend (${publicComplaints} public complaints)`,
+    ['--import', 'tsx', 'server/src/main.ts'],
+    {
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      NAYORIN_SEED_PUBLIC_COMPLAINTS: String(publicComplaints),
+    },
+    `listening on http://127.0.0.1:${port}`,
+  );
+}
+
+export function serveStatic(dir, port) {
+  return startServer(
+    `The static server for ${dir}`,
+    [join(ROOT, 'scripts', 'serve-static.mjs'), dir, String(port)],
+    {},
+    `on http://127.0.0.1:${port}`,
+  );
+}
+
+/** `expo export` for the web of the Expo project in `projectDir`. */
+export function exportWeb(projectDir, outputDir, env = {}) {
+  return runNode(
+    `The web export of ${projectDir}`,
+    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outputDir, projectDir],
+    { ...expoEnv, ...env },
+  );
+}
+
+export function runJestBench(outputFile) {
+  return runNode(
+    'The record benchmarks (Jest)',
+    [JEST_CLI, '--config', join(ROOT, 'bench', 'jest.bench.config.js'), '--ci'],
+    { BENCH_RECORDS_OUT: outputFile },
+  );
+}
+
+/** The JavaScript files of a web export, as text. */
+export function bundleSources(distDir) {
+  const dir = join(distDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(dir, name), 'utf8'));
+}
+
+/** The web bundle's size as served compressed: gzip of every JavaScript file, summed. */
+export function gzipBytes(sources) {
+  return sources.reduce((sum, source) => sum + gzipSync(source).length, 0);
+}
