@@ -341,8 +341,7 @@ describe('record readers given hostile JSON', () => {
       return `${sign}${digits}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:${pad(second)}${fraction}${zone}`;
     });
 
-  // Fails until DateTime.parse refuses an instant that a zone offset moves past the range of a date.
-  test.failing('every date-time a record holds is a real instant', () => {
+  test('every date-time a record holds is a real instant', () => {
     const withDates = READERS.filter((readerCase) => readerCase.dateMembers.length > 0);
     fc.assert(
       fc.property(

@@ -40,7 +40,7 @@ export class DateTime {
       const local = new Date(year, month - 1, day, hour, minute, second, ms);
       if (year < 100) local.setFullYear(year);
       // Years beyond what a date can hold do not parse.
-      return Number.isFinite(local.getTime())
+      return isRepresentable(local.getTime())
         ? new DateTime(local.getTime(), extraMicros, false)
         : undefined;
     }
@@ -56,7 +56,7 @@ export class DateTime {
       const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0');
       epoch -= sign * offsetMinutes * 60_000;
     }
-    return Number.isFinite(epoch) ? new DateTime(epoch, extraMicros, true) : undefined;
+    return isRepresentable(epoch) ? new DateTime(epoch, extraMicros, true) : undefined;
   }
 
   /** Whole microseconds since the epoch. */
@@ -95,6 +95,11 @@ export interface DateTimeFields {
   day: number;
   hour: number;
   minute: number;
+}
+
+/** Dates reach 100,000,000 days either side of the epoch; an offset can push a value past that. */
+function isRepresentable(epochMs: number): boolean {
+  return Number.isFinite(epochMs) && Math.abs(epochMs) <= 8.64e15;
 }
 
 const ISO_PATTERN =
