@@ -83,6 +83,7 @@ export function NetworkImage({
         style={style}
         resizeMode={resizeMode}
         accessible={a11y}
+        accessibilityRole={a11y ? 'image' : undefined}
         accessibilityLabel={accessibilityLabel}
         aria-hidden={!a11y}
         onError={onError ? () => onError() : undefined}
@@ -108,6 +109,7 @@ export function NetworkImage({
       style={style}
       resizeMode={resizeMode}
       accessible={a11y}
+      accessibilityRole={a11y ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
       aria-hidden={!a11y}
       onError={onError ? () => onError() : undefined}

@@ -96,14 +96,14 @@ export function EditProfileSheet({
       />
       <FormTextField
         label="New password"
-        kind="password"
+        kind="new-password"
         value={newPassword}
         onChangeText={setNewPassword}
         error={errors.newPassword}
       />
       <FormTextField
         label="Confirm new password"
-        kind="password"
+        kind="new-password"
         value={confirmation}
         onChangeText={setConfirmation}
         error={errors.confirmation}

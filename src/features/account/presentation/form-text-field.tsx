@@ -8,10 +8,18 @@ export interface FormTextFieldProps {
   onChangeText: (text: string) => void;
   /** The validator's text from the last submit; shown under the field. */
   error?: string;
-  kind?: 'text' | 'email' | 'password';
+  /** Password fields are 'password' (an existing one) or 'new-password' (one being chosen). */
+  kind?: 'text' | 'email' | 'password' | 'new-password';
   disabled?: boolean;
   testID?: string;
 }
+
+const AUTOFILL = {
+  text: undefined,
+  email: 'email',
+  password: 'current-password',
+  'new-password': 'new-password',
+} as const;
 
 /** A labelled field with its error line; password fields hide their text behind an eye toggle. */
 export function FormTextField({
@@ -24,7 +32,7 @@ export function FormTextField({
   testID,
 }: FormTextFieldProps) {
   const [hidden, setHidden] = useState(true);
-  const isPassword = kind === 'password';
+  const isPassword = kind === 'password' || kind === 'new-password';
   return (
     <View>
       <TextInput
@@ -36,7 +44,7 @@ export function FormTextField({
         disabled={disabled}
         keyboardType={kind === 'email' ? 'email-address' : 'default'}
         autoCapitalize={kind === 'text' ? 'sentences' : 'none'}
-        autoComplete={kind === 'email' ? 'email' : isPassword ? 'password' : undefined}
+        autoComplete={AUTOFILL[kind]}
         autoCorrect={kind === 'text'}
         secureTextEntry={isPassword && hidden}
         right={

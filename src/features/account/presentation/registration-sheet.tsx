@@ -66,14 +66,14 @@ export function RegistrationSheet({ onClose, onRegistered }: RegistrationSheetPr
       />
       <FormTextField
         label="Password"
-        kind="password"
+        kind="new-password"
         value={password}
         onChangeText={setPassword}
         error={errors.password}
       />
       <FormTextField
         label="Confirm Password"
-        kind="password"
+        kind="new-password"
         value={confirmation}
         onChangeText={setConfirmation}
         error={errors.confirmation}

@@ -154,7 +154,7 @@ export function SentimentComposer({ onSubmit, mediaPicker }: SentimentComposerPr
           testID="sentiment-external-url-field"
           label="YouTube or web link (optional)"
           placeholder="https://www.youtube.com/watch?v=..."
-          left={<TextInput.Icon icon="link-variant" />}
+          left={<TextInput.Icon icon="link-variant" accessibilityLabel="Link" />}
           value={link}
           onChangeText={(value) => {
             setLink(value);

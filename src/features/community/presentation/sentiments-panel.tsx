@@ -260,7 +260,9 @@ export function SentimentsPanel({ http }: SentimentsPanelProps) {
                       key={mode}
                       testID={`sentiment-mode-${mode}`}
                       selected={view.mode === mode}
-                      showSelectedCheck
+                      // Paper draws its own check mark as an unnamed image on the web; given as the
+                      // chip's icon it goes through the app's decorative icon instead.
+                      icon={view.mode === mode ? 'check' : undefined}
                       mode="outlined"
                       onPress={() => selectMode(mode)}
                     >
