@@ -47,7 +47,10 @@ export function SignedInCard({
             accessibilityLabel={photoUrl ? 'Change profile photo' : 'Add profile photo'}
             testID="account-avatar"
           >
-            <UserAvatar name={name} imageUrl={photoUrl} size={AVATAR_SIZE} />
+            {/* The button says what it does; the avatar's initials inside it would only repeat the name. */}
+            <View aria-hidden>
+              <UserAvatar name={name} imageUrl={photoUrl} size={AVATAR_SIZE} />
+            </View>
           </TouchableRipple>
           <View style={styles.details}>
             <Text variant="titleMedium">{name}</Text>
