@@ -90,8 +90,8 @@ async function readRecords() {
 }
 
 /**
- * One warm-up load of each page, then `ROUNDS` rounds in alternating order, so that both sides
- * of a ratio see the same machine.
+ * One warm-up run of each load, then `ROUNDS` rounds in alternating order, so that both sides of
+ * a ratio see the same machine.
  */
 async function measureRounds(loads) {
   const names = Object.keys(loads);
@@ -106,7 +106,11 @@ async function measureRounds(loads) {
 
 const medianOf = (samples, key) => median(samples.map((sample) => sample[key]));
 
-/** Runs `measure` against a backend seeded with `publicComplaints`, on this run's one port. */
+/**
+ * Runs `measure` with the ids of the feed of a backend with `publicComplaints`, on this run's one
+ * port. Its data folder is seeded on the first start and kept for the later ones; two answers
+ * before `measure` warm the backend up after each start.
+ */
 async function withBackend(publicComplaints, measure) {
   const backend = await startBackend({
     port: backendPort,
@@ -114,9 +118,10 @@ async function withBackend(publicComplaints, measure) {
     publicComplaints,
   });
   try {
-    const answer = await fetch(`${backendOrigin}${FEED_PATH}`).then((r) => r.json());
-    const ids = answer.data.map((row) => row.id);
-    return await measure(ids);
+    const feed = () => fetch(`${backendOrigin}${FEED_PATH}`).then((answer) => answer.json());
+    await feed();
+    const { data } = await feed();
+    return await measure(data.map((row) => row.id));
   } finally {
     await stop(backend);
   }
@@ -211,7 +216,7 @@ function notesOf({ records, built, small, large, chromiumVersion }) {
   return [
     `Machine: ${availableParallelism()} CPUs, Node ${process.version}, Chromium ${chromiumVersion} headless with --disable-gpu, viewport ${VIEWPORT.width}x${VIEWPORT.height}.`,
     `Reading: answers built with the backend's serializers (complaints ${formatMb(records.complaint.answerBytes)}, sentiment posts ${formatMb(records.sentimentPost.answerBytes)}); medians of ${records.complaint.rounds} alternating rounds after a warm-up, in Jest (jest-expo transform, Expo's own URL as on a device).`,
-    `Pages: medians of ${ROUNDS} fresh browser contexts per page after one warm-up load; times from navigation start; "shown" is the animation frame in which the element first has a size; elements and heap (after a forced GC) once the element count has been still for 500 ms.`,
+    `Pages: medians of ${ROUNDS} fresh browser contexts per page after one warm-up load, the two feed sizes in turns; times from navigation start; "shown" is the animation frame in which the element first has a size; elements and heap (after a forced GC) once the element count has been still for 500 ms.`,
     feedTimelineNote(small),
     feedTimelineNote(large),
     `  Blank page: scripts run ${medianMs(small.blank, (s) => s.timeline.scriptsRunMs)}, text shown ${medianMs(small.blank, (s) => s.shownMs)} (${samplesMs(small.blank)}); ${formatCount(medianOf(small.blank, 'domElements'))} elements, ${formatMb(medianOf(small.blank, 'heapBytes'))} heap.`,
@@ -231,24 +236,41 @@ try {
   await serveStatic(built.blankDist, blankPort);
   browser = await launchChromium(chromiumPath);
 
-  log(`Feed with ${SMALL_FEED} public complaints, and the blank page`);
-  const small = await withBackend(SMALL_FEED, async (ids) => ({
-    rows: ids.length,
-    ...(await measureRounds({
-      blank: () => measureLoad(browser, blankUrl, BLANK_TEXT),
-      feed: () => measureLoad(browser, appUrl, CARD, cardOf(ids[0])),
-    })),
-  }));
-  log(`Feed with ${formatCount(LARGE_FEED)} public complaints, then scrolling it to the end`);
-  const large = await withBackend(LARGE_FEED, async (ids) => ({
-    rows: ids.length,
-    ...(await measureRounds({ feed: () => measureLoad(browser, appUrl, CARD, cardOf(ids[0])) })),
-    scroll: await measureScroll(browser, appUrl, {
-      selector: CARD,
-      listSelector: FEED_LIST,
-      lastSelector: cardOf(ids.at(-1)),
-    }),
-  }));
+  // The two feed sizes take turns (a backend restart each), so that slow spells hit both.
+  log(
+    `Feeds of ${SMALL_FEED} and ${formatCount(LARGE_FEED)} public complaints, and the blank page`,
+  );
+  const rounds = await measureRounds({
+    small: () =>
+      withBackend(SMALL_FEED, async (ids) => ({
+        rows: ids.length,
+        blank: await measureLoad(browser, blankUrl, BLANK_TEXT),
+        feed: await measureLoad(browser, appUrl, CARD, cardOf(ids[0])),
+      })),
+    large: () =>
+      withBackend(LARGE_FEED, async (ids) => ({
+        rows: ids.length,
+        feed: await measureLoad(browser, appUrl, CARD, cardOf(ids[0])),
+      })),
+  });
+  const pick = (samples, key) => samples.map((sample) => sample[key]);
+  const small = {
+    rows: rounds.small[0].rows,
+    blank: pick(rounds.small, 'blank'),
+    feed: pick(rounds.small, 'feed'),
+  };
+  log(`Scrolling the feed of ${formatCount(LARGE_FEED)} to its end`);
+  const large = {
+    rows: rounds.large[0].rows,
+    feed: pick(rounds.large, 'feed'),
+    scroll: await withBackend(LARGE_FEED, (ids) =>
+      measureScroll(browser, appUrl, {
+        selector: CARD,
+        listSelector: FEED_LIST,
+        lastSelector: cardOf(ids.at(-1)),
+      }),
+    ),
+  };
 
   const figures = judge({ records, built, small, large });
   const notes = notesOf({ records, built, small, large, chromiumVersion: browser.version() });
