@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../theme/app-theme';
-import { _initials, UserAvatar } from './user-avatar';
+import { initials, UserAvatar } from './user-avatar';
 
-describe('_initials', () => {
+describe('initials', () => {
   it.each([
     ['', 'U'],
     ['   ', 'U'],
@@ -20,7 +20,7 @@ describe('_initials', () => {
     ['李 小龙', '李小'],
     ['😀 smile', '😀S'],
   ])('%p gives %p', (name, expected) => {
-    expect(_initials(name)).toBe(expected);
+    expect(initials(name)).toBe(expected);
   });
 });
 

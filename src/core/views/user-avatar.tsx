@@ -6,7 +6,7 @@ import { NetworkImage } from '../platform/network-image';
 import { useAppTheme } from '../theme/app-theme';
 
 /** One or two upper-case letters for a name: "U" when it is blank. */
-export function _initials(name: string): string {
+export function initials(name: string): string {
   const trimmed = name.trim();
   if (!trimmed) return 'U';
   const words = trimmed.split(/\s+/u);
@@ -35,7 +35,7 @@ export function UserAvatar({
 }: UserAvatarProps) {
   const theme = useAppTheme();
   const background = theme.colors.primaryContainer || theme.colors.primary;
-  const initials = _initials(name);
+  const letters = initials(name);
   // The URL that failed; a new URL is tried again.
   const [failedUrl, setFailedUrl] = useState<string>();
   const hasImage = !!imageUrl && failedUrl !== imageUrl;
@@ -54,7 +54,7 @@ export function UserAvatar({
         ]}
         testID={`${testID}-initials`}
       >
-        {initials}
+        {letters}
       </Text>
     </View>
   );

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../../../core/theme/app-theme';
-import { UserAvatar } from '../../../core/views/user-avatar';
+import { initials, UserAvatar } from '../../../core/views/user-avatar';
 import { cardSurface } from '../../complaints/presentation/card-surface';
 
 export interface SignedInCardProps {
@@ -44,13 +44,11 @@ export function SignedInCard({
             onPress={onAvatarPress}
             disabled={busy}
             accessibilityRole="button"
-            accessibilityLabel={photoUrl ? 'Change profile photo' : 'Add profile photo'}
+            // The name carries the initials the avatar shows, so what is read matches what is seen.
+            accessibilityLabel={`${photoUrl ? 'Change profile photo' : 'Add profile photo'}, ${initials(name)}`}
             testID="account-avatar"
           >
-            {/* The button says what it does; the avatar's initials inside it would only repeat the name. */}
-            <View aria-hidden>
-              <UserAvatar name={name} imageUrl={photoUrl} size={AVATAR_SIZE} />
-            </View>
+            <UserAvatar name={name} imageUrl={photoUrl} size={AVATAR_SIZE} />
           </TouchableRipple>
           <View style={styles.details}>
             <Text variant="titleMedium">{name}</Text>

@@ -1,0 +1,69 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { apiToken, demoCitizen, expect, openApp, test } from './fixtures';
+
+// The token lives where the web credential store keeps it; the theme where the app saves it.
+const TOKEN_STORAGE_KEY = 'nayorin_credential:mobile_api_token';
+
+async function prepare(page: Page, theme: 'light' | 'dark', token?: string): Promise<void> {
+  await page.addInitScript(
+    ([mode, key, value]) => {
+      window.localStorage.setItem('theme_mode', mode);
+      if (value) window.localStorage.setItem(key, value);
+    },
+    [theme, TOKEN_STORAGE_KEY, token ?? ''] as const,
+  );
+  await openApp(page);
+}
+
+/** Serious and critical findings of axe on what the page shows now. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 160)).join(', ')}`,
+    );
+}
+
+const destinations = ['feed', 'submit', 'my', 'community', 'account'];
+
+for (const theme of ['light', 'dark'] as const) {
+  for (const signedIn of [false, true]) {
+    test(`every destination, ${signedIn ? 'signed in' : 'signed out'}, ${theme}`, async ({
+      page,
+    }) => {
+      await prepare(page, theme, signedIn ? await apiToken(demoCitizen) : undefined);
+      for (const destination of destinations) {
+        await page.getByTestId(`nav-${destination}`).click();
+        await page.waitForLoadState('networkidle');
+        expect(await seriousViolations(page), destination).toEqual([]);
+      }
+    });
+  }
+
+  test(`pushed pages, ${theme}`, async ({ page }) => {
+    await prepare(page, theme, await apiToken(demoCitizen));
+    await page
+      .getByTestId(/^complaint-card/)
+      .first()
+      .click();
+    await page.waitForLoadState('networkidle');
+    expect(await seriousViolations(page), 'complaint detail').toEqual([]);
+    await page.getByTestId('title-bar-back').click();
+
+    await page.getByTestId('nav-account').click();
+    await page.getByRole('button', { name: 'My Complaints' }).click();
+    await page.waitForLoadState('networkidle');
+    expect(await seriousViolations(page), 'my complaints').toEqual([]);
+
+    await page
+      .getByTestId(/^complaint-card/)
+      .first()
+      .click();
+    await page.waitForLoadState('networkidle');
+    expect(await seriousViolations(page), 'my complaint detail').toEqual([]);
+  });
+}
