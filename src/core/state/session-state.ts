@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/app-config';
+import { failureText } from '../http/failure-text';
 import { FetchHttpClient } from '../http/fetch-http-client';
 import { HttpClient, HttpRequest } from '../http/http-client';
 import {
@@ -304,8 +305,4 @@ async function readSavedToken(stores: SessionStores): Promise<string | undefined
     // An unreadable store starts the app signed out rather than stuck on the progress screen.
     return undefined;
   }
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -3,6 +3,7 @@ import { FlatList, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { failureText } from '../../../core/http/failure-text';
 import { FetchHttpClient } from '../../../core/http/fetch-http-client';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
@@ -188,8 +189,4 @@ function ErrorCard({ text }: { text: string }) {
       </Card.Content>
     </Card>
   );
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -14,10 +14,10 @@ import { Button, Card, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { failureText } from '../../../core/http/failure-text';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { UserAvatar } from '../../../core/views/user-avatar';
-import { failureText } from '../../submit/presentation/failure-text';
 import type { CommunityApi } from '../data/community-api';
 import type { SentimentCommentItem } from '../data/sentiment-comment-item';
 

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { failureText } from '../../../core/http/failure-text';
 import { usePlatform } from '../../../core/platform/platform-context';
-import { failureText } from '../../submit/presentation/failure-text';
-import { progressIcon, ProgressButton } from '../../submit/presentation/progress-button';
+import { progressIcon, ProgressButton } from '../../../core/views/progress-button';
 import type { SentimentMediaSelection } from '../data/sentiment-media-selection';
 import { SentimentPostDraft } from '../data/sentiment-post-draft';
 import { ImagePickerSentimentMediaPicker, SentimentMediaPicker } from './sentiment-media-picker';

@@ -3,14 +3,14 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Chip, Text, useTheme } from 'react-native-paper';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { failureText } from '../../../core/http/failure-text';
 import { FetchHttpClient } from '../../../core/http/fetch-http-client';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { usePlatform } from '../../../core/platform/platform-context';
 import { useSession } from '../../../core/state/session-context';
+import { ProgressButton } from '../../../core/views/progress-button';
 import { useSnackbar } from '../../../core/views/snackbar-host';
-import { failureText } from '../../submit/presentation/failure-text';
-import { ProgressButton } from '../../submit/presentation/progress-button';
 import { CommunityApi, SentimentFeedMode } from '../data/community-api';
 import { CommunityApiException } from '../data/community-api-exception';
 import type { SentimentPageResult } from '../data/sentiment-page-result';

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '../../../app/root-stack';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { failureText } from '../../../core/http/failure-text';
 import { FetchHttpClient } from '../../../core/http/fetch-http-client';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
@@ -12,13 +13,12 @@ import { AdaptivePage } from '../../../core/layout/adaptive-page';
 import { NetworkImage } from '../../../core/platform/network-image';
 import { useSession } from '../../../core/state/session-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
+import { ProgressButton } from '../../../core/views/progress-button';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { TitleBar } from '../../../core/views/title-bar';
 import { ComplaintsApi } from '../../complaints/data/complaints-api';
 import type { ComplaintDetail } from '../../complaints/domain/complaint-detail';
-import { failureText } from '../../submit/presentation/failure-text';
 import { codeLabel } from '../../submit/presentation/lookup-options';
-import { ProgressButton } from '../../submit/presentation/progress-button';
 import { beginEdit } from './complaint-edit-handoff';
 
 type MyComplaintDetailPageProps = RootScreenProps<'MyComplaintDetail'> & { http?: HttpClient };

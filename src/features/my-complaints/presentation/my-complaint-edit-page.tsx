@@ -4,12 +4,14 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '../../../app/root-stack';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { failureText } from '../../../core/http/failure-text';
 import { FetchHttpClient } from '../../../core/http/fetch-http-client';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
 import { useSession } from '../../../core/state/session-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
+import { ProgressButton } from '../../../core/views/progress-button';
 import { TitleBar } from '../../../core/views/title-bar';
 import { ComplaintsApi } from '../../complaints/data/complaints-api';
 import type { ComplaintDetail } from '../../complaints/domain/complaint-detail';
@@ -23,11 +25,9 @@ import {
   trimmedTexts,
   validateComplaintTexts,
 } from '../../submit/presentation/complaint-validators';
-import { failureText } from '../../submit/presentation/failure-text';
 import { lookupOptions, visibilityOptions } from '../../submit/presentation/lookup-options';
 import type { SelectOption } from '../../submit/presentation/option-select-field';
 import { OptionSelectField } from '../../submit/presentation/option-select-field';
-import { ProgressButton } from '../../submit/presentation/progress-button';
 import { complaintInEdit, endEdit } from './complaint-edit-handoff';
 
 const VISIBILITIES = ['public_named', 'public_anonymous', 'private'];

@@ -6,22 +6,22 @@ import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../../app/root-stack';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { failureText } from '../../../core/http/failure-text';
 import { FetchHttpClient } from '../../../core/http/fetch-http-client';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
 import { useSession } from '../../../core/state/session-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
+import { ProgressButton } from '../../../core/views/progress-button';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { TitleBar } from '../../../core/views/title-bar';
 import { ComplaintsApi } from '../../complaints/data/complaints-api';
 import type { Complaint } from '../../complaints/domain/complaint';
 import { ComplaintCard } from '../../complaints/presentation/complaint-card';
-import { failureText } from '../../submit/presentation/failure-text';
 import { codeLabel } from '../../submit/presentation/lookup-options';
 import type { SelectOption } from '../../submit/presentation/option-select-field';
 import { OptionSelectField } from '../../submit/presentation/option-select-field';
-import { ProgressButton } from '../../submit/presentation/progress-button';
 
 const STATUS_FILTERS = ['', 'received', 'assigned', 'in_progress', 'resolved', 'closed'];
 

@@ -1,4 +1,2 @@
-/** The text a screen shows for a failure: an error's message (API exceptions carry the backend's). */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+// The submit page still imports the failure text from here; it lives with the request conventions.
+export { failureText } from '../../../core/http/failure-text';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Switch, Text } from 'react-native-paper';
 
 import type { GeoPosition } from '../../../core/platform/location-service';
-import { progressIcon } from './progress-button';
+import { progressIcon } from '../../../core/views/progress-button';
 
 interface LocationCardProps {
   enabled: boolean;
