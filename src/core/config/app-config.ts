@@ -7,6 +7,8 @@ const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1', '0:0:0:0:0:0:0:1'];
 const SCHEME_PATTERN = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 // Characters a path may carry as they are; everything else is percent-encoded.
 const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+// A path made only of characters that stand as they are needs no encoding (the usual case).
+const PLAIN_PATH = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]*$/;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 export interface AppConfiguration {
@@ -17,22 +19,38 @@ export interface AppConfiguration {
   apiOrigin(): string;
 }
 
+interface ParsedBase {
+  setting: string | undefined;
+  cleaned: string;
+  base: URL;
+  origin: string;
+}
+
 /** Builds the configuration over a reader of the build-time base-URL setting. */
 export function createAppConfig(readSetting: () => string | undefined): AppConfiguration {
-  function baseUrl(): URL {
-    return new URL(cleanBaseUrl(readSetting()));
+  // The setting is read afresh every time; only the parsing of an unchanged value is reused, since
+  // record readers resolve media addresses for every row of a list.
+  let parsed: ParsedBase | undefined;
+
+  function current(): ParsedBase {
+    const setting = readSetting();
+    if (parsed !== undefined && parsed.setting === setting) return parsed;
+    const cleaned = cleanBaseUrl(setting);
+    const base = new URL(cleaned);
+    const fresh = { setting, cleaned, base, origin: `${base.protocol}//${base.host}` };
+    parsed = fresh;
+    return fresh;
   }
 
   function apiOrigin(): string {
-    const base = baseUrl();
-    return `${base.protocol}//${base.host}`;
+    return current().origin;
   }
 
   return {
-    apiBaseUrl: () => cleanBaseUrl(readSetting()),
+    apiBaseUrl: () => current().cleaned,
     apiOrigin,
     apiUri(path, queryParameters) {
-      const base = baseUrl();
+      const { base } = current();
       const fullPath = path.startsWith('/') ? path : `/${path}`;
       const query = queryParameters
         ? Object.entries(queryParameters)
@@ -84,6 +102,7 @@ function authorityOf(url: URL): string {
 }
 
 function encodePath(rawPath: string): string {
+  if (PLAIN_PATH.test(rawPath)) return rawPath;
   // A lone surrogate cannot be percent-encoded; it stands for the replacement character.
   const path = rawPath.replace(LONE_SURROGATE, '\uFFFD');
   let out = '';
@@ -108,7 +127,13 @@ function encodePath(rawPath: string): string {
 
 type ExtraSettings = { apiBaseUrl?: unknown } | undefined;
 
-export const AppConfig: AppConfiguration = createAppConfig(() => {
+/** The build-time setting as the build embedded it. */
+function buildSetting(): string | undefined {
   const setting = (Constants.expoConfig?.extra as ExtraSettings)?.apiBaseUrl;
   return typeof setting === 'string' ? setting : undefined;
-});
+}
+
+// Fixed for the life of a build, so it is taken from the embedded configuration once.
+const BUILD_SETTING = buildSetting();
+
+export const AppConfig: AppConfiguration = createAppConfig(() => BUILD_SETTING);

@@ -27,3 +27,18 @@ describe('DateTime.parse', () => {
     },
   );
 });
+
+describe('the backend form read by position', () => {
+  test.each(['2026-11-29T03:32:06.616Z', '0050-01-02T03:04:05.006Z'])(
+    '%s is the UTC instant it names',
+    (text) => {
+      const value = DateTime.parse(text);
+      expect(value?.isUtc).toBe(true);
+      expect(value && new Date(value.epochMs).toISOString()).toBe(text);
+    },
+  );
+
+  test('a letter among the digits does not parse', () => {
+    expect(DateTime.parse('2026-11-2xT03:32:06.616Z')).toBeUndefined();
+  });
+});

@@ -21,15 +21,19 @@ export class DateTime {
 
   /** Parses an ISO 8601 date or date-time; gives none for text that does not parse. */
   static parse(text: string): DateTime | undefined {
+    const fast = parseUtcMillis(text);
+    if (fast !== undefined) return fast;
     const match = ISO_PATTERN.exec(text.trim());
     if (!match) return undefined;
-    const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-    const year = Number(y);
-    const month = Number(mo);
-    const day = Number(d);
-    const hour = Number(h);
-    const minute = Number(mi);
-    const second = Number(s);
+    // Indexed reads: this runs for every date of every row of a list.
+    const year = Number(match[1]);
+    const month = Number(match[2]);
+    const day = Number(match[3]);
+    const hour = match[4] === undefined ? 0 : Number(match[4]);
+    const minute = match[5] === undefined ? 0 : Number(match[5]);
+    const second = match[6] === undefined ? 0 : Number(match[6]);
+    const fraction = match[7] ?? '';
+    const zone = match[8];
     if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
       return undefined;
     }
@@ -95,6 +99,48 @@ export interface DateTimeFields {
   day: number;
   hour: number;
   minute: number;
+}
+
+/**
+ * The backend's own form, "2026-03-04T05:06:07.123Z", read by position: lists carry it on every row,
+ * and the general pattern costs several times more. Anything else gives none.
+ */
+function parseUtcMillis(text: string): DateTime | undefined {
+  if (text.length !== 24 || text[10] !== 'T' || text[23] !== 'Z') return undefined;
+  if (
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.'
+  ) {
+    return undefined;
+  }
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  const ms = digits(text, 20, 3);
+  const fields = [year, month, day, hour, minute, second, ms];
+  // Non-digits, early years (which Date.UTC reads as 19xx) and odd values take the general path.
+  if (fields.some(Number.isNaN) || year < 100) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
+    return undefined;
+  }
+  return DateTime.fromEpochMs(Date.UTC(year, month - 1, day, hour, minute, second, ms), true);
+}
+
+/** The decimal number of `length` digits at `start`; NaN when one of them is not a digit. */
+function digits(text: string, start: number, length: number): number {
+  let value = 0;
+  for (let i = start; i < start + length; i++) {
+    const code = text.charCodeAt(i) - 48;
+    if (code < 0 || code > 9) return Number.NaN;
+    value = value * 10 + code;
+  }
+  return value;
 }
 
 /** Dates reach 100,000,000 days either side of the epoch; an offset can push a value past that. */

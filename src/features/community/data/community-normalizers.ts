@@ -12,6 +12,7 @@ const MEDIA_STATUSES = ['pending', 'processing', 'ready', 'failed'];
  */
 export function normalizeInt(value: unknown): number | undefined {
   if (typeof value === 'number') return Math.trunc(value);
+  if (value === null || value === undefined) return undefined;
   const text = (textForm(value) ?? '').trim();
   if (DECIMAL.test(text)) return Number.parseInt(text, 10);
   const hex = HEXADECIMAL.exec(text);

@@ -84,6 +84,7 @@ export class SentimentPostItem implements SentimentPostFields {
 
   static fromJson(json: JsonObject): SentimentPostItem {
     const author = json.author;
+    const { authorName, authorPhotoUrl } = readAuthor(json);
     return new SentimentPostItem({
       id: readInt(json, 'id', 0),
       body: readText(json, 'body', ''),
@@ -100,7 +101,8 @@ export class SentimentPostItem implements SentimentPostFields {
       commentsCount: readInt(json, 'comments_count', 0),
       myReaction: normalizeString(json.my_reaction),
       authorId: isJsonObject(author) ? normalizeInt(author.id) : undefined,
-      ...readAuthor(json),
+      authorName,
+      authorPhotoUrl,
       createdAt: readDateTime(json, 'created_at') ?? DateTime.now(),
     });
   }
