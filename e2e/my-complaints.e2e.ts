@@ -90,7 +90,7 @@ function setStatus(reference: string, status: string, summary: string): void {
 }
 
 async function chooseFilter(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: 'Filter', exact: true }).click();
+  await page.getByRole('button', { name: /^Filter/ }).click();
   await page.getByRole('menuitem', { name: label, exact: true }).click();
 }
 
