@@ -106,13 +106,15 @@ export interface DateTimeFields {
  * and the general pattern costs several times more. Anything else gives none.
  */
 function parseUtcMillis(text: string): DateTime | undefined {
-  if (text.length !== 24 || text[10] !== 'T' || text[23] !== 'Z') return undefined;
   if (
-    text[4] !== '-' ||
-    text[7] !== '-' ||
-    text[13] !== ':' ||
-    text[16] !== ':' ||
-    text[19] !== '.'
+    text.length !== 24 ||
+    text.charCodeAt(4) !== DASH ||
+    text.charCodeAt(7) !== DASH ||
+    text.charCodeAt(10) !== LETTER_T ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON ||
+    text.charCodeAt(19) !== DOT ||
+    text.charCodeAt(23) !== LETTER_Z
   ) {
     return undefined;
   }
@@ -123,14 +125,21 @@ function parseUtcMillis(text: string): DateTime | undefined {
   const minute = digits(text, 14, 2);
   const second = digits(text, 17, 2);
   const ms = digits(text, 20, 3);
-  const fields = [year, month, day, hour, minute, second, ms];
-  // Non-digits, early years (which Date.UTC reads as 19xx) and odd values take the general path.
-  if (fields.some(Number.isNaN) || year < 100) return undefined;
+  // Non-digits (NaN spreads through the sum), early years (which Date.UTC reads as 19xx) and odd
+  // values take the general path.
+  if (Number.isNaN(year + month + day + hour + minute + second + ms) || year < 100)
+    return undefined;
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
     return undefined;
   }
   return DateTime.fromEpochMs(Date.UTC(year, month - 1, day, hour, minute, second, ms), true);
 }
+
+const DASH = 45;
+const DOT = 46;
+const COLON = 58;
+const LETTER_T = 84;
+const LETTER_Z = 90;
 
 /** The decimal number of `length` digits at `start`; NaN when one of them is not a digit. */
 function digits(text: string, start: number, length: number): number {
