@@ -87,7 +87,7 @@ describe('AppTheme', () => {
     });
   });
 
-  it('sets the component settings of Part 7.3', () => {
+  it('sets the shared component settings', () => {
     const { components } = AppTheme.light.custom;
     expect(components.card).toEqual({
       backgroundColor: '#FFFFFF',

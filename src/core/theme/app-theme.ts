@@ -8,7 +8,7 @@ import { type BrandWeight, brandFace, type FontFace, systemFace } from './font-f
 type MD3Typescale = MD3Theme['fonts'];
 type MD3Type = MD3Typescale['bodyLarge'];
 
-/** The Material Design 3 colour roles that Part 7.3 fixes, light and dark. */
+/** The Material Design 3 colour roles of our look, light and dark. */
 export interface AppColorScheme {
   brightness: 'light' | 'dark';
   primary: string;
@@ -102,7 +102,7 @@ export const DARK_SCHEME: AppColorScheme = {
   inversePrimary: '#0A5FA8',
 };
 
-/** The shell's backdrop, top to bottom, evenly spaced (Part 7.1). */
+/** The shell's backdrop, top to bottom, evenly spaced. */
 export const LIGHT_GRADIENT = ['#E4F0FF', '#F4F8FF', '#F1F5F9'] as const;
 export const DARK_GRADIENT = ['#122033', '#17253A', '#1C2B40'] as const;
 
@@ -124,7 +124,7 @@ export type TypescaleKey =
   | 'bodySmall';
 
 /**
- * The component settings of Part 7.3, as styles ready to spread. Paper has no theme-wide
+ * The shared component settings, as styles ready to spread. Paper has no theme-wide
  * component themes, so the pages read these (`useAppTheme().custom.components`).
  */
 export interface AppComponentStyles {
@@ -144,7 +144,7 @@ export interface AppComponentStyles {
     unselectedIconColor: string;
     selectedLabelStyle: TextStyle;
     unselectedLabelStyle: TextStyle;
-    /** The floating container of the compact arrangement (Part 7.1). */
+    /** The floating container of the compact arrangement. */
     container: ViewStyle & { marginHorizontal: number; marginBottom: number; boxShadow: string };
   };
   navigationRail: {
@@ -229,7 +229,7 @@ export interface BuildOptions {
   systemFonts?: boolean;
 }
 
-/** Weights of the Material 3 type scale as Flutter sets it, then the adjustments of Part 7.3. */
+/** Weights of the Material 3 type scale, then our adjustments for headings and labels. */
 const TYPE_SCALE_WEIGHTS: Record<TypescaleKey, BrandWeight> = {
   displayLarge: 400,
   displayMedium: 400,
@@ -269,7 +269,7 @@ function typeScale(face: (weight: BrandWeight) => FontFace): MD3Typescale {
 }
 
 /**
- * The one routine behind both themes (Part 7.3): the inputs in the spec's order; the two themes
+ * The one routine behind both themes: its inputs in a fixed order; the two themes
  * differ only in colours.
  */
 export function _buildTheme(

@@ -41,7 +41,7 @@ export function formatColor({ r, g, b, a }: Rgba): string {
   return `rgba(${channel(r)}, ${channel(g)}, ${channel(b)}, ${round(Math.max(0, Math.min(1, a)), 3)})`;
 }
 
-/** The colour at the given opacity (0–1), like Flutter's `withOpacity`. */
+/** The colour at the given opacity (0–1). */
 export function withOpacity(color: string, opacity: number): string {
   const parsed = parseColor(color);
   if (!parsed) throw new Error(`Not a colour: ${color}`);

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppTheme } from './app-theme';
 import { lerpColor } from './colors';
 
-/** The theme change animation of Part 1.1. */
+/** The cross-fade that runs when the theme changes. */
 export const THEME_CHANGE_DURATION_MS = 200;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
