@@ -13,6 +13,7 @@ import {
   insertComplaint,
   type ComplaintRow,
 } from '../db/complaints';
+import { keptUntilChange } from '../db/change-stamp';
 import { PUBLIC_VISIBILITIES, VISIBILITIES, isoNow, type Db } from '../db/schema';
 import { IMAGE_EXTENSIONS, type MultipartForm } from '../media-store';
 import { commentJson, complaintJson, type CommentRow } from '../serializers';
@@ -28,6 +29,8 @@ import {
   readPaging,
   type Input,
 } from '../validation';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const PUBLIC_WHERE = `c.visibility IN (${PUBLIC_VISIBILITIES.map((v) => `'${v}'`).join(', ')})`;
 
@@ -87,10 +90,17 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
   const commentsOf = db.prepare(`${COMMENT_SELECT} WHERE m.complaint_id = ? ORDER BY m.id`);
   const commentById = db.prepare(`${COMMENT_SELECT} WHERE m.id = ?`);
 
-  app.get('/api/mobile/complaints', async (request) => {
+  // The unpaged list is the same for every viewer and large (the whole public feed), so its
+  // JSON text is kept until the database changes instead of being built for every request.
+  const allPublicJson = keptUntilChange(db, () =>
+    Buffer.from(
+      JSON.stringify({ data: (listAll.all() as ComplaintRow[]).map((row) => complaintJson(row)) }),
+    ),
+  );
+
+  app.get('/api/mobile/complaints', async (request, reply) => {
     const paging = readPaging(request.query, { perPage: 15 }, true);
-    if (!paging)
-      return { data: (listAll.all() as ComplaintRow[]).map((row) => complaintJson(row)) };
+    if (!paging) return reply.type(JSON_TYPE).send(allPublicJson());
     const rows = listPage.all(paging.perPage, (paging.page - 1) * paging.perPage) as ComplaintRow[];
     const { n } = countPublic.get() as { n: number };
     return { data: rows.map((row) => complaintJson(row)), meta: pageMeta(paging, n, rows.length) };
