@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { failureText } from '../../../core/http/failure-text';
@@ -8,6 +8,8 @@ import { FetchHttpClient } from '../../../core/http/fetch-http-client';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { useSession } from '../../../core/state/session-context';
+import { ErrorCard } from '../../../core/views/error-card';
+import { LoadMoreButton } from '../../../core/views/load-more-button';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { CommunityApi } from '../data/community-api';
 import type { PollItem } from '../data/poll-item';
@@ -158,35 +160,13 @@ export function PollsPanel({ http }: PollsPanelProps) {
       }
       ListFooterComponent={
         view.currentPage < view.lastPage ? (
-          <View style={{ alignItems: 'center', paddingTop: 4 }}>
-            <Button
-              mode="outlined"
-              onPress={() => void load(false)}
-              disabled={view.loadingMore}
-              accessibilityLabel="Load More"
-              testID="polls-load-more"
-            >
-              {view.loadingMore ? <ActivityIndicator size={16} /> : 'Load More'}
-            </Button>
-          </View>
+          <LoadMoreButton
+            testID="polls-load-more"
+            busy={view.loadingMore}
+            onPress={() => void load(false)}
+          />
         ) : null
       }
     />
-  );
-}
-
-function ErrorCard({ text }: { text: string }) {
-  const { colors } = useTheme();
-  return (
-    <Card
-      mode="contained"
-      style={{ marginBottom: 12, backgroundColor: colors.errorContainer ?? colors.error }}
-    >
-      <Card.Content>
-        <Text variant="bodyMedium" style={{ color: colors.onErrorContainer }}>
-          {text}
-        </Text>
-      </Card.Content>
-    </Card>
   );
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Chip, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Chip, Text } from 'react-native-paper';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { failureText } from '../../../core/http/failure-text';
@@ -9,7 +9,8 @@ import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { usePlatform } from '../../../core/platform/platform-context';
 import { useSession } from '../../../core/state/session-context';
-import { ProgressButton } from '../../../core/views/progress-button';
+import { ErrorCard } from '../../../core/views/error-card';
+import { LoadMoreButton } from '../../../core/views/load-more-button';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { CommunityApi, SentimentFeedMode } from '../data/community-api';
 import { CommunityApiException } from '../data/community-api-exception';
@@ -74,7 +75,6 @@ export function SentimentsPanel({ http }: SentimentsPanelProps) {
   const session = useSession();
   const { launcher } = usePlatform();
   const showSnackbar = useSnackbar();
-  const theme = useTheme();
   const { horizontalPadding } = useAdaptiveLayout();
   const mounted = useMountedRef();
   const [api] = useState(() => new CommunityApi(http ?? new FetchHttpClient()));
@@ -274,31 +274,17 @@ export function SentimentsPanel({ http }: SentimentsPanelProps) {
               </Card.Content>
             </Card>
             {view.errorText !== undefined ? (
-              <Card
-                testID="sentiments-error"
-                mode="contained"
-                style={[styles.gap, { backgroundColor: theme.colors.errorContainer }]}
-              >
-                <Card.Content>
-                  <Text variant="bodyMedium" style={{ color: theme.colors.onErrorContainer }}>
-                    {view.errorText}
-                  </Text>
-                </Card.Content>
-              </Card>
+              <ErrorCard testID="sentiments-error" text={view.errorText} />
             ) : null}
           </>
         }
         ListFooterComponent={
           view.currentPage < view.lastPage ? (
-            <View style={styles.loadMore}>
-              <ProgressButton
-                testID="sentiments-load-more"
-                mode="outlined"
-                label="Load More"
-                busy={view.loadingMore}
-                onPress={() => void load(false)}
-              />
-            </View>
+            <LoadMoreButton
+              testID="sentiments-load-more"
+              busy={view.loadingMore}
+              onPress={() => void load(false)}
+            />
           ) : null
         }
       />
@@ -323,5 +309,4 @@ const styles = StyleSheet.create({
   gap: { marginBottom: 12 },
   header: { rowGap: 12 },
   chips: { flexDirection: 'row', columnGap: 8 },
-  loadMore: { alignItems: 'center', paddingTop: 4 },
 });
