@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { useSession } from '../../../core/state/session-context';
-import { useAppTheme } from '../../../core/theme/app-theme';
 import {
   validateCurrentPassword,
   validateEmail,
@@ -12,7 +10,7 @@ import {
   validateNewPassword,
   validateNewPasswordConfirmation,
 } from './account-validators';
-import { BottomSheet } from './bottom-sheet';
+import { FormSheet } from './form-sheet';
 import { FormTextField } from './form-text-field';
 
 export interface EditProfileSheetProps {
@@ -35,7 +33,6 @@ export function EditProfileSheet({
   onSaved,
 }: EditProfileSheetProps) {
   const session = useSession();
-  const theme = useAppTheme();
   const mounted = useMountedRef();
   const [name, setName] = useState(initialName);
   const [email, setEmail] = useState(initialEmail);
@@ -76,8 +73,15 @@ export function EditProfileSheet({
   }
 
   return (
-    <BottomSheet onDismiss={onClose} testID="edit-profile-sheet">
-      <Text variant="titleLarge">Edit Profile</Text>
+    <FormSheet
+      title="Edit Profile"
+      onClose={onClose}
+      errorText={errorText}
+      busy={saving}
+      actionLabel="Save Changes"
+      onAction={save}
+      testID="edit-profile-sheet"
+    >
       <FormTextField label="Name" value={name} onChangeText={setName} error={errors.name} />
       <FormTextField
         label="Email"
@@ -108,29 +112,6 @@ export function EditProfileSheet({
         onChangeText={setConfirmation}
         error={errors.confirmation}
       />
-      {errorText ? (
-        <Text style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
-          {errorText}
-        </Text>
-      ) : null}
-      <View style={styles.actions}>
-        <Button
-          mode="contained"
-          loading={saving}
-          disabled={saving}
-          onPress={save}
-          accessibilityLabel="Save Changes"
-        >
-          {saving ? '' : 'Save Changes'}
-        </Button>
-        <Button mode="outlined" disabled={saving} onPress={onClose}>
-          Cancel
-        </Button>
-      </View>
-    </BottomSheet>
+    </FormSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  actions: { gap: 8, marginTop: 4 },
-});

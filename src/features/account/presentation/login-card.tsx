@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { cardSurface } from '../../complaints/presentation/card-surface';
 import { validateEmail, validateLoginPassword } from './account-validators';
+import { FormActions } from './form-actions';
 import { FormTextField } from './form-text-field';
 
 export interface LoginCardProps {
@@ -62,25 +63,14 @@ export function LoginCard({
           error={errors.password}
           testID="login-password"
         />
-        {errorMessage ? (
-          <Text style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
-            {errorMessage}
-          </Text>
-        ) : null}
-        <View style={styles.actions}>
-          <Button
-            mode="contained"
-            loading={busy}
-            disabled={busy}
-            onPress={login}
-            accessibilityLabel="Login"
-          >
-            {busy ? '' : 'Login'}
-          </Button>
-          <Button mode="outlined" disabled={busy} onPress={onRegister}>
-            Register User
-          </Button>
-        </View>
+        <FormActions
+          errorText={errorMessage}
+          busy={busy}
+          actionLabel="Login"
+          onAction={login}
+          otherLabel="Register User"
+          onOther={onRegister}
+        />
       </Card.Content>
     </Card>
   );
@@ -88,5 +78,4 @@ export function LoginCard({
 
 const styles = StyleSheet.create({
   content: { gap: 12 },
-  actions: { gap: 8 },
 });

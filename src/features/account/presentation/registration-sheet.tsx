@@ -1,17 +1,14 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { useSessionListener } from '../../../core/state/session-context';
-import { useAppTheme } from '../../../core/theme/app-theme';
 import {
   validateAccountPasswordConfirmation,
   validateEmail,
   validateName,
   validateNewAccountPassword,
 } from './account-validators';
-import { BottomSheet } from './bottom-sheet';
+import { FormSheet } from './form-sheet';
 import { FormTextField } from './form-text-field';
 
 export interface RegistrationSheetProps {
@@ -25,7 +22,6 @@ type Errors = Partial<Record<'name' | 'email' | 'password' | 'confirmation', str
 /** "Register User": a new account, signed in on success; the sheet stays open on failure. */
 export function RegistrationSheet({ onClose, onRegistered }: RegistrationSheetProps) {
   const session = useSessionListener();
-  const theme = useAppTheme();
   const mounted = useMountedRef();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -54,8 +50,15 @@ export function RegistrationSheet({ onClose, onRegistered }: RegistrationSheetPr
   }
 
   return (
-    <BottomSheet onDismiss={onClose} testID="registration-sheet">
-      <Text variant="titleLarge">Register User</Text>
+    <FormSheet
+      title="Register User"
+      onClose={onClose}
+      errorText={errorText}
+      busy={busy}
+      actionLabel="Create Account"
+      onAction={submit}
+      testID="registration-sheet"
+    >
       <FormTextField label="Name" value={name} onChangeText={setName} error={errors.name} />
       <FormTextField
         label="Email"
@@ -78,29 +81,6 @@ export function RegistrationSheet({ onClose, onRegistered }: RegistrationSheetPr
         onChangeText={setConfirmation}
         error={errors.confirmation}
       />
-      {errorText ? (
-        <Text style={{ color: theme.colors.error }} accessibilityLiveRegion="polite">
-          {errorText}
-        </Text>
-      ) : null}
-      <View style={styles.actions}>
-        <Button
-          mode="contained"
-          loading={busy}
-          disabled={busy}
-          onPress={submit}
-          accessibilityLabel="Create Account"
-        >
-          {busy ? '' : 'Create Account'}
-        </Button>
-        <Button mode="outlined" disabled={busy} onPress={onClose}>
-          Cancel
-        </Button>
-      </View>
-    </BottomSheet>
+    </FormSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  actions: { gap: 8, marginTop: 4 },
-});
