@@ -121,46 +121,39 @@ export class Validator {
 
   /** A whole number given as a JSON number or as decimal digits (form fields). */
   integer(field: string, rule: NumberRule = {}): number | undefined {
-    const label = rule.label ?? field.replace(/_/g, ' ');
-    const raw = this.input[field];
-    if (raw === undefined || raw === null || raw === '') {
-      if (rule.required) this.fail(field, `The ${label} field is required.`);
-      return undefined;
-    }
-    const value =
-      typeof raw === 'number'
-        ? raw
-        : typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw)
-          ? Number(raw)
-          : NaN;
-    if (!Number.isSafeInteger(value)) {
-      this.fail(field, `The ${label} must be a whole number.`);
-      return undefined;
-    }
-    const range = this.outOfRange(value, rule, label);
-    if (range) {
-      this.fail(field, range);
-      return undefined;
-    }
-    return value;
+    return this.number(field, rule, 'a whole number', Number.isSafeInteger, (raw) =>
+      typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw) ? Number(raw) : NaN,
+    );
   }
 
   /** A decimal number given as a JSON number or as text (form fields). */
   decimal(field: string, rule: NumberRule = {}): number | undefined {
+    return this.number(field, rule, 'a number', Number.isFinite, (raw) =>
+      typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN,
+    );
+  }
+
+  /**
+   * A number field: absent or empty is undefined (a message when required); a JSON number is
+   * taken as it is, anything else through `fromOther`; the value must then pass `accepts` and
+   * lie in the rule's range.
+   */
+  private number(
+    field: string,
+    rule: NumberRule,
+    kind: string,
+    accepts: (value: number) => boolean,
+    fromOther: (raw: unknown) => number,
+  ): number | undefined {
     const label = rule.label ?? field.replace(/_/g, ' ');
     const raw = this.input[field];
     if (raw === undefined || raw === null || raw === '') {
       if (rule.required) this.fail(field, `The ${label} field is required.`);
       return undefined;
     }
-    const value =
-      typeof raw === 'number'
-        ? raw
-        : typeof raw === 'string' && raw.trim() !== ''
-          ? Number(raw)
-          : NaN;
-    if (!Number.isFinite(value)) {
-      this.fail(field, `The ${label} must be a number.`);
+    const value = typeof raw === 'number' ? raw : fromOther(raw);
+    if (!accepts(value)) {
+      this.fail(field, `The ${label} must be ${kind}.`);
       return undefined;
     }
     const range = this.outOfRange(value, rule, label);
