@@ -2,7 +2,16 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { demoCitizen, expect, openApp, signIn, test, unique } from './fixtures';
+import {
+  apiToken,
+  backendUrl,
+  demoCitizen,
+  expect,
+  openApp,
+  signIn,
+  test,
+  unique,
+} from './fixtures';
 
 // Made by fixtures/make-sentiment-media.mjs.
 const PHOTO = join(__dirname, 'fixtures', 'sentiment-photo.png');
@@ -10,7 +19,6 @@ const CLIP = join(__dirname, 'fixtures', 'sentiment-clip.webm');
 
 const SUNSET = 'Beautiful sunset at the plaza today.';
 const WATER_NOTICE = 'Water service interruption this Saturday';
-const OWN_POST = 'Thank you to the crew who fixed the street lights';
 
 async function openSentiments(page: Page): Promise<void> {
   await openApp(page);
@@ -126,7 +134,7 @@ test('text, link and photo posts each appear at the top', async ({ page }) => {
   const card = firstCard(page);
   await expect(card).toContainText(pictured);
   // The photo is fetched with the session's token and shown; no error card.
-  await expect(card.getByRole('img', { name: 'Uploaded sentiment photo' })).toBeVisible();
+  await expect(card.getByRole('img', { name: 'Uploaded sentiment photo' }).first()).toBeVisible();
   await expect(card.getByText('The photo could not be loaded.')).toHaveCount(0);
 });
 
@@ -168,13 +176,29 @@ test('a video post is processed first, then ready after a refresh, and plays', a
 });
 
 test("one's own post cannot be reacted to, and says why", async ({ page }) => {
+  // Posted just now through the API, so it is on the first page whatever other journeys posted.
+  const own = unique('My own note on the plaza lights');
+  const token = await apiToken(demoCitizen);
+  await fetch(`${backendUrl}/api/mobile/sentiments/posts`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token}`,
+    },
+    body: JSON.stringify({ body: own }),
+  });
   await openSentiments(page);
-  const card = postCard(page, OWN_POST);
+  const card = postCard(page, own);
   const quick = card.getByTestId('sentiment-reaction-quick-action');
   await expect(quick).toHaveAttribute('aria-disabled', 'true');
   await expect(card.getByTestId('sentiment-reaction-picker-button')).toBeDisabled();
   await quick.hover();
   await expect(page.getByText('You cannot react to your own post.')).toBeVisible();
+  const reacted = page.waitForRequest(/\/react$/, { timeout: 1_000 }).then(
+    () => true,
+    () => false,
+  );
   await quick.click({ force: true });
-  await expect(card).toContainText('5 reactions');
+  expect(await reacted).toBe(false);
 });
