@@ -21,12 +21,12 @@ import {
   trimmedTexts,
   validateComplaintTexts,
 } from './complaint-validators';
-import { failureText } from './failure-text';
+import { failureText } from '../../../core/http/failure-text';
 import { LocationCard } from './location-card';
 import { lookupOptions, visibilityOptions } from './lookup-options';
 import { OptionSelectField } from './option-select-field';
 import { PhotoEvidenceCard } from './photo-evidence-card';
-import { ProgressButton } from './progress-button';
+import { ProgressButton } from '../../../core/views/progress-button';
 
 const EMPTY_TEXTS: ComplaintTexts = { title: '', shortSummary: '', description: '' };
 const SIGNED_IN_VISIBILITIES = ['public_named', 'public_anonymous', 'private'];
