@@ -1,4 +1,4 @@
-import { expect, Page, test as base } from '@playwright/test';
+import { expect, Locator, Page, test as base } from '@playwright/test';
 
 /** The local backend of this run (its port is chosen per run; never hard-code 8000). */
 export const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8000'}`;
@@ -65,4 +65,48 @@ export async function apiToken(user: { email: string; password: string }): Promi
   });
   const body = (await response.json()) as { token: string };
   return body.token;
+}
+
+/** The cards of the public feed (live or sample). */
+export function feedCards(page: Page): Locator {
+  return page.getByTestId(/^complaint-card-\d+$/);
+}
+
+/** Opens the first card of the feed; gives its title. */
+export async function openFirstComplaint(page: Page): Promise<string> {
+  const card = feedCards(page).first();
+  await expect(card).toBeVisible();
+  const title = (await card.getByText(/\S/).first().textContent()) ?? '';
+  await card.click();
+  await expect(page.getByTestId('complaint-detail')).toBeVisible();
+  return title;
+}
+
+/** Opens the Submit destination and waits for its form. */
+export async function openSubmit(page: Page): Promise<void> {
+  await openDestination(page, 'Submit');
+  await expect(page.getByRole('button', { name: 'Submit Complaint', exact: true })).toBeVisible();
+}
+
+/** The short summary and description that fillComplaintForm types. */
+export const complaintTexts = {
+  summary: 'Street lamp is out',
+  description: 'The lamp at the corner has been dark for a week.',
+};
+
+/** Fills the submit form's title, short summary and description. */
+export async function fillComplaintForm(page: Page, title: string): Promise<void> {
+  await page.getByLabel('Title', { exact: true }).fill(title);
+  await page.getByLabel('Short summary', { exact: true }).fill(complaintTexts.summary);
+  await page.getByLabel('Description', { exact: true }).fill(complaintTexts.description);
+}
+
+/** The People Sentiments card whose text holds the given text. */
+export function postCard(page: Page, text: string): Locator {
+  return page.getByTestId(/^sentiment-post-\d+$/).filter({ hasText: text });
+}
+
+/** The poll card of the given question. */
+export function pollCard(page: Page, question: string): Locator {
+  return page.getByTestId(/^poll-card-\d+$/).filter({ hasText: question });
 }
