@@ -1,22 +1,17 @@
-import type { Locator, Page } from '@playwright/test';
-
-import { apiPattern, demoCitizen, expect, openApp, signIn, test, unique } from './fixtures';
+import {
+  apiPattern,
+  demoCitizen,
+  expect,
+  feedCards,
+  openApp,
+  openFirstComplaint,
+  signIn,
+  test,
+  unique,
+} from './fixtures';
 
 const NOTICE =
   'The live feed is temporarily unavailable. Showing sample complaints. Pull down to try again.';
-
-function feedCards(page: Page): Locator {
-  return page.getByTestId(/^complaint-card-\d+$/);
-}
-
-async function openFirstComplaint(page: Page): Promise<string> {
-  const card = feedCards(page).first();
-  await expect(card).toBeVisible();
-  const title = (await card.getByText(/\S/).first().textContent()) ?? '';
-  await card.click();
-  await expect(page.getByTestId('complaint-detail')).toBeVisible();
-  return title;
-}
 
 test('the live feed lists the published complaints with their progress', async ({
   page,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { demoCitizen, expect, openApp, signIn, test } from './fixtures';
+import { demoCitizen, expect, openApp, pollCard, signIn, test } from './fixtures';
 
 const OPEN_QUESTION = 'Should the town plaza host a weekly night market?';
 const CLOSED_QUESTION = 'Which road should be repaired first this quarter?';
@@ -8,10 +8,6 @@ const CLOSED_QUESTION = 'Which road should be repaired first this quarter?';
 async function openPolls(page: Page): Promise<void> {
   await page.getByTestId('nav-community').click();
   await page.getByRole('tab', { name: 'Polls', exact: true }).click();
-}
-
-function pollCard(page: Page, question: string): Locator {
-  return page.getByTestId(/^poll-card-\d+$/).filter({ hasText: question });
 }
 
 interface OptionState {

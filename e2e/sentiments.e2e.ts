@@ -8,6 +8,7 @@ import {
   demoCitizen,
   expect,
   openApp,
+  postCard,
   signIn,
   test,
   unique,
@@ -25,10 +26,6 @@ async function openSentiments(page: Page): Promise<void> {
   await signIn(page, demoCitizen);
   await page.getByTestId('nav-community').click();
   await expect(page.getByTestId('sentiment-body-field')).toBeVisible();
-}
-
-function postCard(page: Page, text: string): Locator {
-  return page.getByTestId(/^sentiment-post-\d+$/).filter({ hasText: text });
 }
 
 function firstCard(page: Page): Locator {

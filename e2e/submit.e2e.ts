@@ -8,7 +8,7 @@ import {
   demoCitizen,
   expect,
   openApp,
-  openDestination,
+  openSubmit,
   signIn,
   test,
   unique,
@@ -19,11 +19,6 @@ import { formParts } from './fixtures/multipart-form';
 // An 8x8 JPEG whose EXIF block carries a GPS position (see make-exif-gps-jpeg.mjs).
 const EXIF_GPS_JPEG = join(__dirname, 'fixtures', 'exif-gps.jpg');
 const MANILA = { latitude: 14.5995, longitude: 120.9842 };
-
-async function openSubmit(page: Page): Promise<void> {
-  await openDestination(page, 'Submit');
-  await expect(page.getByRole('button', { name: 'Submit Complaint', exact: true })).toBeVisible();
-}
 
 async function fillForm(page: Page, title: string): Promise<void> {
   await page.getByLabel('Title', { exact: true }).fill(title);
