@@ -3,11 +3,42 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { CredentialStore } from '../core/platform/credential-store';
 import { createFakePlatform } from '../core/platform/fake-platform';
 import { FakePreferencesStore } from '../core/platform/fake-preferences-store';
+import { brandFace, systemFace } from '../core/theme/font-faces';
 import type { ThemeMode } from '../core/theme/theme-mode';
 import { useAnnouncementControl } from './announcement-control';
 import { NayorinApp, THEME_MODE_KEY } from './nayorin-app';
 
 jest.mock('./announcement-control', () => ({ useAnnouncementControl: jest.fn() }));
+
+// The brand fonts are ready when the test says so.
+const mockBrandFonts = { loaded: true, listeners: new Set<() => void>() };
+jest.mock('../core/theme/brand-fonts', () => ({
+  useBrandFonts: () =>
+    require('react').useSyncExternalStore(
+      (listener: () => void) => {
+        mockBrandFonts.listeners.add(listener);
+        return () => mockBrandFonts.listeners.delete(listener);
+      },
+      () => mockBrandFonts.loaded,
+    ),
+}));
+
+// The feed shows the face of the applied theme and counts its mounts.
+const mockFeedMounts = { count: 0 };
+jest.mock('../features/complaints/presentation/complaints-page', () => {
+  const { useEffect } = require('react');
+  const { Text: RNText } = require('react-native');
+  const { useTheme } = require('react-native-paper');
+  return {
+    ComplaintsPage: () => {
+      const theme = useTheme();
+      useEffect(() => {
+        mockFeedMounts.count += 1;
+      }, []);
+      return <RNText testID="feed-font">{theme.fonts.bodyMedium.fontFamily}</RNText>;
+    },
+  };
+});
 
 // The account page shows what the shell hands it and offers the three modes.
 jest.mock('../features/account/presentation/account-page', () => {
@@ -79,6 +110,8 @@ async function openAccount() {
 describe('NayorinApp', () => {
   beforeEach(() => {
     jest.mocked(useAnnouncementControl).mockClear();
+    mockBrandFonts.loaded = true;
+    mockFeedMounts.count = 0;
   });
 
   it.each([
@@ -143,6 +176,19 @@ describe('NayorinApp', () => {
     const calls = jest.mocked(useAnnouncementControl).mock.calls;
     expect(calls[0][0]).toBeUndefined();
     expect(calls[calls.length - 1][0]).toBeDefined();
+  });
+
+  it('shows the shell in the system font until the brand fonts load, then swaps them in place', async () => {
+    mockBrandFonts.loaded = false;
+    await renderApp();
+    expect(screen.getByTestId('feed-font')).toHaveTextContent(systemFace(400).fontFamily);
+    act(() => {
+      mockBrandFonts.loaded = true;
+      for (const listener of mockBrandFonts.listeners) listener();
+    });
+    expect(screen.getByTestId('feed-font')).toHaveTextContent(brandFace(400).fontFamily);
+    // The same page, re-rendered: its feed was not asked for again.
+    expect(mockFeedMounts.count).toBe(1);
   });
 
   it('does nothing further when the root leaves before the session is ready', async () => {

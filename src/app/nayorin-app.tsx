@@ -1,8 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 
 import { devicePlatform } from '../core/platform/device-platform';
 import { PlatformProvider, usePlatform } from '../core/platform/platform-context';
@@ -27,11 +31,11 @@ export interface NayorinAppProps {
   platform?: PlatformServices;
 }
 
-/** The root view (Part 1.1): the frame, the theme mode and the one session of the run. */
+/** The root view: the frame, the theme mode and the one session of the run. */
 export function NayorinApp({ platform = devicePlatform }: NayorinAppProps) {
   return (
     <PlatformProvider platform={platform}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
         <NayorinAppFrame />
       </SafeAreaProvider>
     </PlatformProvider>
@@ -40,19 +44,31 @@ export function NayorinApp({ platform = devicePlatform }: NayorinAppProps) {
 
 export default NayorinApp;
 
-/** The root's screen state (the spec's `_NayorinAppState`): theme mode, session, and the frame. */
+/**
+ * The safe area to render the first frame with. Devices report it up front; the browser's is
+ * measured only after a first paint, and until then the provider would render nothing. A page
+ * without `viewport-fit=cover` (ours) has no insets, so the window with none is exact there.
+ */
+function firstSafeAreaMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+/** The root's screen state: theme mode, session, and the frame. */
 function NayorinAppFrame() {
   const platform = usePlatform();
   const [themeMode, setThemeModeState] = useState<ThemeMode>('system');
   const themeModeRef = useRef<ThemeMode>('system');
   const [session, setSession] = useState<SessionState>();
-  const fonts = useBrandFonts();
+  const brandFonts = useBrandFonts();
   const systemScheme = useColorScheme();
 
   useAnnouncementControl(session);
 
-  // First show: the saved theme mode and the session load side by side; neither waits.
-  useEffect(() => {
+  // First show: the saved theme mode and the session load side by side; neither waits. Both start
+  // before the progress screen is painted, so that a session read at once skips that paint.
+  useLayoutEffect(() => {
     let shown = true;
     const _loadThemeModePreference = async () => {
       try {
@@ -106,24 +122,25 @@ function NayorinAppFrame() {
   );
 
   const dark = themeMode === 'dark' || (themeMode === 'system' && systemScheme === 'dark');
+  // The shell does not wait for the brand fonts: text starts in the system font, and the theme
+  // that names them arrives as a re-render of the same tree, never a new one.
   const target = useMemo(
-    () => buildTheme(dark ? 'dark' : 'light', { systemFonts: fonts === 'failed' }),
-    [dark, fonts],
+    () => buildTheme(dark ? 'dark' : 'light', { systemFonts: !brandFonts }),
+    [dark, brandFonts],
   );
   const theme = useThemeTransition(target);
-  const ready = session !== undefined && fonts !== 'loading';
 
   // Kept apart from the theme so that the frames of a theme change redraw only what reads it.
   const home = useMemo(
     () =>
-      ready ? (
+      session !== undefined ? (
         <SessionProvider session={session}>
           <RootNavigator themeMode={themeMode} onThemeModeChanged={_setThemeMode} />
         </SessionProvider>
       ) : (
         <ProgressScreen />
       ),
-    [ready, session, themeMode, _setThemeMode],
+    [session, themeMode, _setThemeMode],
   );
 
   return (

@@ -1,18 +1,59 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { type ComponentType, lazy, type ReactElement, Suspense, useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../core/theme/app-theme';
 import { navigationThemeFor } from '../core/theme/navigation-theme';
 import type { ThemeMode } from '../core/theme/theme-mode';
-import { ComplaintDetailPage } from '../features/complaints/presentation/complaint-detail-page';
 import { AppShell } from '../features/home/presentation/app-shell';
-import { MyComplaintDetailPage } from '../features/my-complaints/presentation/my-complaint-detail-page';
-import { MyComplaintEditPage } from '../features/my-complaints/presentation/my-complaint-edit-page';
 import { MyComplaintsPage } from '../features/my-complaints/presentation/my-complaints-page';
 import type { RootStackParamList } from './root-stack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * A pushed page whose code is loaded when it is first opened, so that none of it is evaluated at
+ * start-up (the web build gives it a bundle of its own); a progress indicator stands in meanwhile.
+ */
+function openedLater<Props extends object>(
+  load: () => Promise<ComponentType<Props>>,
+): (props: Props) => ReactElement {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function PageOpenedLater(props: Props) {
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+function PageLoading() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.loading, { backgroundColor: theme.colors.background }]}>
+      <ActivityIndicator accessibilityLabel="Loading" size="large" />
+    </View>
+  );
+}
+
+const ComplaintDetailPage = openedLater(() =>
+  import('../features/complaints/presentation/complaint-detail-page').then(
+    (page) => page.ComplaintDetailPage,
+  ),
+);
+const MyComplaintDetailPage = openedLater(() =>
+  import('../features/my-complaints/presentation/my-complaint-detail-page').then(
+    (page) => page.MyComplaintDetailPage,
+  ),
+);
+const MyComplaintEditPage = openedLater(() =>
+  import('../features/my-complaints/presentation/my-complaint-edit-page').then(
+    (page) => page.MyComplaintEditPage,
+  ),
+);
 
 export interface RootNavigatorProps {
   themeMode: ThemeMode;
@@ -42,3 +83,7 @@ export function RootNavigator({ themeMode, onThemeModeChanged }: RootNavigatorPr
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

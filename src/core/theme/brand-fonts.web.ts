@@ -4,13 +4,9 @@ import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-san
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { BRAND_WEB_FAMILY } from './font-faces.web';
-
-export type BrandFontsStatus = 'loading' | 'loaded' | 'failed';
-
-export const BRAND_FONTS_TIMEOUT_MS = 8000;
 
 const FONT_FILES: [weight: string, module: unknown][] = [
   ['400', PlusJakartaSans_400Regular],
@@ -31,51 +27,38 @@ function uriOf(module: unknown): string | undefined {
   return undefined;
 }
 
-let loading: Promise<boolean> | undefined;
+let registered = false;
 
 /**
  * Registers the five files under one family with a weight descriptor each (expo-font's web
- * loader knows no weights, so a bold request would be synthesised over a bold file) and waits
- * until they are usable. Done once per page load.
+ * loader knows no weights, so a bold request would be synthesised over a bold file) and starts
+ * loading them. Done once per page load; a file that fails leaves the system font in its place.
  */
-function loadBrandFonts(): Promise<boolean> {
-  if (loading) return loading;
-  loading = (async () => {
-    if (typeof document === 'undefined' || typeof FontFace === 'undefined' || !document.fonts) {
-      return false;
-    }
-    const faces = FONT_FILES.map(([weight, module]) => {
-      const uri = uriOf(module);
-      if (!uri) throw new Error('A brand font file has no address.');
-      const face = new FontFace(BRAND_WEB_FAMILY, `url(${JSON.stringify(uri)})`, {
-        weight,
-        style: 'normal',
-        display: 'swap',
-      });
-      document.fonts.add(face);
-      return face;
+function registerBrandFonts(): void {
+  if (registered) return;
+  registered = true;
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined' || !document.fonts) {
+    return;
+  }
+  for (const [weight, module] of FONT_FILES) {
+    const uri = uriOf(module);
+    if (!uri) continue;
+    const face = new FontFace(BRAND_WEB_FAMILY, `url(${JSON.stringify(uri)})`, {
+      weight,
+      style: 'normal',
+      display: 'swap',
     });
-    await Promise.all(faces.map((face) => face.load()));
-    return true;
-  })().catch(() => false);
-  return loading;
+    document.fonts.add(face);
+    face.load().catch(() => {});
+  }
 }
 
-/** Loads Plus Jakarta Sans in the browser; 'failed' leaves the system font stack in charge. */
-export function useBrandFonts(): BrandFontsStatus {
-  const [status, setStatus] = useState<BrandFontsStatus>('loading');
-  useEffect(() => {
-    let active = true;
-    const timer = setTimeout(() => {
-      if (active) setStatus((current) => (current === 'loading' ? 'failed' : current));
-    }, BRAND_FONTS_TIMEOUT_MS);
-    loadBrandFonts().then((ok) => {
-      if (active) setStatus(ok ? 'loaded' : 'failed');
-    });
-    return () => {
-      active = false;
-      clearTimeout(timer);
-    };
-  }, []);
-  return status;
+/**
+ * Loads Plus Jakarta Sans in the browser. Text may name it from the first frame: its font stack
+ * falls back to the system font while the files load (font-display: swap) or when they fail, and
+ * the browser swaps the brand font in by itself, without a render of the app.
+ */
+export function useBrandFonts(): boolean {
+  useEffect(registerBrandFonts, []);
+  return true;
 }

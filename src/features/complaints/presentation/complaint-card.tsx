@@ -1,11 +1,21 @@
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Icon, ProgressBar, Text } from 'react-native-paper';
+import {
+  I18nManager,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Icon } from 'react-native-paper';
 
 import type { DateTime } from '../../../core/json/date-time';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { NetworkImage } from '../../../core/platform/network-image';
 import { type AppTheme, useAppTheme } from '../../../core/theme/app-theme';
+import { DecorativeIcon } from '../../../core/views/decorative-icon';
 import type { Complaint } from '../domain/complaint';
 import { cardSurface } from './card-surface';
 
@@ -20,82 +30,98 @@ export interface ComplaintCardProps {
 const RESOLVED_GREEN = '#388E3C';
 const IN_PROGRESS_ORANGE = '#EF6C00';
 
-/** The card of one complaint: status chip, progress, running time and dates. */
+/**
+ * The card of one complaint: status chip, progress, running time and dates. A list mounts many
+ * of them while it scrolls, so the tree is flat (the pressable is the card's surface) and every
+ * style comes from `cardLookOf`, worked out once per theme rather than once per card.
+ */
 export const ComplaintCard = memo(function ComplaintCard({
   complaint,
   onPress,
   imageHeaders,
 }: ComplaintCardProps) {
   const theme = useAppTheme();
-  const statusColor = statusColorOf(complaint.status, theme);
-  const track = theme.custom.scheme.surfaceContainerHighest;
+  const look = cardLookOf(theme);
+  const status = look.status(statusColorOf(complaint.status, theme));
   const accomplishedAt = complaint.resolvedAt ?? complaint.closedAt;
+  const percent = `${complaint.progressPercent}%`;
   return (
-    <Card
-      mode="contained"
-      style={[styles.card, cardSurface(theme)]}
+    <Pressable
+      style={look.card}
       onPress={() => onPress(complaint)}
       accessibilityHint="Opens the complaint"
       testID={`complaint-card-${complaint.id}`}
     >
-      <Card.Content style={styles.content}>
-        <View style={styles.header}>
-          {complaint.previewImageUrl ? (
-            <PreviewImage
-              uri={complaint.previewImageUrl}
-              headers={imageHeaders}
-              placeholderColor={track}
-            />
-          ) : null}
-          <View style={styles.heading}>
-            <Text variant="titleMedium">{complaint.title}</Text>
-            <View style={styles.chip}>
-              <View
-                style={[StyleSheet.absoluteFill, styles.chipFill, { backgroundColor: statusColor }]}
-              />
-              <Text style={[theme.custom.weighted('labelSmall', 700), { color: statusColor }]}>
-                {complaint.status.replaceAll('_', ' ').toUpperCase()}
-              </Text>
-            </View>
-          </View>
-        </View>
-        <Text>{complaint.shortSummary}</Text>
-        <View
-          style={[
-            styles.progressBox,
-            { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
-          ]}
-        >
-          <View style={styles.progressRow}>
-            <Text style={theme.custom.weighted('labelMedium', 700)}>Progress</Text>
-            <Text style={[theme.custom.weighted('bodyMedium', 700), { color: statusColor }]}>
-              {`${complaint.progressPercent}%`}
-            </Text>
-          </View>
-          <ProgressBar
-            accessibilityLabel={`Progress ${complaint.progressPercent}%`}
-            progress={complaint.progressValue}
-            color={statusColor}
-            style={[styles.progressBar, { backgroundColor: track }]}
+      <View style={styles.header}>
+        {complaint.previewImageUrl ? (
+          <PreviewImage
+            uri={complaint.previewImageUrl}
+            headers={imageHeaders}
+            placeholderColor={look.highestSurface}
           />
-          <View style={styles.timeRow}>
-            <Icon source="clock-outline" size={14} color={theme.colors.primary} />
-            <Text style={theme.custom.weighted('bodySmall', 600)}>
-              {`${complaint.timeMetricTitle}: ${complaint.runningTimeLabel}`}
+        ) : null}
+        <View style={styles.heading}>
+          <Text style={look.title}>{complaint.title}</Text>
+          <View style={styles.chip}>
+            <View style={status.chipFill} />
+            <Text style={status.chipLabel}>
+              {complaint.status.replaceAll('_', ' ').toUpperCase()}
             </Text>
           </View>
         </View>
-        <Text variant="bodySmall">
-          {`${complaint.categoryName} | ${complaint.barangayName} | Submitted ${formatDate(complaint.createdAt)}`}
-        </Text>
-        <Text variant="bodySmall">
-          {`Accomplished: ${accomplishedAt ? formatDate(accomplishedAt, false) : 'Not yet'}`}
-        </Text>
-        <Text variant="labelMedium">{complaint.referenceCode}</Text>
-      </Card.Content>
-    </Card>
+      </View>
+      <Text style={look.summary}>{complaint.shortSummary}</Text>
+      <View style={look.progressBox}>
+        <View style={styles.progressRow}>
+          <Text style={look.progressLabel}>Progress</Text>
+          <Text style={status.percent}>{percent}</Text>
+        </View>
+        <View
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={`Progress ${percent}`}
+          accessibilityValue={{ min: 0, max: 100, now: complaint.progressPercent }}
+          style={look.progressTrack}
+          testID="progress-bar"
+        >
+          <View style={[status.progressFill, { width: `${complaint.progressValue * 100}%` }]} />
+        </View>
+        <View style={styles.timeRow}>
+          <DecorativeIcon name="clock-outline" size={14} color={theme.colors.primary} />
+          <Text style={look.time}>
+            {`${complaint.timeMetricTitle}: ${complaint.runningTimeLabel}`}
+          </Text>
+        </View>
+      </View>
+      <Text style={look.meta}>
+        {`${complaint.categoryName} | ${complaint.barangayName} | Submitted ${formatDate(complaint.createdAt)}`}
+      </Text>
+      <Text style={look.meta}>
+        {`Accomplished: ${accomplishedAt ? formatDate(accomplishedAt, false) : 'Not yet'}`}
+      </Text>
+      <Text style={look.reference}>{complaint.referenceCode}</Text>
+    </Pressable>
   );
-});
+}, sameCard);
+
+/** Props equal in what the card shows: the headers compare by their entries, not identity. */
+function sameCard(a: ComplaintCardProps, b: ComplaintCardProps): boolean {
+  return (
+    a.complaint === b.complaint &&
+    a.onPress === b.onPress &&
+    sameHeaders(a.imageHeaders, b.imageHeaders)
+  );
+}
+
+function sameHeaders(
+  a: Record<string, string> | undefined,
+  b: Record<string, string> | undefined,
+): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
 
 function PreviewImage({
   uri,
@@ -107,8 +133,7 @@ function PreviewImage({
   placeholderColor: string;
 }) {
   const { isCompact } = useAdaptiveLayout();
-  const size = isCompact ? 64 : 76;
-  const box = { width: size, height: size };
+  const box = isCompact ? styles.compactPreview : styles.widePreview;
   const [failedUri, setFailedUri] = useState<string>();
   if (failedUri === uri) {
     return (
@@ -146,6 +171,82 @@ function statusColorOf(status: string, theme: AppTheme): string {
   }
 }
 
+interface StatusLook {
+  chipFill: StyleProp<ViewStyle>;
+  chipLabel: TextStyle;
+  percent: TextStyle;
+  progressFill: StyleProp<ViewStyle>;
+}
+
+interface CardLook {
+  card: ViewStyle[];
+  highestSurface: string;
+  title: TextStyle;
+  summary: TextStyle;
+  progressBox: ViewStyle[];
+  progressLabel: TextStyle;
+  progressTrack: ViewStyle[];
+  time: TextStyle;
+  meta: TextStyle;
+  reference: TextStyle;
+  status(color: string): StatusLook;
+}
+
+const looks = new WeakMap<AppTheme, CardLook>();
+
+/** The card's styles in `theme`, built on its first use and kept as long as the theme. */
+function cardLookOf(theme: AppTheme): CardLook {
+  let look = looks.get(theme);
+  if (!look) {
+    look = buildCardLook(theme);
+    looks.set(theme, look);
+  }
+  return look;
+}
+
+function buildCardLook(theme: AppTheme): CardLook {
+  const { fonts, colors, custom } = theme;
+  // What Paper's Text gives a text in `font`: start-aligned, in the on-surface colour.
+  const text = (font: TextStyle): TextStyle => ({
+    textAlign: 'left',
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+    color: colors.onSurface,
+    ...font,
+  });
+  const highestSurface = custom.scheme.surfaceContainerHighest;
+  const byColor = new Map<string, StatusLook>();
+  const chipLabel = text(custom.weighted('labelSmall', 700));
+  const percent = text(custom.weighted('bodyMedium', 700));
+  return {
+    card: [styles.card, cardSurface(theme)],
+    highestSurface,
+    title: text(fonts.titleMedium),
+    summary: text(fonts.default),
+    progressBox: [
+      styles.progressBox,
+      { backgroundColor: colors.surface, borderColor: colors.outlineVariant },
+    ],
+    progressLabel: text(custom.weighted('labelMedium', 700)),
+    progressTrack: [styles.progressTrack, { backgroundColor: highestSurface }],
+    time: text(custom.weighted('bodySmall', 600)),
+    meta: text(fonts.bodySmall),
+    reference: text(fonts.labelMedium),
+    status(color) {
+      let status = byColor.get(color);
+      if (!status) {
+        status = {
+          chipFill: [StyleSheet.absoluteFill, styles.chipFill, { backgroundColor: color }],
+          chipLabel: { ...chipLabel, color },
+          percent: { ...percent, color },
+          progressFill: [styles.progressFill, { backgroundColor: color }],
+        };
+        byColor.set(color, status);
+      }
+      return status;
+    },
+  };
+}
+
 /** Month/day/year with a 24-hour time, in the zone the value carries (never converted). */
 function formatDate(dateTime: DateTime, includeTime = true): string {
   const { year, month, day, hour, minute } = dateTime.fields;
@@ -158,8 +259,7 @@ function twoDigits(value: number): string {
 }
 
 const styles = StyleSheet.create({
-  card: { elevation: 0 },
-  content: { gap: 10, paddingVertical: 14 },
+  card: { gap: 10, paddingHorizontal: 16, paddingVertical: 14 },
   header: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   heading: { flex: 1, gap: 6, alignItems: 'flex-start' },
   chip: {
@@ -170,9 +270,12 @@ const styles = StyleSheet.create({
   },
   chipFill: { opacity: 0.14 },
   preview: { borderRadius: 12, overflow: 'hidden' },
+  compactPreview: { width: 64, height: 64 },
+  widePreview: { width: 76, height: 76 },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   progressBox: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 8 },
   progressRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  progressBar: { height: 8, borderRadius: 4 },
+  progressTrack: { height: 8, borderRadius: 4, overflow: 'hidden' },
+  progressFill: { height: '100%' },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
 });

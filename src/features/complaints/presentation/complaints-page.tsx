@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -73,7 +73,9 @@ export function ComplaintsPage({ http }: ComplaintsPageProps) {
     if (mounted.current) setState(next);
   }, [repository, mounted]);
 
-  useEffect(() => {
+  // The first load starts before the progress indicator is painted: the request leaves a frame
+  // sooner.
+  useLayoutEffect(() => {
     void load();
   }, [load]);
 
@@ -113,7 +115,7 @@ export function ComplaintsPage({ http }: ComplaintsPageProps) {
       refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
       contentContainerStyle={[styles.list, { paddingHorizontal: horizontalPadding }]}
       // A feed of thousands mounts only about a screenful and keeps a small window around it.
-      initialNumToRender={6}
+      initialNumToRender={4}
       maxToRenderPerBatch={6}
       windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}

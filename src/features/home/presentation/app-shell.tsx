@@ -26,7 +26,7 @@ export interface Destination {
   selectedIcon: IconName;
 }
 
-/** The five destinations of Part 7.1, in order (the index is `selectedIndex`). */
+/** The five destinations, in order (the index is `selectedIndex`). */
 export const DESTINATIONS: readonly Destination[] = [
   {
     key: 'feed',
