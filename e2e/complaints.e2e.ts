@@ -54,6 +54,16 @@ test('with the backend unreachable the feed shows the notice and the samples', a
   await expect(page.getByText('Complaint Detail').first()).toBeVisible();
 });
 
+test('once the backend is back, Retry on the notice brings the live feed', async ({ page }) => {
+  await page.route(apiPattern, (route) => route.abort());
+  await openApp(page);
+  await expect(page.getByText(NOTICE)).toBeVisible();
+  await page.unroute(apiPattern);
+  await page.getByTestId('feed-fallback-notice').getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText(NOTICE)).toHaveCount(0);
+  await expect(feedCards(page).first()).toBeVisible();
+});
+
 test('a complaint opens with its comments, signed out, and the back button returns', async ({
   page,
 }) => {

@@ -100,7 +100,12 @@ export function ComplaintsPage({ http }: ComplaintsPageProps) {
 
   const notice =
     state.fallbackNotice !== undefined ? (
-      <NoticeCard text={FALLBACK_NOTICE} testID="feed-fallback-notice" />
+      <NoticeCard
+        text={FALLBACK_NOTICE}
+        testID="feed-fallback-notice"
+        // Browsers have no pull-to-refresh gesture here, so the web offers the retry as a button.
+        onRetry={Platform.OS === 'web' ? load : undefined}
+      />
     ) : state.unreadable ? (
       <NoticeCard text={UNREADABLE_NOTICE} testID="feed-unreadable-notice" onRetry={load} />
     ) : null;
