@@ -210,9 +210,23 @@ async function assertAnswered(
     // Read to the end, so that nothing is left pending.
     await response.arrayBuffer();
   } catch (error) {
+    // A refused upload is answered early and the connection closed while the client may still be
+    // writing; the client then sees the socket end instead of the answer. That is a refusal, not a
+    // hang: only a request still open after the time limit counts as unanswered (the property
+    // checks afterwards that the server still answers).
+    if (isClosedMidUpload(error)) return;
     throw new Error(`${request} got no answer: ${String(error)}`);
   }
   assert.ok(response.status < 500, `${request} answered ${response.status}`);
+}
+
+function isClosedMidUpload(error: unknown): boolean {
+  if (!(error instanceof Error) || error.name === 'TimeoutError') return false;
+  const cause = (error as { cause?: { code?: string } }).cause;
+  return (
+    error.message === 'terminated' ||
+    ['ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET'].includes(cause?.code ?? '')
+  );
 }
 
 /** Bytes that a counterexample shows by their size and start, not byte by byte. */
