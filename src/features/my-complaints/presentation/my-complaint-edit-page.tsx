@@ -15,8 +15,8 @@ import { ProgressButton } from '../../../core/views/progress-button';
 import { TitleBar } from '../../../core/views/title-bar';
 import { ComplaintsApi } from '../../complaints/data/complaints-api';
 import type { ComplaintDetail } from '../../complaints/domain/complaint-detail';
-import type { LookupItem } from '../../submit/data/lookup-item';
 import { SubmitApi } from '../../submit/data/submit-api';
+import { useComplaintLookups } from '../../submit/presentation/use-complaint-lookups';
 import { ComplaintTextFields } from '../../submit/presentation/complaint-text-fields';
 import {
   ComplaintTextErrors,
@@ -84,43 +84,24 @@ function EditForm({ complaint, http, onBack, onSaved }: EditFormProps) {
     description: complaint.description,
   }));
   const [textErrors, setTextErrors] = useState<ComplaintTextErrors>({});
-  const [categories, setCategories] = useState<readonly LookupItem[]>([]);
-  const [barangays, setBarangays] = useState<readonly LookupItem[]>([]);
   const [categoryId, setCategoryId] = useState(complaint.categoryId);
   const [barangayId, setBarangayId] = useState(complaint.barangayId);
   const [visibility, setVisibility] = useState(complaint.visibility);
-  const [loadingLookups, setLoadingLookups] = useState(true);
   const [saving, setSaving] = useState(false);
   const [errorText, setErrorText] = useState<string>();
   const savingRef = useRef(false);
 
-  const loadLookups = async () => {
-    setLoadingLookups(true);
-    setErrorText(undefined);
-    try {
-      const loadedCategories = await lookupApi.fetchCategories();
-      if (!mounted.current) return;
-      const loadedBarangays = await lookupApi.fetchBarangays();
-      if (!mounted.current) return;
-      setCategories(loadedCategories);
-      setBarangays(loadedBarangays);
-      // An id the lookups do not list stays chosen for the category, but not for the barangay.
-      setCategoryId((chosen) => chosen ?? loadedCategories[0]?.id);
-      setBarangayId((chosen) =>
-        loadedBarangays.some((barangay) => barangay.id === chosen) ? chosen : undefined,
-      );
-    } catch (error) {
-      if (mounted.current) setErrorText(failureText(error));
-    } finally {
-      if (mounted.current) setLoadingLookups(false);
-    }
-  };
-
-  useEffect(() => {
-    void loadLookups();
-    // Once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const {
+    categories,
+    barangays,
+    loading: loadingLookups,
+  } = useComplaintLookups(lookupApi, setErrorText, (loadedCategories, loadedBarangays) => {
+    // An id the lookups do not list stays chosen for the category, but not for the barangay.
+    setCategoryId((chosen) => chosen ?? loadedCategories[0]?.id);
+    setBarangayId((chosen) =>
+      loadedBarangays.some((barangay) => barangay.id === chosen) ? chosen : undefined,
+    );
+  });
 
   if (!loadingLookups && !VISIBILITIES.includes(visibility)) setVisibility('public_named');
 

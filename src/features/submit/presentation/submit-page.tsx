@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
 
@@ -11,8 +11,8 @@ import type { GeoPosition } from '../../../core/platform/location-service';
 import { usePlatform } from '../../../core/platform/platform-context';
 import { useSession } from '../../../core/state/session-context';
 import { useSnackbar } from '../../../core/views/snackbar-host';
-import type { LookupItem } from '../data/lookup-item';
 import { ANONYMOUS_DEVICE_FINGERPRINT, SubmitApi } from '../data/submit-api';
+import { useComplaintLookups } from './use-complaint-lookups';
 import { ComplaintTextFields } from './complaint-text-fields';
 import {
   ComplaintTextErrors,
@@ -53,12 +53,9 @@ export function SubmitPage({ http }: { http?: HttpClient }) {
 
   const [texts, setTexts] = useState(EMPTY_TEXTS);
   const [textErrors, setTextErrors] = useState<ComplaintTextErrors>({});
-  const [categories, setCategories] = useState<readonly LookupItem[]>([]);
-  const [barangays, setBarangays] = useState<readonly LookupItem[]>([]);
   const [categoryId, setCategoryId] = useState<number>();
   const [barangayId, setBarangayId] = useState<number>();
   const [visibility, setVisibility] = useState('public_anonymous');
-  const [loadingLookups, setLoadingLookups] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [frontCamera, setFrontCamera] = useState(false);
   const [locationEnabled, setLocationEnabled] = useState(false);
@@ -75,30 +72,15 @@ export function SubmitPage({ http }: { http?: HttpClient }) {
   const visibilities = signedIn ? SIGNED_IN_VISIBILITIES : PUBLIC_VISIBILITIES;
   if (!visibilities.includes(visibility)) setVisibility(visibilities[0]);
 
-  const loadLookups = async () => {
-    setLoadingLookups(true);
-    setErrorText(undefined);
-    try {
-      const loadedCategories = await api.fetchCategories();
-      if (!mounted.current) return;
-      const loadedBarangays = await api.fetchBarangays();
-      if (!mounted.current) return;
-      setCategories(loadedCategories);
-      setBarangays(loadedBarangays);
-      setCategoryId(loadedCategories[0]?.id);
-      setBarangayId(loadedBarangays[0]?.id);
-    } catch (error) {
-      if (mounted.current) setErrorText(failureText(error));
-    } finally {
-      if (mounted.current) setLoadingLookups(false);
-    }
-  };
-
-  useEffect(() => {
-    void loadLookups();
-    // Once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const {
+    categories,
+    barangays,
+    loading: loadingLookups,
+    reload: loadLookups,
+  } = useComplaintLookups(api, setErrorText, (loadedCategories, loadedBarangays) => {
+    setCategoryId(loadedCategories[0]?.id);
+    setBarangayId(loadedBarangays[0]?.id);
+  });
 
   const pickPhoto = async (source: ImagePickSource) => {
     try {
