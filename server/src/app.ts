@@ -20,6 +20,7 @@ import { HttpError } from './validation';
 import { registerAuthRoutes } from './routes/auth';
 import { registerComplaintRoutes } from './routes/complaints';
 import { registerMyComplaintRoutes } from './routes/my-complaints';
+import { registerNearbyComplaintRoutes } from './routes/nearby-complaints';
 import { registerLookupRoutes } from './routes/lookups';
 import { registerPollRoutes } from './routes/polls';
 import { registerSentimentRoutes } from './routes/sentiments';
@@ -170,6 +171,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
   registerAuthRoutes(app, context);
   registerLookupRoutes(app, context);
   registerComplaintRoutes(app, context);
+  registerNearbyComplaintRoutes(app, context);
   registerMyComplaintRoutes(app, context);
   registerPollRoutes(app, context);
   registerSentimentRoutes(app, context);

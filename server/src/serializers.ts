@@ -37,6 +37,29 @@ function personJson(
   };
 }
 
+/** Decimals kept of an anonymous complaint's position: three place it to about 100 m. */
+const ANONYMOUS_COORDINATE_DECIMALS = 3;
+
+/**
+ * The position as a viewer may see it: exact for the filer and on named complaints; an anonymous
+ * one only to about 100 m, so that its pin does not point at the filer's door.
+ */
+export function shownCoordinates(
+  row: Pick<ComplaintRow, 'visibility' | 'user_id' | 'latitude' | 'longitude'>,
+  viewerId: number | null = null,
+): { latitude: number | null; longitude: number | null } {
+  const exact =
+    row.visibility !== 'public_anonymous' || (row.user_id !== null && row.user_id === viewerId);
+  const shown = (value: number | null) =>
+    value === null || exact ? value : roundTo(value, ANONYMOUS_COORDINATE_DECIMALS);
+  return { latitude: shown(row.latitude), longitude: shown(row.longitude) };
+}
+
+function roundTo(value: number, decimals: number): number {
+  const scale = 10 ** decimals;
+  return Math.round(value * scale) / scale;
+}
+
 /**
  * A complaint as both lists and details carry it. The filer is shown only on
  * "public_named" complaints and to the filer.
@@ -61,8 +84,7 @@ export function complaintJson(
     barangay_id: row.barangay_id,
     barangay_name: row.barangay_name,
     barangay: row.barangay_id === null ? null : { id: row.barangay_id, name: row.barangay_name },
-    latitude: row.latitude,
-    longitude: row.longitude,
+    ...shownCoordinates(row, viewerId),
     preview_image_url: storageUrl(row.photo_path),
     support_count: row.support_count,
     comments_count: row.comments_count,

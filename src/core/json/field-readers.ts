@@ -35,6 +35,23 @@ export function readDouble(json: JsonObject, key: string, fallback: number): num
   return value;
 }
 
+const DECIMAL_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/;
+
+/**
+ * Degrees within ±limit, from a JSON number or a decimal text (databases often hand decimals out
+ * as texts). Anything else, or a value out of range, counts as absent: a position is optional.
+ */
+export function readCoordinate(json: JsonObject, key: string, limit: number): number | undefined {
+  const value = json[key];
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && DECIMAL_TEXT.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(number) && Math.abs(number) <= limit ? number : undefined;
+}
+
 export function readOptionalBool(json: JsonObject, key: string): boolean | undefined {
   const value = json[key];
   if (value === null || value === undefined) return undefined;

@@ -408,3 +408,38 @@ describe('answers of the wrong shape', () => {
     expect(String(error)).toBe(message);
   });
 });
+
+describe('complaints nearby', () => {
+  const point = { latitude: 14.5995, longitude: 120.9842 };
+
+  test('asks for the point and radius without a token and reads the rows', async () => {
+    const { http, api } = apiAnswering(
+      jsonResponse(200, { data: [{ ...complaintRow, latitude: 14.6, longitude: 121 }, 'x'] }),
+    );
+    const near = await api.fetchNearbyComplaints(point, 150);
+    expect(http.requests).toEqual([
+      {
+        method: 'GET',
+        url: `${BASE}/api/mobile/complaints/nearby?latitude=14.5995&longitude=120.9842&radius=150`,
+        headers: { Accept: 'application/json' },
+      },
+    ]);
+    expect(near.map((c) => [c.title, c.position])).toEqual([
+      ['Drain', { latitude: 14.6, longitude: 121 }],
+    ]);
+  });
+
+  test('a backend without the route (404) knows of none; other failures are errors', async () => {
+    expect(
+      await apiAnswering(jsonResponse(404, { message: 'Not found.' })).api.fetchNearbyComplaints(
+        point,
+        150,
+      ),
+    ).toEqual([]);
+    const failure = await failureOf(
+      apiAnswering(jsonResponse(500, {})).api.fetchNearbyComplaints(point, 150),
+    );
+    expect(failure).toBeInstanceOf(ComplaintsApiException);
+    expect(String(failure)).toBe('Request failed: 500');
+  });
+});

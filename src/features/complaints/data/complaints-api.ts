@@ -8,6 +8,7 @@ import {
 } from '../../../core/http/request-conventions';
 import { readInt, readOptionalInt } from '../../../core/json/field-readers';
 import { isJsonObject, JsonObject, objectsOf, textForm } from '../../../core/json/json-value';
+import type { GeoPosition } from '../../../core/platform/location-service';
 import { Complaint } from '../domain/complaint';
 import { ComplaintComment } from '../domain/complaint-comment';
 import { ComplaintDetail } from '../domain/complaint-detail';
@@ -29,6 +30,26 @@ export class ComplaintsApi {
       { method: 'GET', url: AppConfig.apiUri('/api/mobile/complaints'), headers: requestHeaders() },
       statusMessage,
     );
+    return objectsOf(extractRows(decoded)).map((row) => Complaint.fromJson(row));
+  }
+
+  /**
+   * Public complaints within a radius (metres) of a point, newest first. A backend that does not
+   * offer the question (404) knows of none.
+   */
+  async fetchNearbyComplaints(position: GeoPosition, radiusMetres: number): Promise<Complaint[]> {
+    const response = await this.http.send({
+      method: 'GET',
+      url: AppConfig.apiUri('/api/mobile/complaints/nearby', {
+        latitude: String(position.latitude),
+        longitude: String(position.longitude),
+        radius: String(radiusMetres),
+      }),
+      headers: requestHeaders(),
+    });
+    if (response.status === 404) return [];
+    if (!isSuccess(response.status)) throw new ComplaintsApiException(statusMessage(response));
+    const decoded: unknown = JSON.parse(bodyText(response));
     return objectsOf(extractRows(decoded)).map((row) => Complaint.fromJson(row));
   }
 

@@ -138,6 +138,39 @@ describe('Complaint.fromJson', () => {
   });
 });
 
+describe('Complaint position', () => {
+  const located = { latitude: 14.5995, longitude: 120.9842 };
+  test.each([
+    ['numbers', { latitude: 14.5995, longitude: 120.9842 }, located],
+    ['decimal texts', { latitude: ' 14.5995', longitude: '120.9842 ' }, located],
+    ['integers', { latitude: 14, longitude: -121 }, { latitude: 14, longitude: -121 }],
+    ['edges of the range', { latitude: -90, longitude: 180 }, { latitude: -90, longitude: 180 }],
+    ['absent', {}, undefined],
+    ['null', { latitude: null, longitude: null }, undefined],
+    ['only one of them', { latitude: 14.5995 }, undefined],
+    ['one unreadable', { latitude: 14.5995, longitude: 'east' }, undefined],
+    ['a boolean', { latitude: true, longitude: 120.9842 }, undefined],
+    ['an object', { latitude: { value: 14 }, longitude: 120.9842 }, undefined],
+    ['out of range', { latitude: 91, longitude: 120.9842 }, undefined],
+    ['a longitude out of range', { latitude: 14.5995, longitude: -180.5 }, undefined],
+    ['an empty text', { latitude: '', longitude: '120.9842' }, undefined],
+    ['a text with more than a number', { latitude: '14.5 N', longitude: '120.9842' }, undefined],
+  ])('%s', (_case, json, expected) => {
+    const complaint = Complaint.fromJson(json);
+    expect(complaint.position).toEqual(expected);
+    expect([complaint.latitude, complaint.longitude]).toEqual([
+      expected?.latitude,
+      expected?.longitude,
+    ]);
+  });
+
+  test('a complaint built without a position has none; the other fields are read as before', () => {
+    const complaint = Complaint.fromJson({ id: 3, title: 'Pothole', latitude: 'north' });
+    expect(complaint).toMatchObject({ id: 3, title: 'Pothole', latitude: undefined });
+    expect(complaintAt(hoursAgo(1)).position).toBeUndefined();
+  });
+});
+
 describe('progress', () => {
   test.each([
     ['received', 0, 0.2, 20],

@@ -1,5 +1,12 @@
 import { DateTime } from '../../../core/json/date-time';
-import { readDateTime, readInt, readResourceUrl, readText } from '../../../core/json/field-readers';
+import {
+  readCoordinate,
+  readDateTime,
+  readInt,
+  readResourceUrl,
+  readText,
+} from '../../../core/json/field-readers';
+import type { GeoPosition } from '../../../core/platform/location-service';
 import { isJsonObject, JsonObject, textForm } from '../../../core/json/json-value';
 
 export const UNCATEGORIZED = 'Uncategorized';
@@ -19,6 +26,8 @@ export interface ComplaintValues {
   previewImageUrl?: string;
   resolvedAt?: DateTime;
   closedAt?: DateTime;
+  latitude?: number;
+  longitude?: number;
 }
 
 /** One row of a complaint list, with the progress and time labels its card shows. */
@@ -35,6 +44,9 @@ export class Complaint {
   readonly previewImageUrl: string | undefined;
   readonly resolvedAt: DateTime | undefined;
   readonly closedAt: DateTime | undefined;
+  /** Degrees; both or neither are set. */
+  readonly latitude: number | undefined;
+  readonly longitude: number | undefined;
 
   constructor(values: ComplaintValues) {
     this.id = values.id;
@@ -48,6 +60,10 @@ export class Complaint {
     this.previewImageUrl = values.previewImageUrl;
     this.resolvedAt = values.resolvedAt;
     this.closedAt = values.closedAt;
+    // Half a position is no place: keep both or neither.
+    const located = values.latitude !== undefined && values.longitude !== undefined;
+    this.latitude = located ? values.latitude : undefined;
+    this.longitude = located ? values.longitude : undefined;
   }
 
   static fromJson(json: JsonObject): Complaint {
@@ -63,6 +79,8 @@ export class Complaint {
       previewImageUrl: readResourceUrl(json, 'preview_image_url'),
       resolvedAt: readDateTime(json, 'resolved_at'),
       closedAt: readDateTime(json, 'closed_at'),
+      latitude: readCoordinate(json, 'latitude', 90),
+      longitude: readCoordinate(json, 'longitude', 180),
     });
   }
 
@@ -77,6 +95,13 @@ export class Complaint {
       if (name) return name;
     }
     return fallback;
+  }
+
+  /** Where the complaint is, when the backend placed it. */
+  get position(): GeoPosition | undefined {
+    return this.latitude !== undefined && this.longitude !== undefined
+      ? { latitude: this.latitude, longitude: this.longitude }
+      : undefined;
   }
 
   /** 0 to 4 along received, assigned, in progress, resolved, closed; any other status is 0. */
