@@ -85,6 +85,8 @@ export function startBackend({ port, dataDir, publicComplaints }) {
       PORT: String(port),
       DATA_DIR: dataDir,
       NAYORIN_SEED_PUBLIC_COMPLAINTS: String(publicComplaints),
+      // The feed figures read the whole seeded feed, past the default cap of the unpaged list.
+      NAYORIN_PUBLIC_LIST_LIMIT: String(publicComplaints + 100),
     },
     `listening on http://127.0.0.1:${port}`,
   );

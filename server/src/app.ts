@@ -5,15 +5,17 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { LoginThrottle, authHooks } from './auth';
+import { authHooks } from './auth';
 import {
   DEFAULT_UPLOAD_LIMITS,
   configFromEnv,
   resolveDataDir,
+  type Limits,
   type ServerConfig,
   type UploadLimits,
 } from './config';
-import { openDatabase, type Db } from './db/schema';
+import type { AppContext } from './context';
+import { openDatabase } from './db/schema';
 import { isSeeded, seedDatabase, type SeedSummary } from './db/seed';
 import { MediaStore } from './media-store';
 import { HttpError } from './validation';
@@ -25,19 +27,15 @@ import { registerLookupRoutes } from './routes/lookups';
 import { registerPollRoutes } from './routes/polls';
 import { registerSentimentRoutes } from './routes/sentiments';
 import { registerStorageRoutes } from './routes/storage';
+import { createThrottles } from './throttle';
 
-export interface AppContext {
-  db: Db;
-  config: ServerConfig;
-  media: MediaStore;
-  auth: ReturnType<typeof authHooks>;
-  loginThrottle: LoginThrottle;
-}
+export type { AppContext } from './context';
 
-export type BuildOptions = Partial<Omit<ServerConfig, 'uploadLimits'>> & {
+export type BuildOptions = Partial<Omit<ServerConfig, 'uploadLimits' | 'limits'>> & {
   /** The data folder; relative paths count from the project root. Default: DATA_DIR or ".data". */
   dataDir?: string;
   uploadLimits?: Partial<UploadLimits>;
+  limits?: Partial<Limits>;
   /** Read unset settings from these environment variables (default: process.env). */
   env?: Record<string, string | undefined>;
 };
@@ -49,19 +47,9 @@ export interface NayorinServer {
   seeded?: SeedSummary;
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    nayorin: AppContext;
-  }
-  interface FastifyContextConfig {
-    /** The route reads multipart forms (others refuse them with 415). */
-    multipart?: boolean;
-  }
-}
-
 function resolveConfig(options: BuildOptions): ServerConfig {
   const base = configFromEnv(options.env ?? process.env);
-  const { uploadLimits, dataDir, ...rest } = options;
+  const { uploadLimits, limits, dataDir, ...rest } = options;
   const defined = Object.fromEntries(
     Object.entries(rest).filter(([key, value]) => key !== 'env' && value !== undefined),
   );
@@ -70,6 +58,7 @@ function resolveConfig(options: BuildOptions): ServerConfig {
     ...defined,
     dataDir: dataDir !== undefined ? resolveDataDir(dataDir) : base.dataDir,
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...uploadLimits },
+    limits: { ...base.limits, ...limits },
   };
 }
 
@@ -109,7 +98,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
     config,
     media,
     auth: authHooks(db),
-    loginThrottle: new LoginThrottle(),
+    throttles: createThrottles(config.limits),
   };
   app.decorate('nayorin', context);
   app.decorateRequest('authUser', null);

@@ -171,38 +171,3 @@ export function currentUser(request: FastifyRequest): AuthUser {
   if (!request.authUser) throw unauthenticated();
   return request.authUser;
 }
-
-/**
- * A small in-memory limiter for failed logins: at most `max` failures per key
- * within `windowMs`.
- */
-export class LoginThrottle {
-  private readonly failures = new Map<string, number[]>();
-
-  constructor(
-    private readonly max = 10,
-    private readonly windowMs = 60_000,
-  ) {}
-
-  private recent(key: string, now: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (list.length === 0) this.failures.delete(key);
-    else this.failures.set(key, list);
-    return list;
-  }
-
-  /** Seconds to wait, or 0 when another attempt is allowed. */
-  retryAfter(key: string, now = Date.now()): number {
-    const list = this.recent(key, now);
-    if (list.length < this.max) return 0;
-    return Math.max(1, Math.ceil((list[0] + this.windowMs - now) / 1000));
-  }
-
-  fail(key: string, now = Date.now()): void {
-    this.failures.set(key, [...this.recent(key, now), now]);
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-}

@@ -20,6 +20,32 @@ export interface UploadLimits {
   sentimentVideoBytes: number;
 }
 
+/**
+ * How much one client may do. Each throttle counts attempts in a sliding window (the window is
+ * fixed; the counts are settings). Attempts are counted before any wait, so parallel requests
+ * cannot slip past a count.
+ */
+export interface Limits {
+  /** Rows of the unpaged public list (the newest public complaints). */
+  publicList: number;
+  /** Comments carried by a complaint's detail (the newest ones). */
+  detailComments: number;
+  /** Login attempts per email, a minute. */
+  loginsPerEmail: number;
+  /** Login attempts per client address, a minute. */
+  loginsPerAddress: number;
+  /** Checks of the current password (profile update) per account, in 15 minutes. */
+  passwordChecksPerAccount: number;
+  /** Registrations per client address, an hour. */
+  registrationsPerAddress: number;
+  /** Complaints filed without an account per client address, an hour. */
+  anonymousFilingsPerAddress: number;
+  /** Complaints filed without an account per device fingerprint, an hour. */
+  anonymousFilingsPerDevice: number;
+  /** Upload bytes per account (or, without one, per client address), an hour. */
+  uploadBytesPerHour: number;
+}
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -35,6 +61,7 @@ export interface ServerConfig {
   /** "*" (any origin) or a list of allowed origins. */
   corsOrigins: '*' | string[];
   uploadLimits: UploadLimits;
+  limits: Limits;
   /** Log every request (Fastify's logger) when true. */
   logRequests: boolean;
 }
@@ -47,6 +74,42 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   sentimentPhotoBytes: 20 * MIB,
   sentimentVideoBytes: 250 * MIB,
 };
+
+export const DEFAULT_LIMITS: Limits = {
+  publicList: 1000,
+  detailComments: 200,
+  loginsPerEmail: 10,
+  loginsPerAddress: 30,
+  passwordChecksPerAccount: 10,
+  registrationsPerAddress: 10,
+  anonymousFilingsPerAddress: 30,
+  anonymousFilingsPerDevice: 10,
+  uploadBytesPerHour: 1024 * MIB,
+};
+
+/** The environment variable of each limit (the upload budget is given in MiB). */
+const LIMIT_VARIABLES: Record<keyof Limits, string> = {
+  publicList: 'NAYORIN_PUBLIC_LIST_LIMIT',
+  detailComments: 'NAYORIN_DETAIL_COMMENT_LIMIT',
+  loginsPerEmail: 'NAYORIN_LIMIT_LOGINS_PER_EMAIL',
+  loginsPerAddress: 'NAYORIN_LIMIT_LOGINS_PER_ADDRESS',
+  passwordChecksPerAccount: 'NAYORIN_LIMIT_PASSWORD_CHECKS',
+  registrationsPerAddress: 'NAYORIN_LIMIT_REGISTRATIONS_PER_ADDRESS',
+  anonymousFilingsPerAddress: 'NAYORIN_LIMIT_ANONYMOUS_FILINGS_PER_ADDRESS',
+  anonymousFilingsPerDevice: 'NAYORIN_LIMIT_ANONYMOUS_FILINGS_PER_DEVICE',
+  uploadBytesPerHour: 'NAYORIN_LIMIT_UPLOAD_MB_PER_HOUR',
+};
+
+function limitsFromEnv(env: Env): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const [key, name] of Object.entries(LIMIT_VARIABLES) as [keyof Limits, string][]) {
+    const inMib = key === 'uploadBytesPerHour';
+    const fallback = inMib ? DEFAULT_LIMITS[key] / MIB : DEFAULT_LIMITS[key];
+    const value = integer(env, name, fallback, 1);
+    limits[key] = inMib ? value * MIB : value;
+  }
+  return limits;
+}
 
 type Env = Record<string, string | undefined>;
 
@@ -102,6 +165,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
             .map((o) => o.trim())
             .filter(Boolean),
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS },
+    limits: limitsFromEnv(env),
     logRequests: env.NAYORIN_LOG === '1' || env.NAYORIN_LOG === 'true',
   };
 }

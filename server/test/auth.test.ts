@@ -123,19 +123,6 @@ describe('login and tokens', () => {
     }
   });
 
-  test('throttles repeated failures with 429', async () => {
-    let last = 0;
-    for (let i = 0; i < 11; i++) {
-      last = (
-        await t.call('/api/mobile/auth/login', {
-          method: 'POST',
-          json: { email: 'flood@example.test', password: 'x' },
-        })
-      ).status;
-    }
-    assert.equal(last, 429);
-  });
-
   const badTokens: [string, Record<string, string>][] = [
     ['no token', {}],
     ['unknown token', { Authorization: 'Bearer nyr_unknown' }],

@@ -39,10 +39,28 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
+/** Throttles out of the way: a test of a throttle sets its own limit. */
+const UNTHROTTLED = {
+  loginsPerEmail: 1e9,
+  loginsPerAddress: 1e9,
+  passwordChecksPerAccount: 1e9,
+  registrationsPerAddress: 1e9,
+  anonymousFilingsPerAddress: 1e9,
+  anonymousFilingsPerDevice: 1e9,
+  uploadBytesPerHour: 1e15,
+};
+
 export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nayorin-test-'));
   // env: {} keeps the machine's settings out of the tests.
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, env: {}, ...options });
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    env: {},
+    ...options,
+    limits: { ...UNTHROTTLED, ...options.limits },
+  });
   const call = async (target: string, o: CallOptions = {}): Promise<Answer> => {
     const headers: Record<string, string> = { Accept: 'application/json', ...o.headers };
     if (o.token) headers.Authorization = `Bearer ${o.token}`;

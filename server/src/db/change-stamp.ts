@@ -7,7 +7,8 @@ import type { Db } from './schema';
  * `total_changes()` with every row that this connection writes.
  *
  * The stamp is read before the value is computed, so a commit landing in between only makes the
- * next read compute again; a kept value is never older than its stamp.
+ * next read compute again; a kept value is never older than its stamp. A kept promise that
+ * fails is dropped, so that the next read tries again.
  */
 export function keptUntilChange<T>(db: Db, compute: () => T): () => T {
   const stampQuery = db
@@ -16,7 +17,15 @@ export function keptUntilChange<T>(db: Db, compute: () => T): () => T {
   let kept: { stamp: string; value: T } | undefined;
   return () => {
     const stamp = (stampQuery.get() as number[]).join(':');
-    if (kept?.stamp !== stamp) kept = { stamp, value: compute() };
+    if (kept?.stamp !== stamp) {
+      const entry = { stamp, value: compute() };
+      kept = entry;
+      if (entry.value instanceof Promise) {
+        entry.value.catch(() => {
+          if (kept === entry) kept = undefined;
+        });
+      }
+    }
     return kept.value;
   };
 }

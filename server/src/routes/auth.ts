@@ -1,6 +1,6 @@
 /** Account: register, login, logout, current user, profile update, profile photo. */
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import {
   currentUser,
   hashPassword,
@@ -11,14 +11,15 @@ import {
 } from '../auth';
 import { isoNow } from '../db/schema';
 import { IMAGE_EXTENSIONS } from '../media-store';
+import { countUpload, enforce } from '../throttle';
 import { userJson, type UserRow } from '../serializers';
-import { EMAIL_PATTERN, HttpError, formatLimit, Validator, asInput, invalid } from '../validation';
+import { EMAIL_PATTERN, formatLimit, Validator, asInput, invalid } from '../validation';
 
 const DEFAULT_DEVICE = 'Nayorin mobile';
 const USER_COLUMNS = 'id, name, email, role, profile_photo_path, created_at';
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, auth, media } = ctx;
+  const { db, auth, media, throttles } = ctx;
 
   const findUser = (id: number): UserRow =>
     db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow;
@@ -52,6 +53,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   }
 
   app.post('/api/mobile/auth/register', async (request, reply) => {
+    // Before the email is looked up, so that the route cannot be used to probe for accounts.
+    enforce('registrations', [throttles.registrations, request.ip]);
     const v = new Validator(asInput(request.body));
     const name = v.text('name', { required: true, max: 100 });
     const email = readEmail(v);
@@ -84,26 +87,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const password = v.text('password', { required: true, max: 200, trim: false });
     const device = v.text('device_name', { max: 100 }) || DEFAULT_DEVICE;
     v.done();
-    const key = `${(email as string).toLowerCase()}|${request.ip}`;
-    const wait = ctx.loginThrottle.retryAfter(key);
-    if (wait > 0) {
-      throw new HttpError(
-        429,
-        `Too many login attempts. Please try again in ${wait} seconds.`,
-        undefined,
-        {
-          'Retry-After': String(wait),
-        },
-      );
-    }
+    enforce(
+      'login attempts',
+      [throttles.loginsPerEmail, (email as string).toLowerCase()],
+      [throttles.loginsPerAddress, request.ip],
+    );
     const row = db
       .prepare(`SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ? COLLATE NOCASE`)
       .get(email) as (UserRow & { password_hash: string }) | undefined;
     if (!(await verifyPassword(password as string, row?.password_hash)) || !row) {
-      ctx.loginThrottle.fail(key);
       throw invalid('email', 'These credentials do not match our records.');
     }
-    ctx.loginThrottle.clear(key);
     return {
       token: issueToken(db, row.id, device),
       token_type: 'Bearer',
@@ -140,6 +134,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       });
       password = readNewPassword(v, true);
       if (current !== undefined) {
+        enforce('password attempts', [throttles.passwordChecks, String(user.id)]);
         const stored = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
           password_hash: string;
         };
@@ -171,6 +166,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!request.isMultipart())
         throw invalid('profile_photo', 'Choose a profile photo to upload.');
       const limit = ctx.config.uploadLimits.profilePhotoBytes;
+      countUpload(throttles, request, limit);
       const tooLarge = `The profile photo must be ${formatLimit(limit)} or smaller.`;
       const form = await media.readForm(request, { profile_photo: { maxBytes: limit, tooLarge } });
       const file = form.files.profile_photo;

@@ -3,8 +3,9 @@
  * (multipart or JSON, signed in or anonymous), the detail with its comments,
  * support, comments and comment reactions.
  */
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import type { AuthUser } from '../auth';
 import { currentUser } from '../auth';
 import {
@@ -17,6 +18,7 @@ import { keptUntilChange } from '../db/change-stamp';
 import { PUBLIC_VISIBILITIES, VISIBILITIES, isoNow, type Db } from '../db/schema';
 import { IMAGE_EXTENSIONS, type MultipartForm } from '../media-store';
 import { commentJson, complaintJson, type CommentRow } from '../serializers';
+import { countUpload, enforce } from '../throttle';
 import {
   HttpError,
   Validator,
@@ -31,6 +33,9 @@ import {
 } from '../validation';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** Rows serialised between two turns of the event loop when the public list is built. */
+const LIST_SLICE = 100;
 
 const PUBLIC_WHERE = `c.visibility IN (${PUBLIC_VISIBILITIES.map((v) => `'${v}'`).join(', ')})`;
 
@@ -78,29 +83,40 @@ export function readComplaintFields(db: Db, v: Validator) {
 }
 
 export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, auth, media } = ctx;
+  const { db, auth, media, throttles } = ctx;
+  const { limits } = ctx.config;
 
-  const listAll = db.prepare(
-    `${COMPLAINT_SELECT} WHERE ${PUBLIC_WHERE} ORDER BY c.created_at DESC, c.id DESC`,
+  const listNewest = db.prepare(
+    `${COMPLAINT_SELECT} WHERE ${PUBLIC_WHERE} ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
   );
   const listPage = db.prepare(
     `${COMPLAINT_SELECT} WHERE ${PUBLIC_WHERE} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
   );
   const countPublic = db.prepare(`SELECT COUNT(*) AS n FROM complaints c WHERE ${PUBLIC_WHERE}`);
-  const commentsOf = db.prepare(`${COMMENT_SELECT} WHERE m.complaint_id = ? ORDER BY m.id`);
+  // The newest comments, answered oldest first.
+  const commentsOf = db.prepare(
+    `${COMMENT_SELECT} WHERE m.id IN (SELECT id FROM complaint_comments WHERE complaint_id = ?
+       ORDER BY id DESC LIMIT ?) ORDER BY m.id`,
+  );
   const commentById = db.prepare(`${COMMENT_SELECT} WHERE m.id = ?`);
 
-  // The unpaged list is the same for every viewer and large (the whole public feed), so its
-  // JSON text is kept until the database changes instead of being built for every request.
-  const allPublicJson = keptUntilChange(db, () =>
-    Buffer.from(
-      JSON.stringify({ data: (listAll.all() as ComplaintRow[]).map((row) => complaintJson(row)) }),
-    ),
-  );
+  // The unpaged list is the same for every viewer and large (the newest public complaints up to
+  // a limit), so its JSON text is kept until the database changes instead of being built for
+  // every request, and built in slices so that other requests are served in between.
+  const newestPublicJson = keptUntilChange(db, async () => {
+    const rows = listNewest.all(limits.publicList) as ComplaintRow[];
+    const slices: string[] = [];
+    for (let at = 0; at < rows.length; at += LIST_SLICE) {
+      if (at > 0) await nextTurn();
+      const slice = rows.slice(at, at + LIST_SLICE).map((row) => complaintJson(row));
+      slices.push(JSON.stringify(slice).slice(1, -1));
+    }
+    return Buffer.from(`{"data":[${slices.join(',')}]}`);
+  });
 
   app.get('/api/mobile/complaints', async (request, reply) => {
     const paging = readPaging(request.query, { perPage: 15 }, true);
-    if (!paging) return reply.type(JSON_TYPE).send(allPublicJson());
+    if (!paging) return reply.type(JSON_TYPE).send(await newestPublicJson());
     const rows = listPage.all(paging.perPage, (paging.page - 1) * paging.perPage) as ComplaintRow[];
     const { n } = countPublic.get() as { n: number };
     return { data: rows.map((row) => complaintJson(row)), meta: pageMeta(paging, n, rows.length) };
@@ -114,7 +130,9 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
       if (user && user.role !== 'Citizen') {
         throw new HttpError(403, 'Only citizen accounts can file complaints.');
       }
+      if (!user) enforce('complaints', [throttles.anonymousFilingsPerAddress, request.ip]);
       const limit = ctx.config.uploadLimits.complaintPhotoBytes;
+      if (request.isMultipart()) countUpload(throttles, request, limit);
       let form: MultipartForm | undefined;
       let input: Input;
       if (request.isMultipart()) {
@@ -162,6 +180,9 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
           v.fail('photo', 'The photo must be a JPG, PNG, or WebP image.');
         }
         v.done();
+        if (!user) {
+          enforce('complaints', [throttles.anonymousFilingsPerDevice, fingerprint as string]);
+        }
         const photoPath =
           photo && photo.sniffed ? media.keep(photo, 'complaints', photo.sniffed) : null;
         const id = insertComplaint(db, {
@@ -196,7 +217,9 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
           .prepare('SELECT 1 FROM complaint_supports WHERE complaint_id = ? AND user_id = ?')
           .get(row.id, viewer.id) !== undefined
       : false;
-    const comments = (commentsOf.all(viewer?.id ?? null, row.id) as CommentRow[]).map(commentJson);
+    const comments = (
+      commentsOf.all(viewer?.id ?? null, row.id, limits.detailComments) as CommentRow[]
+    ).map(commentJson);
     return {
       data: { ...complaintJson(row, viewer?.id ?? null), has_supported: supported },
       comments,

@@ -1,6 +1,6 @@
 /** Lookups: complaint categories and barangays as {"data": [{"id", "name"}]}. */
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 
 export function registerLookupRoutes(app: FastifyInstance, { db }: AppContext): void {
   const categories = db.prepare('SELECT id, name FROM categories ORDER BY name');

@@ -4,7 +4,7 @@
  * (only while "resolved"; it becomes "closed").
  */
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { currentUser } from '../auth';
 import { COMPLAINT_SELECT, findComplaint, type ComplaintRow } from '../db/complaints';
 import { COMPLAINT_STATUSES, isoNow, type Db } from '../db/schema';

@@ -1,6 +1,6 @@
 /** Polls: a paged list (newest first) with options, counts and the user's vote; voting. */
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { currentUser } from '../auth';
 import { isoNow } from '../db/schema';
 import { isVoteOpen, pollJson, type PollOptionRow, type PollRow } from '../serializers';

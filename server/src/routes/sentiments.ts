@@ -4,7 +4,7 @@
  * comments, and the seven reactions.
  */
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { currentUser } from '../auth';
 import { REACTION_TYPES, isoNow } from '../db/schema';
 import {
@@ -22,6 +22,7 @@ import {
   type PostRow,
   type SentimentCommentRow,
 } from '../serializers';
+import { countUpload } from '../throttle';
 import {
   HttpError,
   Validator,
@@ -86,7 +87,7 @@ function classifyMedia(
 }
 
 export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, auth, media, config } = ctx;
+  const { db, auth, media, config, throttles } = ctx;
   const pre = { preHandler: auth.requireUser };
   const limits = config.uploadLimits;
 
@@ -148,6 +149,11 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
       let form: MultipartForm | undefined;
       let input: Input;
       if (request.isMultipart()) {
+        countUpload(
+          throttles,
+          request,
+          Math.max(limits.sentimentPhotoBytes, limits.sentimentVideoBytes),
+        );
         form = await media.readForm(request, {
           media: {
             maxBytes: Math.max(limits.sentimentPhotoBytes, limits.sentimentVideoBytes),

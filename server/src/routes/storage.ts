@@ -6,7 +6,7 @@
  * Anything that is not exactly "<area>/<generated name>.<extension>" is 404.
  */
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { authenticate } from '../auth';
 import { PUBLIC_VISIBILITIES } from '../db/schema';
 import { sendFile } from '../media-store';

@@ -1,0 +1,28 @@
+/**
+ * What every route is handed: the database, the settings, the media store, the auth hooks and
+ * the throttles. Kept apart from app.ts so that the routes and the application do not import
+ * each other.
+ */
+import type { authHooks } from './auth';
+import type { ServerConfig } from './config';
+import type { Db } from './db/schema';
+import type { MediaStore } from './media-store';
+import type { Throttles } from './throttle';
+
+export interface AppContext {
+  db: Db;
+  config: ServerConfig;
+  media: MediaStore;
+  auth: ReturnType<typeof authHooks>;
+  throttles: Throttles;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    nayorin: AppContext;
+  }
+  interface FastifyContextConfig {
+    /** The route reads multipart forms (others refuse them with 415). */
+    multipart?: boolean;
+  }
+}

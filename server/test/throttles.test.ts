@@ -1,0 +1,179 @@
+/**
+ * Throttles under parallel requests: every attempt is counted as it arrives, so a burst sent at
+ * once gets no more than the limit through, and the rest is answered 429 with Retry-After.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { BuildOptions } from '../src/app';
+import { Throttle } from '../src/throttle';
+import {
+  DEMO,
+  PNG_BYTES,
+  SECOND,
+  form,
+  startTestServer,
+  type Answer,
+  type TestServer,
+} from './helpers';
+
+const LIMIT = 4;
+
+let t: TestServer;
+before(async () => {
+  t = await startTestServer({
+    limits: {
+      registrationsPerAddress: LIMIT,
+      anonymousFilingsPerAddress: LIMIT * 3,
+      anonymousFilingsPerDevice: LIMIT,
+      uploadBytesPerHour: 200 * 1024,
+    },
+  });
+});
+after(() => t.close());
+
+/** A server of its own, for throttles that the other tests would meet. */
+async function withServer(
+  limits: BuildOptions['limits'],
+  run: (server: TestServer) => Promise<void>,
+): Promise<void> {
+  const server = await startTestServer({ limits });
+  try {
+    await run(server);
+  } finally {
+    await server.close();
+  }
+}
+
+/** Sends `count` requests at once; gives the answers. */
+const burst = (count: number, send: (i: number) => Promise<Answer>): Promise<Answer[]> =>
+  Promise.all(Array.from({ length: count }, (_, i) => send(i)));
+
+const statuses = (answers: Answer[]): Record<number, number> => {
+  const counts: Record<number, number> = {};
+  for (const a of answers) counts[a.status] = (counts[a.status] ?? 0) + 1;
+  return counts;
+};
+
+function assertTooMany(answer: Answer): void {
+  assert.equal(answer.status, 429);
+  const wait = Number(answer.headers.get('retry-after'));
+  assert.ok(Number.isInteger(wait) && wait >= 1, `Retry-After ${wait}`);
+  assert.match(answer.body.message, new RegExp(`Please try again in ${wait} seconds\\.$`));
+}
+
+test('logins: parallel guesses per email, then per address, get no more than the limit through', async () =>
+  withServer({ loginsPerEmail: LIMIT, loginsPerAddress: LIMIT * 3 }, async (server) => {
+    const login = (email: string, password: string) =>
+      server.call('/api/mobile/auth/login', { method: 'POST', json: { email, password } });
+    // Even the right password, sent last, waits behind the guesses.
+    const guesses = await burst(60, (i) =>
+      login(SECOND.email, i === 59 ? SECOND.password : `wrong-guess-${i}`),
+    );
+    assert.deepEqual(statuses(guesses), { 422: LIMIT, 429: 60 - LIMIT });
+    assertTooMany(guesses[59]);
+    // Letter case does not make another key.
+    assertTooMany(await login(SECOND.email.toUpperCase(), SECOND.password));
+    // One address guessing many emails: the guesses above took LIMIT of its LIMIT * 3.
+    const spread = await burst(LIMIT * 2 + 5, (i) => login(`someone${i}@example.test`, 'guess'));
+    assert.deepEqual(statuses(spread), { 422: LIMIT * 2, 429: 5 });
+  }));
+
+test('current password checks are throttled per account', async () =>
+  withServer({ passwordChecksPerAccount: LIMIT }, async (server) => {
+    const token = await server.login(DEMO);
+    const answers = await burst(20, (i) =>
+      server.call('/api/mobile/me', {
+        method: 'PATCH',
+        token,
+        json: {
+          current_password: `guess-${i}`,
+          password: 'new-password-1',
+          password_confirmation: 'new-password-1',
+        },
+      }),
+    );
+    assert.deepEqual(statuses(answers), { 422: LIMIT, 429: 20 - LIMIT });
+    assertTooMany(answers.find((a) => a.status === 429) as Answer);
+  }));
+
+test('registrations per address are counted before the email is looked up', async () => {
+  const answers = await burst(LIMIT + 6, (i) =>
+    t.call('/api/mobile/auth/register', {
+      method: 'POST',
+      // Existing and new emails alike: past the limit nothing tells them apart.
+      json: {
+        name: 'Probe',
+        email: i % 2 ? DEMO.email : `probe${i}@example.test`,
+        password: 'probe-pass-1',
+        password_confirmation: 'probe-pass-1',
+      },
+    }),
+  );
+  const counts = statuses(answers);
+  assert.equal(counts[429], 6);
+  assert.equal((counts[201] ?? 0) + (counts[422] ?? 0), LIMIT);
+});
+
+describe('anonymous filings', () => {
+  const fields = (device: string) => ({
+    title: 'Loose manhole cover',
+    short_summary: 'It rattles and tilts.',
+    description: 'The cover on the corner tilts when a tricycle drives over it.',
+    category_id: 1,
+    visibility: 'public_anonymous',
+    device_fingerprint: device,
+  });
+  const file = (device: string) =>
+    t.call('/api/mobile/complaints', { method: 'POST', json: fields(device) });
+
+  test('per device fingerprint, then per address', async () => {
+    const sameDevice = await burst(LIMIT + 3, () => file('device-a'));
+    assert.deepEqual(statuses(sameDevice), { 201: LIMIT, 429: 3 });
+    assertTooMany(sameDevice.find((a) => a.status === 429) as Answer);
+    // Other devices from the same address have their own counts, until the address's is spent
+    // (the burst above took LIMIT + 3 of its LIMIT * 3).
+    const otherDevices = await burst(LIMIT * 2, (i) => file(`device-b${i}`));
+    assert.deepEqual(statuses(otherDevices), { 201: LIMIT * 2 - 3, 429: 3 });
+    const demo = await t.login(DEMO);
+    const signedIn = await t.call('/api/mobile/complaints', {
+      method: 'POST',
+      token: demo,
+      json: fields('ignored'),
+    });
+    assert.equal(signedIn.status, 201, 'a signed-in citizen is not an anonymous filer');
+  });
+});
+
+test('uploads are counted by size against the hour', async () => {
+  const token = await t.login(DEMO);
+  const photo = Buffer.concat([PNG_BYTES, Buffer.alloc(60 * 1024)]);
+  const answers = [];
+  for (let i = 0; i < 4; i++) {
+    answers.push(
+      await t.call('/api/mobile/me/photo', {
+        method: 'POST',
+        token,
+        form: form({}, { profile_photo: [photo, 'me.png'] }),
+      }),
+    );
+  }
+  // About 60 KB each against 200 KB: three pass, the fourth is refused before it is read.
+  assert.deepEqual(
+    answers.map((a) => a.status),
+    [200, 200, 200, 429],
+  );
+  assertTooMany(answers[3]);
+});
+
+test('the window slides: the previous window fades out, and Retry-After says when', () => {
+  const throttle = new Throttle(10, 60_000);
+  const start = 1_000_000;
+  for (let i = 0; i < 10; i++) assert.equal(throttle.take('k', 1, start), 0);
+  // The last window must fade to nine tenths: 59 s to its end and 6 s into the next.
+  assert.equal(throttle.take('k', 1, start + 1_000), 65);
+  // Half-way into the next window half of the last one still counts: five more pass.
+  const half = start + 90_000;
+  for (let i = 0; i < 5; i++) assert.equal(throttle.take('k', 1, half), 0);
+  assert.ok(throttle.take('k', 1, half) > 0);
+  assert.equal(throttle.take('other', 1, half), 0);
+});
