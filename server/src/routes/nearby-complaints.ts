@@ -3,7 +3,7 @@
  * reported before filing the same problem again.
  */
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { COMPLAINT_SELECT, type ComplaintRow } from '../db/complaints';
 import { PUBLIC_VISIBILITIES } from '../db/schema';
 import { complaintJson, shownCoordinates } from '../serializers';
