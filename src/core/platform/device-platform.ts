@@ -2,6 +2,7 @@ import { deviceCredentialStore } from './device-credential-store';
 import { deviceHaptics } from './device-haptics';
 import { deviceImagePicker } from './device-image-picker';
 import { deviceLauncher } from './device-launcher';
+import { deviceLocalStore } from './device-local-store';
 import { deviceLocalNotifications } from './device-local-notifications';
 import { deviceLocationService } from './device-location-service';
 import { deviceMotionPreferences } from './device-motion-preferences';
@@ -15,6 +16,7 @@ import type { PlatformServices } from './platform-services';
 export const devicePlatform: PlatformServices = {
   preferences: devicePreferencesStore,
   credentials: deviceCredentialStore,
+  localStore: deviceLocalStore,
   imagePicker: deviceImagePicker,
   location: deviceLocationService,
   photoEncoder: devicePhotoEncoder,

@@ -2,6 +2,7 @@ import { FakeCredentialStore } from './fake-credential-store';
 import { FakeHaptics } from './fake-haptics';
 import { FakeImagePicker } from './fake-image-picker';
 import { FakeLauncher } from './fake-launcher';
+import { FakeLocalStore } from './fake-local-store';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeLocationService } from './fake-location-service';
 import { FakeMotionPreferences } from './fake-motion-preferences';
@@ -16,6 +17,7 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}): P
   return {
     preferences: new FakePreferencesStore(),
     credentials: new FakeCredentialStore(),
+    localStore: new FakeLocalStore(),
     imagePicker: new FakeImagePicker(),
     location: new FakeLocationService(),
     photoEncoder: new FakePhotoEncoder(),

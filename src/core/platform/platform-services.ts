@@ -3,6 +3,7 @@ import type { Haptics } from './haptics';
 import type { ImagePicker } from './image-picker';
 import type { Launcher } from './launcher';
 import type { LocalNotifications } from './local-notifications';
+import type { LocalStore } from './local-store';
 import type { LocationService } from './location-service';
 import type { MotionPreferences } from './motion-preferences';
 import type { PhotoEncoder } from './photo-encoder';
@@ -17,6 +18,7 @@ import type { VideoPlayerPlatform } from './video-player';
 export interface PlatformServices {
   preferences: PreferencesStore;
   credentials: CredentialStore;
+  localStore: LocalStore;
   imagePicker: ImagePicker;
   location: LocationService;
   photoEncoder: PhotoEncoder;

@@ -14,3 +14,8 @@ export function lookupOptions(items: readonly LookupItem[]): SelectOption<number
 export function visibilityOptions(codes: readonly string[]): SelectOption<string>[] {
   return codes.map((code) => ({ value: code, label: codeLabel(code) }));
 }
+
+/** `wanted` when the list holds it, else the list's first entry (none for an empty list). */
+export function listedId(items: readonly LookupItem[], wanted: number | undefined) {
+  return items.find((item) => item.id === wanted)?.id ?? items[0]?.id;
+}

@@ -10,7 +10,10 @@ import type { ImagePickSource, PickedImage } from '../../../core/platform/image-
 import type { GeoPosition } from '../../../core/platform/location-service';
 import { usePlatform } from '../../../core/platform/platform-context';
 import { useSession } from '../../../core/state/session-context';
+import { sessionOwner } from '../../../core/state/session-owner';
 import { useSnackbar } from '../../../core/views/snackbar-host';
+import { ComplaintDraftStore, type RestoredComplaintDraft } from '../data/complaint-draft-store';
+import type { ComplaintFormRecord } from '../data/complaint-form-record';
 import { ANONYMOUS_DEVICE_FINGERPRINT, SubmitApi } from '../data/submit-api';
 import { useComplaintLookups } from './use-complaint-lookups';
 import { ComplaintTextFields } from './complaint-text-fields';
@@ -23,10 +26,11 @@ import {
 } from './complaint-validators';
 import { failureText } from '../../../core/http/failure-text';
 import { LocationCard } from './location-card';
-import { lookupOptions, visibilityOptions } from './lookup-options';
+import { listedId, lookupOptions, visibilityOptions } from './lookup-options';
 import { OptionSelectField } from './option-select-field';
 import { PhotoEvidenceCard } from './photo-evidence-card';
 import { ProgressButton } from '../../../core/views/progress-button';
+import { useComplaintDraftSaving, useRestoredComplaintDraft } from './use-complaint-draft';
 
 const EMPTY_TEXTS: ComplaintTexts = { title: '', shortSummary: '', description: '' };
 const SIGNED_IN_VISIBILITIES = ['public_named', 'public_anonymous', 'private'];
@@ -41,8 +45,25 @@ const PICK_FAILURE_PREFIX: Record<ImagePickSource, string> = {
   gallery: 'Photo upload failed: ',
 };
 
-/** Filing a complaint, signed in as a citizen or anonymously. */
+/** Filing a complaint, signed in as a citizen or anonymously, from the draft kept on the device. */
 export function SubmitPage({ http }: { http?: HttpClient }) {
+  const session = useSession();
+  const { localStore } = usePlatform();
+  const [owner] = useState(() => sessionOwner(session));
+  const [drafts] = useState(() => new ComplaintDraftStore(localStore));
+  const restored = useRestoredComplaintDraft(drafts, owner);
+  if (restored === undefined) return <CentredProgress />;
+  return <SubmitForm http={http} drafts={drafts} owner={owner} restored={restored ?? undefined} />;
+}
+
+interface SubmitFormProps {
+  http?: HttpClient;
+  drafts: ComplaintDraftStore;
+  owner: string;
+  restored: RestoredComplaintDraft | undefined;
+}
+
+function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
   const session = useSession();
   const { imagePicker, location } = usePlatform();
   const showSnackbar = useSnackbar();
@@ -51,21 +72,24 @@ export function SubmitPage({ http }: { http?: HttpClient }) {
   const theme = useTheme();
   const [api] = useState(() => new SubmitApi(http ?? new FetchHttpClient()));
 
-  const [texts, setTexts] = useState(EMPTY_TEXTS);
+  const draft = restored?.record;
+  const [texts, setTexts] = useState<ComplaintTexts>(() => (draft ? textsOf(draft) : EMPTY_TEXTS));
   const [textErrors, setTextErrors] = useState<ComplaintTextErrors>({});
   const [categoryId, setCategoryId] = useState<number>();
   const [barangayId, setBarangayId] = useState<number>();
-  const [visibility, setVisibility] = useState('public_anonymous');
+  const [visibility, setVisibility] = useState(draft?.visibility ?? 'public_anonymous');
   const [submitting, setSubmitting] = useState(false);
   const [frontCamera, setFrontCamera] = useState(false);
-  const [locationEnabled, setLocationEnabled] = useState(false);
+  const [locationEnabled, setLocationEnabled] = useState(draft?.locationEnabled ?? false);
   const [locating, setLocating] = useState(false);
-  const [photo, setPhoto] = useState<PickedImage>();
-  const [position, setPosition] = useState<GeoPosition>();
+  const [photo, setPhoto] = useState<PickedImage | undefined>(restored?.photo);
+  const [position, setPosition] = useState<GeoPosition | undefined>(draft?.position);
   const [errorText, setErrorText] = useState<string>();
   // Guards read synchronously, so a second tap before the next render starts nothing.
   const locatingRef = useRef(false);
   const submittingRef = useRef(false);
+  // The draft's category and barangay, chosen once the lists that hold them have loaded.
+  const draftChoices = useRef(draft);
 
   const signedIn = session.isAuthenticated;
   const role = session.userText('role');
@@ -78,9 +102,22 @@ export function SubmitPage({ http }: { http?: HttpClient }) {
     loading: loadingLookups,
     reload: loadLookups,
   } = useComplaintLookups(api, setErrorText, (loadedCategories, loadedBarangays) => {
-    setCategoryId(loadedCategories[0]?.id);
-    setBarangayId(loadedBarangays[0]?.id);
+    const wanted = draftChoices.current;
+    draftChoices.current = undefined;
+    setCategoryId(listedId(loadedCategories, wanted?.categoryId));
+    setBarangayId(listedId(loadedBarangays, wanted?.barangayId));
   });
+
+  const record: ComplaintFormRecord = {
+    ...texts,
+    categoryId: categoryId ?? draftChoices.current?.categoryId,
+    barangayId: barangayId ?? draftChoices.current?.barangayId,
+    visibility,
+    locationEnabled,
+    position,
+    photo: photo && { fileName: photo.fileName, width: photo.width, height: photo.height },
+  };
+  useComplaintDraftSaving(drafts, owner, restored, record, photo);
 
   const pickPhoto = async (source: ImagePickSource) => {
     try {
@@ -190,13 +227,7 @@ export function SubmitPage({ http }: { http?: HttpClient }) {
     );
   }
 
-  if (loadingLookups) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (loadingLookups) return <CentredProgress />;
 
   return (
     <ScrollView
@@ -271,6 +302,18 @@ export function SubmitPage({ http }: { http?: HttpClient }) {
         testID="submit-complaint-button"
       />
     </ScrollView>
+  );
+}
+
+function textsOf({ title, shortSummary, description }: ComplaintFormRecord): ComplaintTexts {
+  return { title, shortSummary, description };
+}
+
+function CentredProgress() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="Loading" />
+    </View>
   );
 }
 
