@@ -1,6 +1,11 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
+  // As in metro.config.js: Paper's direct icon module is ours, drawn from the app's own paths.
+  moduleNameMapper: {
+    '^(@expo/vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
+      '<rootDir>/src/core/views/material-community-icons.tsx',
+  },
   setupFiles: ['<rootDir>/jest.setup.tsx'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns: [

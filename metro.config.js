@@ -10,5 +10,21 @@ fs.mkdirSync(cacheDir, { recursive: true });
 config.cacheStores = [new FileStore({ root: cacheDir })];
 // The backend origin is inlined into the bundle: a cached transform must not keep an old one.
 config.cacheVersion = `api:${process.env.NAYORIN_API_BASE_URL ?? ''}`;
+// The web build's brand fonts are WOFF2 files.
+config.resolver.assetExts.push('woff2');
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/, /\/\.data\/.*/];
+// Paper draws a few icons with MaterialCommunityIcons from whichever vector-icons package it
+// finds (Expo aliases react-native-vector-icons to @expo/vector-icons); each would bring the whole
+// icon font and its glyph map into the build, so all of them resolve to our module.
+const VECTOR_ICON_MODULES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const ICON_MODULE = path.join(__dirname, 'src', 'core', 'views', 'material-community-icons.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  VECTOR_ICON_MODULES.has(moduleName)
+    ? { type: 'sourceFile', filePath: ICON_MODULE }
+    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 module.exports = config;

@@ -1,20 +1,26 @@
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
+import latin400 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-400-normal.woff2';
+import latin500 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-500-normal.woff2';
+import latin600 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-600-normal.woff2';
+import latin700 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-700-normal.woff2';
+import latin800 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-800-normal.woff2';
 import { Asset } from 'expo-asset';
 import { useEffect } from 'react';
 
 import { BRAND_WEB_FAMILY } from './font-faces.web';
 
+// The browser gets the Latin subset as WOFF2 (about 12 KB a weight, against 93 KB for the
+// phones' TTF); other characters are drawn in the system font.
 const FONT_FILES: [weight: string, module: unknown][] = [
-  ['400', PlusJakartaSans_400Regular],
-  ['500', PlusJakartaSans_500Medium],
-  ['600', PlusJakartaSans_600SemiBold],
-  ['700', PlusJakartaSans_700Bold],
-  ['800', PlusJakartaSans_800ExtraBold],
+  ['400', latin400],
+  ['500', latin500],
+  ['600', latin600],
+  ['700', latin700],
+  ['800', latin800],
 ];
+
+/** The characters of the Latin subset, as fontsource cuts it. */
+const LATIN_RANGE =
+  'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
 
 function uriOf(module: unknown): string | undefined {
   if (typeof module === 'string') return module;
@@ -31,8 +37,9 @@ let registered = false;
 
 /**
  * Registers the five files under one family with a weight descriptor each (expo-font's web
- * loader knows no weights, so a bold request would be synthesised over a bold file) and starts
- * loading them. Done once per page load; a file that fails leaves the system font in its place.
+ * loader knows no weights, so a bold request would be synthesised over a bold file). Done once
+ * per page load. The browser fetches a weight only when text first needs it; until then, and for
+ * good if the file fails, the system font stands in.
  */
 function registerBrandFonts(): void {
   if (registered) return;
@@ -43,13 +50,15 @@ function registerBrandFonts(): void {
   for (const [weight, module] of FONT_FILES) {
     const uri = uriOf(module);
     if (!uri) continue;
-    const face = new FontFace(BRAND_WEB_FAMILY, `url(${JSON.stringify(uri)})`, {
-      weight,
-      style: 'normal',
-      display: 'swap',
-    });
-    document.fonts.add(face);
-    face.load().catch(() => {});
+    const source = `url(${JSON.stringify(uri)}) format("woff2")`;
+    document.fonts.add(
+      new FontFace(BRAND_WEB_FAMILY, source, {
+        weight,
+        style: 'normal',
+        display: 'swap',
+        unicodeRange: LATIN_RANGE,
+      }),
+    );
   }
 }
 

@@ -1,7 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { IconGlyph } from './icon-glyph';
 
 export interface DecorativeIconProps {
   name: string;
@@ -11,23 +8,15 @@ export interface DecorativeIconProps {
   testID?: string;
 }
 
-/**
- * The icon of every Paper component. Icons here only decorate a labelled control or text, so they
- * are hidden from assistive technology instead of being announced as unnamed images.
- */
+/** The icon of every Paper component and of our own views. */
 export function DecorativeIcon({ name, color, size, direction, testID }: DecorativeIconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as IconName}
+    <IconGlyph
+      name={name}
       color={color}
       size={size}
+      mirrored={direction === 'rtl'}
       testID={testID}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      accessibilityElementsHidden
-      pointerEvents="none"
-      selectable={false}
-      style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
     />
   );
 }

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
 export interface MediaStateCardProps {
-  /** A MaterialCommunityIcons name, shown unless busy. */
+  /** An icon name (see ICON_PATHS), shown unless busy. */
   icon?: string;
   message: string;
   busy?: boolean;

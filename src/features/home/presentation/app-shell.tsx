@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps, type ReactElement, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,14 +7,14 @@ import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
 import { type AppTheme, useAppTheme } from '../../../core/theme/app-theme';
 import type { ThemeMode } from '../../../core/theme/theme-mode';
+import { DecorativeIcon } from '../../../core/views/decorative-icon';
+import type { IconName } from '../../../core/views/icon-paths';
 import { TitleBar } from '../../../core/views/title-bar';
 import { AccountPage } from '../../account/presentation/account-page';
 import { CommunityPage } from '../../community/presentation/community-page';
 import { ComplaintsPage } from '../../complaints/presentation/complaints-page';
 import { MyComplaintsPage } from '../../my-complaints/presentation/my-complaints-page';
 import { SubmitPage } from '../../submit/presentation/submit-page';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface Destination {
   key: 'feed' | 'submit' | 'my' | 'community' | 'account';
@@ -268,7 +267,7 @@ function NavigationItem({
               },
             ]}
           >
-            <MaterialCommunityIcons
+            <DecorativeIcon
               name={selected ? destination.selectedIcon : destination.icon}
               size={24}
               color={iconColor}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ReactNode, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { AdaptivePage } from '../../../core/layout/adaptive-page';
 import { NetworkImage } from '../../../core/platform/network-image';
 import { useSession } from '../../../core/state/session-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
+import { DecorativeIcon } from '../../../core/views/decorative-icon';
 import { ProgressButton } from '../../../core/views/progress-button';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { TitleBar } from '../../../core/views/title-bar';
@@ -199,7 +199,7 @@ function ComplaintPhoto({ uri, headers }: { uri: string; headers?: Record<string
         accessible
         accessibilityLabel="Complaint photo could not be loaded"
       >
-        <MaterialCommunityIcons
+        <DecorativeIcon
           name="image-broken-variant"
           size={32}
           color={theme.colors.onSurfaceVariant}
