@@ -82,7 +82,7 @@ const OPERATIONS: Operation[] = [
           latitude: 14.5,
           longitude: 121,
           headers: AUTH,
-          photoBytes: new Uint8Array([0xff, 0xd8, 0xff]),
+          photo: { kind: 'bytes', bytes: new Uint8Array([0xff, 0xd8, 0xff]) },
         }),
     },
     // A "data" member that is not an object is a decoding failure of its own.
@@ -307,7 +307,11 @@ const SESSION_OPERATIONS = (
     },
     {
       name: 'updateProfilePhoto',
-      run: (session) => session.updateProfilePhoto('me.jpg', new Uint8Array([0xff, 0xd8])),
+      run: (session) =>
+        session.updateProfilePhoto('me.jpg', {
+          kind: 'bytes',
+          bytes: new Uint8Array([0xff, 0xd8]),
+        }),
     },
     { name: 'fetchMe', run: (session) => session.fetchMe() },
     { name: 'logout', run: (session) => session.logout() },

@@ -1,16 +1,29 @@
-import { Platform } from 'react-native';
+import { deviceUploader } from '../platform/device-uploader';
+import type { Uploader } from '../platform/uploader';
+import type { HttpClient, HttpRequest, HttpResponse } from './http-client';
 
-import { FileContent, HttpClient, HttpRequest, HttpResponse, MultipartBody } from './http-client';
-
-/** The platform's fetch behind the HttpClient seam. */
+/** The platform's fetch behind the HttpClient seam; multipart forms go through its uploader. */
 export class FetchHttpClient implements HttpClient {
   private readonly controller = new AbortController();
 
+  constructor(private readonly uploader: Uploader = deviceUploader) {}
+
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const { body } = request;
+    if (body !== undefined && typeof body !== 'string') {
+      return this.uploader.upload({
+        method: request.method,
+        url: request.url,
+        headers: request.headers,
+        form: body,
+        signal: this.controller.signal,
+        onProgress: request.onUploadProgress,
+      });
+    }
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
-      body: encodeBody(request.body),
+      body,
       signal: this.controller.signal,
     });
     const headers: Record<string, string> = {};
@@ -27,34 +40,4 @@ export class FetchHttpClient implements HttpClient {
   close(): void {
     this.controller.abort();
   }
-}
-
-function encodeBody(body: HttpRequest['body']): BodyInit | undefined {
-  if (body === undefined || typeof body === 'string') return body;
-  return toFormData(body);
-}
-
-function toFormData(body: MultipartBody): FormData {
-  const form = new FormData();
-  for (const [name, value] of body.fields) form.append(name, value);
-  for (const file of body.files) {
-    const part = filePart(file.content, file.contentType, file.fileName);
-    // React Native's FormData takes a { uri, name, type } descriptor for files on the device.
-    form.append(file.field, part as Blob, file.fileName);
-  }
-  return form;
-}
-
-function filePart(
-  content: FileContent,
-  type: string,
-  name: string,
-): Blob | { uri: string; name: string; type: string } {
-  if (content.kind === 'bytes') {
-    return new Blob([content.bytes as BlobPart], { type });
-  }
-  if (content.blob)
-    return content.blob.type === type ? content.blob : content.blob.slice(0, content.length, type);
-  if (content.uri && Platform.OS !== 'web') return { uri: content.uri, name, type };
-  throw new Error('The selected file can no longer be read.');
 }

@@ -8,16 +8,28 @@ export interface MultipartFile {
 }
 
 /**
- * Bytes held in memory, or a file streamed by the platform without being read into memory:
- * a Blob on the web, a file URI on a device. `length` is the declared size in bytes.
+ * Bytes held in memory (the browser's re-encoded photo), or a file streamed by the platform without
+ * being read into memory: a Blob on the web, a file URI on a device. `length` is the declared size
+ * in bytes.
  */
 export type FileContent =
   | { kind: 'bytes'; bytes: Uint8Array }
   | { kind: 'stream'; length: number; blob?: Blob; uri?: string };
 
+/** The size in bytes of a file's content. */
+export function contentLength(content: FileContent): number {
+  return content.kind === 'bytes' ? content.bytes.length : content.length;
+}
+
 export interface MultipartBody {
   fields: [name: string, value: string][];
   files: MultipartFile[];
+}
+
+/** How much of an upload's body has gone out, in bytes. */
+export interface UploadProgress {
+  sent: number;
+  total: number;
 }
 
 export interface HttpRequest {
@@ -26,6 +38,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** A text body (already encoded JSON) or a multipart form. */
   body?: string | MultipartBody;
+  /** Multipart forms only: told as the body goes out. */
+  onUploadProgress?: (progress: UploadProgress) => void;
 }
 
 export interface HttpResponse {

@@ -10,12 +10,15 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
 }));
 
-const mockFileBytes = new Uint8Array([1, 2, 3]);
 jest.mock('expo-file-system', () => ({
   File: class {
     size = 4096;
-    async arrayBuffer() {
-      return mockFileBytes.buffer;
+    // A pick must leave the original where it lies: the encoder reads it natively.
+    bytes() {
+      throw new Error('The original photo was read into memory.');
+    }
+    arrayBuffer() {
+      throw new Error('The original photo was read into memory.');
     }
   },
 }));
@@ -23,6 +26,8 @@ jest.mock('expo-file-system', () => ({
 const camera = jest.mocked(ExpoImagePicker.launchCameraAsync);
 const gallery = jest.mocked(ExpoImagePicker.launchImageLibraryAsync);
 const cameraPermission = jest.mocked(ExpoImagePicker.requestCameraPermissionsAsync);
+
+const ENCODED = { kind: 'stream', uri: 'file:///cache/manipulated/A1.jpg', length: 321 } as const;
 
 function picked(
   asset: Partial<ExpoImagePicker.ImagePickerAsset>,
@@ -35,7 +40,7 @@ function picked(
 
 function setUp() {
   const encoder = new FakePhotoEncoder();
-  encoder.output = new Uint8Array([9, 9]);
+  encoder.output = ENCODED;
   return { encoder, picker: createDeviceImagePicker(encoder) };
 }
 
@@ -44,20 +49,21 @@ beforeEach(() => {
 });
 
 describe('pickImage', () => {
-  test('re-encodes the photo at the quality asked, scaled to the width limit', async () => {
+  test('re-encodes the photo from its file at the quality asked, scaled to the width limit', async () => {
     const { encoder, picker } = setUp();
     gallery.mockResolvedValue(picked({}));
     const image = await picker.pickImage({ source: 'gallery', quality: 85, maxWidth: 2048 });
     expect(encoder.calls).toEqual([
       {
-        photo: { uri: 'file:///cache/IMG_0042.HEIC', bytes: mockFileBytes, width: 4096 },
+        photo: { uri: 'file:///cache/IMG_0042.HEIC', width: 4096 },
         options: { maxWidth: 2048, quality: 85 },
       },
     ]);
+    // The JPEG's own file is what is shown and uploaded.
     expect(image).toEqual({
-      uri: 'file:///cache/IMG_0042.HEIC',
+      uri: ENCODED.uri,
       fileName: 'IMG_0042.jpg',
-      bytes: new Uint8Array([9, 9]),
+      content: ENCODED,
       width: 2048,
       height: 1536,
     });

@@ -20,21 +20,20 @@ export function createDeviceImagePicker(encoder: PhotoEncoder): ImagePicker {
           : ExpoImagePicker.CameraType.back,
       });
       if (!asset) return undefined;
-      const original = await readBytes(asset.uri);
       const scale = Math.min(
         1,
         limitScale(asset.width, options.maxWidth),
         limitScale(asset.height, options.maxHeight),
       );
       const width = scale < 1 ? Math.max(1, Math.round(asset.width * scale)) : asset.width;
-      const bytes = await encoder.encodeJpeg(
-        { uri: asset.uri, bytes: original, width: asset.width },
+      const content = await encoder.encodeJpeg(
+        { uri: asset.uri, width: asset.width },
         { maxWidth: scale < 1 ? width : Number.POSITIVE_INFINITY, quality: options.quality },
       );
       return {
-        uri: asset.uri,
+        uri: content.kind === 'stream' && content.uri ? content.uri : asset.uri,
         fileName: withJpegExtension(fileNameOf(asset)),
-        bytes,
+        content,
         width,
         height: Math.round(asset.height * scale),
       };
@@ -69,15 +68,6 @@ async function launch(
       ? await ExpoImagePicker.launchCameraAsync(options)
       : await ExpoImagePicker.launchImageLibraryAsync(options);
   return result.canceled ? undefined : result.assets[0];
-}
-
-/** The picked file's bytes: the browser reads its object URL, a device reads the file. */
-async function readBytes(uri: string): Promise<Uint8Array> {
-  const buffer =
-    Platform.OS === 'web'
-      ? await (await fetch(uri)).arrayBuffer()
-      : await new File(uri).arrayBuffer();
-  return new Uint8Array(buffer);
 }
 
 function limitScale(size: number, limit: number | undefined): number {

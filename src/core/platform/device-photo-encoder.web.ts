@@ -3,7 +3,8 @@ import type { PhotoEncoder } from './photo-encoder';
 // Drawing the decoded pixels on a canvas and exporting them writes a new JPEG without EXIF.
 export const devicePhotoEncoder: PhotoEncoder = {
   async encodeJpeg(photo, { maxWidth, quality }) {
-    const bitmap = await createImageBitmap(new Blob([photo.bytes as BlobPart]), {
+    const original = await (await fetch(photo.uri)).blob();
+    const bitmap = await createImageBitmap(original, {
       imageOrientation: 'from-image',
     });
     try {
@@ -18,7 +19,7 @@ export const devicePhotoEncoder: PhotoEncoder = {
         canvas.toBlob(resolve, 'image/jpeg', quality / 100),
       );
       if (!blob) throw new Error('This browser cannot encode the picture.');
-      return new Uint8Array(await blob.arrayBuffer());
+      return { kind: 'bytes', bytes: new Uint8Array(await blob.arrayBuffer()) };
     } finally {
       bitmap.close();
     }

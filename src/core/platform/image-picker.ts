@@ -1,3 +1,5 @@
+import type { FileContent } from '../http/http-client';
+
 export type ImagePickSource = 'camera' | 'gallery';
 
 export interface PickImageOptions {
@@ -14,11 +16,12 @@ export interface PickImageOptions {
 
 /** One photo, re-encoded as a JPEG without the original file's metadata (no EXIF, no GPS). */
 export interface PickedImage {
-  /** Where the platform holds the picked picture, for a preview. */
+  /** Where the platform holds the picture, for a preview: on a device the JPEG's own file. */
   uri: string;
   /** The picked file's name with a ".jpg" extension, or "" when the platform gives none. */
   fileName: string;
-  bytes: Uint8Array;
+  /** The JPEG: its file on a device (uploaded from disk), its bytes in the browser. */
+  content: FileContent;
   width: number;
   height: number;
 }

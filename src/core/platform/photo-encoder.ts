@@ -1,7 +1,8 @@
-/** A picked photo: where the platform holds it, its bytes and its width in pixels. */
+import type { FileContent } from '../http/http-client';
+
+/** A picked photo: where the platform holds it and its width in pixels. */
 export interface PhotoSource {
   uri: string;
-  bytes: Uint8Array;
   width: number;
 }
 
@@ -15,8 +16,9 @@ export interface PhotoEncodeOptions {
 /**
  * Re-encodes a photo as a fresh JPEG from its pixels. Nothing of the original file's metadata
  * survives (EXIF with the camera's GPS position above all), so an upload tells only what the
- * picture shows.
+ * picture shows. A device gives the file the encoder wrote, to be uploaded from disk; the browser
+ * gives the bytes.
  */
 export interface PhotoEncoder {
-  encodeJpeg(photo: PhotoSource, options: PhotoEncodeOptions): Promise<Uint8Array>;
+  encodeJpeg(photo: PhotoSource, options: PhotoEncodeOptions): Promise<FileContent>;
 }

@@ -186,7 +186,9 @@ describe('updateProfile', () => {
 test('updateProfilePhoto uploads one file part with the default name and no Content-Type', async () => {
   const { session, http } = await signedIn();
   http.answer(jsonResponse(500, 'oops', 'text/plain'));
-  expect(await session.updateProfilePhoto('', new Uint8Array([1, 2]))).toBe(false);
+  expect(
+    await session.updateProfilePhoto('', { kind: 'bytes', bytes: new Uint8Array([1, 2]) }),
+  ).toBe(false);
   const request = http.requests[0];
   expect(request.headers).toEqual({ Authorization: 'Bearer tok', Accept: 'application/json' });
   expect(request.body).toEqual({

@@ -1,7 +1,7 @@
 import { AppConfig } from '../config/app-config';
 import { failureText } from '../http/failure-text';
 import { FetchHttpClient } from '../http/fetch-http-client';
-import { HttpClient, HttpRequest } from '../http/http-client';
+import { FileContent, HttpClient, HttpRequest } from '../http/http-client';
 import {
   bodyText,
   extractMessage,
@@ -223,7 +223,7 @@ export class SessionState {
     });
   }
 
-  async updateProfilePhoto(fileName: string, bytes: Uint8Array): Promise<boolean> {
+  async updateProfilePhoto(fileName: string, photo: FileContent): Promise<boolean> {
     return this.update('Profile photo update failed.', {
       method: 'POST',
       url: AppConfig.apiUri('/api/mobile/me/photo'),
@@ -235,7 +235,7 @@ export class SessionState {
             field: 'profile_photo',
             fileName: fileName || 'profile-photo.jpg',
             contentType: 'application/octet-stream',
-            content: { kind: 'bytes', bytes },
+            content: photo,
           },
         ],
       },

@@ -30,7 +30,7 @@ const citizen = {
 const photo: PickedImage = {
   uri: 'file:///cache/me.jpg',
   fileName: 'me.jpg',
-  bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+  content: { kind: 'stream', uri: 'file:///cache/me.jpg', length: 4 },
   width: 800,
   height: 800,
 };

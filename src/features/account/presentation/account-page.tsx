@@ -76,7 +76,7 @@ export function AccountPage({ themeMode, onThemeModeChanged }: AccountPageProps)
       return;
     }
     if (image === undefined || !mounted.current) return;
-    const uploaded = await session.updateProfilePhoto(image.fileName, image.bytes);
+    const uploaded = await session.updateProfilePhoto(image.fileName, image.content);
     if (!mounted.current) return;
     if (uploaded) {
       showSnackbar(hadPhoto ? 'Profile photo changed.' : 'Profile photo uploaded.');

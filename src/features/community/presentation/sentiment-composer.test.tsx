@@ -15,7 +15,7 @@ function photo(name: string, size: number): PickedImage {
   return {
     uri: `file:///picked/${name}`,
     fileName: name,
-    bytes: new Uint8Array(size),
+    content: { kind: 'bytes', bytes: new Uint8Array(size) },
     width: 800,
     height: 600,
   };

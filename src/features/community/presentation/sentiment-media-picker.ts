@@ -1,3 +1,5 @@
+import { contentLength } from '../../../core/http/http-client';
+import { fileBytes } from '../../../core/platform/file-bytes';
 import type { ImagePicker } from '../../../core/platform/image-picker';
 import {
   SentimentMediaSelection,
@@ -25,13 +27,13 @@ export class ImagePickerSentimentMediaPicker implements SentimentMediaPicker {
       quality: PHOTO_QUALITY,
     });
     if (!photo) return undefined;
-    const { bytes } = photo;
+    const { content } = photo;
     return sentimentMediaSelectionFromFile(
       {
         name: photo.fileName,
-        size: bytes.length,
-        readBytes: async () => bytes,
-        openRead: () => ({ kind: 'bytes', bytes }),
+        size: contentLength(content),
+        readBytes: () => fileBytes(content),
+        openRead: () => content,
       },
       'image',
     );

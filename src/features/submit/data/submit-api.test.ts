@@ -1,5 +1,5 @@
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
-import type { MultipartBody } from '../../../core/http/http-client';
+import type { FileContent, MultipartBody } from '../../../core/http/http-client';
 import { JsonTypeError } from '../../../core/json/json-value';
 import { LookupItem } from './lookup-item';
 import { ComplaintSubmission, SubmitApi } from './submit-api';
@@ -87,14 +87,14 @@ describe('SubmitApi lookups', () => {
 
 describe('SubmitApi.submitComplaint', () => {
   test('sends every field in order with the coordinates as doubles, then the photo', async () => {
-    const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    const photo: FileContent = { kind: 'stream', uri: 'file:///cache/street.jpg', length: 4 };
     const { request, form } = await sentForm({
       ...minimal,
       barangayId: 7,
       latitude: 14,
       longitude: 1e-7,
       deviceFingerprint: 'fp-1',
-      photoBytes: photo,
+      photo,
       photoFileName: 'street.jpg',
     });
     expect(request).toMatchObject({ method: 'POST', url: `${BASE}/api/mobile/complaints` });
@@ -114,13 +114,17 @@ describe('SubmitApi.submitComplaint', () => {
         field: 'photo',
         fileName: 'street.jpg',
         contentType: 'application/octet-stream',
-        content: { kind: 'bytes', bytes: photo },
+        content: photo,
       },
     ]);
   });
 
   test('leaves out what is not given, an empty fingerprint and an empty photo', async () => {
-    for (const extra of [{}, { deviceFingerprint: '', photoBytes: new Uint8Array() }]) {
+    const empty: FileContent[] = [
+      { kind: 'bytes', bytes: new Uint8Array() },
+      { kind: 'stream', uri: 'file:///cache/empty.jpg', length: 0 },
+    ];
+    for (const extra of [{}, ...empty.map((photo) => ({ deviceFingerprint: '', photo }))]) {
       const { form } = await sentForm({ ...minimal, ...extra });
       expect(form.fields.map(([name]) => name)).toEqual([
         'title',
@@ -134,7 +138,10 @@ describe('SubmitApi.submitComplaint', () => {
   });
 
   test('a photo without a name goes as complaint-photo.jpg', async () => {
-    const { form } = await sentForm({ ...minimal, photoBytes: new Uint8Array([1]) });
+    const { form } = await sentForm({
+      ...minimal,
+      photo: { kind: 'bytes', bytes: new Uint8Array([1]) },
+    });
     expect(form.files[0].fileName).toBe('complaint-photo.jpg');
   });
 

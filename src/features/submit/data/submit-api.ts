@@ -1,5 +1,11 @@
 import { AppConfig } from '../../../core/config/app-config';
-import type { HttpClient, MultipartFile } from '../../../core/http/http-client';
+import {
+  contentLength,
+  type FileContent,
+  type HttpClient,
+  type MultipartFile,
+  type UploadProgress,
+} from '../../../core/http/http-client';
 import {
   bodyText,
   extractMessage,
@@ -23,8 +29,11 @@ export interface ComplaintSubmission {
   longitude?: number;
   deviceFingerprint?: string;
   headers: Record<string, string>;
-  photoBytes?: Uint8Array;
+  /** The photo's JPEG: a file on a device, bytes in the browser. */
+  photo?: FileContent;
   photoFileName?: string;
+  /** Told as the form goes out. */
+  onUploadProgress?: (progress: UploadProgress) => void;
 }
 
 /**
@@ -54,6 +63,7 @@ export class SubmitApi {
       url: AppConfig.apiUri('/api/mobile/complaints'),
       headers: submissionHeaders(submission.headers),
       body: { fields: formFields(submission), files: photoParts(submission) },
+      onUploadProgress: submission.onUploadProgress,
     });
     const text = bodyText(response);
     if (!isSuccess(response.status)) {
@@ -115,14 +125,14 @@ function formFields(submission: ComplaintSubmission): [string, string][] {
   return fields;
 }
 
-function photoParts({ photoBytes, photoFileName }: ComplaintSubmission): MultipartFile[] {
-  if (!photoBytes || photoBytes.length === 0) return [];
+function photoParts({ photo, photoFileName }: ComplaintSubmission): MultipartFile[] {
+  if (!photo || contentLength(photo) === 0) return [];
   return [
     {
       field: 'photo',
       fileName: photoFileName || DEFAULT_PHOTO_NAME,
       contentType: 'application/octet-stream',
-      content: { kind: 'bytes', bytes: photoBytes },
+      content: photo,
     },
   ];
 }

@@ -27,7 +27,7 @@ const citizen = { id: 1, name: 'Ana Cruz', role: 'Citizen' };
 const photo: PickedImage = {
   uri: 'file:///cache/street.jpg',
   fileName: 'street.jpg',
-  bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+  content: { kind: 'stream', uri: 'file:///cache/street.jpg', length: 4 },
   width: 2048,
   height: 1536,
 };
@@ -271,7 +271,10 @@ describe('SubmitPage submission', () => {
       ['latitude', '14.5995'],
       ['longitude', '120.9842'],
     ]);
-    expect(formOf(http).files).toMatchObject([{ field: 'photo', fileName: 'street.jpg' }]);
+    // Sent from the encoder's file, never read into memory.
+    expect(formOf(http).files).toMatchObject([
+      { field: 'photo', fileName: 'street.jpg', content: photo.content },
+    ]);
 
     expect(screen.getByText('Complaint submitted. Reference: NYR-0042')).toBeTruthy();
     expect(screen.getByLabelText('Title').props.value).toBe('');

@@ -192,7 +192,7 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
           ? { latitude: position.latitude, longitude: position.longitude }
           : {}),
         deviceFingerprint: signedIn ? undefined : ANONYMOUS_DEVICE_FINGERPRINT,
-        photoBytes: photo?.bytes,
+        photo: photo?.content,
         photoFileName: photo?.fileName,
       });
       if (!mounted.current) return;

@@ -1,0 +1,94 @@
+import { fakeDisk, type SentRequest } from '../../test-support/fake-expo-file-system';
+import { installPhoneNetworking } from '../../test-support/react-native-networking';
+import { FetchHttpClient } from './fetch-http-client';
+import type { HttpRequest } from './http-client';
+import { bodyText } from './request-conventions';
+
+jest.mock('expo-file-system', () => require('../../test-support/fake-expo-file-system'));
+
+// On a device: React Native's Blob and FormData and expo's fetch, each with its own limits.
+let fetched: {
+  url: string;
+  method: string;
+  headers: [string, string][];
+  body: Uint8Array | null;
+}[];
+let uploaded: SentRequest[];
+let restore: () => void;
+
+beforeEach(() => {
+  fakeDisk.reset();
+  fetched = [];
+  uploaded = [];
+  restore = installPhoneNetworking(async (request) => {
+    fetched.push(request);
+    return {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: Buffer.from('{"ok":true}'),
+    };
+  });
+  fakeDisk.transport = async (request) => {
+    uploaded.push(request);
+    return {
+      status: 201,
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"data":{"id":1}}',
+    };
+  };
+});
+
+afterEach(() => restore());
+
+const form = (
+  content: NonNullable<Exclude<HttpRequest['body'], string>>['files'][number]['content'],
+): HttpRequest => ({
+  method: 'POST',
+  url: 'http://10.0.2.2:8000/api/mobile/sentiments/posts',
+  headers: { Accept: 'application/json', Authorization: 'Bearer tok' },
+  body: {
+    fields: [['body', 'Flooded again']],
+    files: [{ field: 'media', fileName: 'clip.mp4', contentType: 'video/mp4', content }],
+  },
+});
+
+describe('FetchHttpClient on a device', () => {
+  test('a JSON request goes through fetch as text', async () => {
+    const response = await new FetchHttpClient().send({
+      method: 'POST',
+      url: 'http://10.0.2.2:8000/api/mobile/auth/login',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: '{"email":"a@b"}',
+    });
+    expect(bodyText(response)).toBe('{"ok":true}');
+    expect(new TextDecoder().decode(fetched[0].body ?? new Uint8Array())).toBe('{"email":"a@b"}');
+    expect(uploaded).toEqual([]);
+  });
+
+  // Each of these failed on a phone: React Native's Blob refuses bytes, and expo's fetch refuses
+  // a `{uri}` file part.
+  test.each([
+    ['a photo held in memory', { kind: 'bytes', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) }],
+    [
+      'a video from the picker',
+      { kind: 'stream', length: 4, uri: 'file:///data/cache/ImagePicker/clip.mp4' },
+    ],
+  ] as const)('%s is sent by the native uploader, never by fetch', async (_case, content) => {
+    fakeDisk.files.set('file:///data/cache/ImagePicker/clip.mp4', new Uint8Array([1, 2, 3, 4]));
+    const response = await new FetchHttpClient().send(form(content));
+    expect(response.status).toBe(201);
+    expect(bodyText(response)).toBe('{"data":{"id":1}}');
+    expect(fetched).toEqual([]);
+    expect(uploaded).toHaveLength(1);
+    expect(uploaded[0].headers.Authorization).toBe('Bearer tok');
+  });
+
+  test('close ends an upload that has not gone out yet', async () => {
+    fakeDisk.files.set('file:///v.mp4', new Uint8Array(8));
+    const client = new FetchHttpClient();
+    const sending = client.send(form({ kind: 'stream', length: 8, uri: 'file:///v.mp4' }));
+    client.close();
+    await expect(sending).rejects.toMatchObject({ name: 'AbortError' });
+    expect(uploaded).toEqual([]);
+  });
+});
