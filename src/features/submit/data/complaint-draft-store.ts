@@ -47,7 +47,7 @@ export class ComplaintDraftStore {
     if (!hasFormContent(record)) return this.clear(owner);
     if (photoChanged) {
       if (photo) {
-        await this.store.writeFile(photoFile(owner), { kind: 'bytes', bytes: photo.bytes });
+        await this.store.writeFile(photoFile(owner), photo.content);
       } else {
         await this.store.removeFile(photoFile(owner));
       }
@@ -75,13 +75,16 @@ export class ComplaintDraftStore {
     }
   }
 
-  private async readPhoto(owner: string, record: ComplaintFormRecord) {
+  private async readPhoto(
+    owner: string,
+    record: ComplaintFormRecord,
+  ): Promise<PickedImage | undefined> {
     const file = await this.store.readFile(photoFile(owner));
     if (!file || !record.photo) return undefined;
     return {
       uri: file.uri,
       fileName: record.photo.fileName,
-      bytes: await file.bytes(),
+      content: file.content,
       width: record.photo.width,
       height: record.photo.height,
     };

@@ -26,7 +26,7 @@ const citizen = { id: 7, name: 'Ana Cruz', role: 'Citizen' };
 const photo: PickedImage = {
   uri: 'file:///cache/street.jpg',
   fileName: 'street.jpg',
-  bytes: new Uint8Array([0xff, 0xd8, 0x01, 0xff, 0xd9]),
+  content: { kind: 'bytes', bytes: new Uint8Array([0xff, 0xd8, 0x01, 0xff, 0xd9]) },
   width: 400,
   height: 300,
 };
@@ -117,7 +117,7 @@ describe('the complaint draft', () => {
     const form = second.http.requests[2].body as MultipartBody;
     expect(form.files[0]).toMatchObject({
       fileName: 'street.jpg',
-      content: { kind: 'bytes', bytes: photo.bytes },
+      content: photo.content,
     });
   });
 
