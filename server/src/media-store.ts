@@ -9,7 +9,8 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError, cleanDisplayText } from './validation';
+import { MAX_IMAGE_PIXELS, reencodeImage } from './image-reencoder';
+import { HttpError, cleanDisplayText, invalid } from './validation';
 
 export const STORAGE_AREAS = ['complaints', 'profile-photos', 'sentiments'] as const;
 export type StorageArea = (typeof STORAGE_AREAS)[number];
@@ -192,6 +193,32 @@ export class MediaStore {
     return relative;
   }
 
+  /**
+   * Stores the re-encoded copy of a received photo in an area (the upload itself is removed);
+   * gives its storage path. Refuses with 422 on the file's field what is not a JPG, PNG or WebP
+   * image, or is larger than the pixel limit; `label` names the photo in the message.
+   */
+  async keepImage(file: ReceivedFile, area: StorageArea, label: string): Promise<string> {
+    const staged = path.join(this.root, '.incoming', `${randomName()}.part`);
+    try {
+      const result = await reencodeImage(file.tempPath, staged);
+      if (!result.ok) {
+        throw invalid(
+          file.field,
+          result.reason === 'too-many-pixels'
+            ? `The ${label} must be at most ${MAX_IMAGE_PIXELS / 1_000_000} megapixels.`
+            : `The ${label} must be a JPG, PNG, or WebP image.`,
+        );
+      }
+      const relative = `${area}/${randomName()}.${result.extension}`;
+      fs.renameSync(staged, path.join(this.root, relative));
+      return relative;
+    } finally {
+      fs.rmSync(staged, { force: true });
+      fs.rmSync(file.tempPath, { force: true });
+    }
+  }
+
   /** Writes bytes into an area under a given safe base name (seeding). */
   writeFile(area: StorageArea, baseName: string, extension: MediaExtension, bytes: Buffer): string {
     if (!/^[a-z0-9-]+$/.test(baseName)) throw new Error(`Unsafe file name: ${baseName}`);
@@ -225,6 +252,16 @@ export class MediaStore {
       area: match[1] as StorageArea,
       contentType: MEDIA_TYPES[match[3] as MediaExtension],
     };
+  }
+}
+
+/** Runs the write that records a stored file; when it fails the file goes too (no orphan). */
+export function withStoredFile<T>(media: MediaStore, stored: string | null, write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    media.remove(stored);
+    throw error;
   }
 }
 

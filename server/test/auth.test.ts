@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 import { sha256 } from '../src/auth';
 import { DEMO, PNG_BYTES, STAFF, form, startTestServer, type TestServer } from './helpers';
 
@@ -224,7 +225,11 @@ describe('profile', () => {
     const image = await fetch(`${t.url}${url}`);
     assert.equal(image.status, 200);
     assert.equal(image.headers.get('content-type'), 'image/png');
-    assert.deepEqual(Buffer.from(await image.arrayBuffer()), PNG_BYTES);
+    // A re-encoded copy of the same picture.
+    const served = await sharp(Buffer.from(await image.arrayBuffer()))
+      .raw()
+      .toBuffer();
+    assert.deepEqual(served, await sharp(PNG_BYTES).raw().toBuffer());
   });
 
   const photoRefusals: [string, FormData | undefined, number, string][] = [

@@ -110,17 +110,33 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
 
 /** A small valid PNG. */
 export const PNG_BYTES = scenePng([200, 40, 40], 16, 12);
-/** Enough of a JPEG for content sniffing. */
-export const JPEG_BYTES = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9,
-]);
-/** The start of an MP4 file ("ftyp" box) followed by filler. */
+/** A small valid JPEG (16 × 12). */
+export const JPEG_BYTES = Buffer.from(
+  '/9j/2wBDAA0JCgsKCA0LCgsODg0PEyAVExISEyccHhcgLikxMC4pLSwzOko+MzZGNywtQFdBRkxOUlNSMj5aYVpQYEpRUk//2wBDAQ4ODhMREyYVFSZPNS01T09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT09PT0//wAARCAAMABADASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAX/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABQb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCMApBj/9k=',
+  'base64',
+);
+
+/** An MP4/QuickTime box: its size, its type and its contents. */
+export function box(type: string, ...contents: Buffer[]): Buffer {
+  const body = Buffer.concat(contents);
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + body.length, 0);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, body]);
+}
+
+/** Where the phone was: the user data of the movie box holds it, as cameras write it. */
+export const MP4_PLACE = '+14.5995+120.9842/';
+
+/** A structurally valid MP4: file type, movie (with a place in its user data) and media data. */
 export const MP4_BYTES = Buffer.concat([
-  Buffer.from([0, 0, 0, 0x18]),
-  Buffer.from('ftypisom', 'latin1'),
-  Buffer.from([0, 0, 2, 0]),
-  Buffer.from('isomiso2', 'latin1'),
-  Buffer.alloc(4000, 7),
+  box('ftyp', Buffer.from('isom\0\0\x02\0isomiso2', 'latin1')),
+  box(
+    'moov',
+    box('mvhd', Buffer.alloc(100)),
+    box('udta', box('\xa9xyz', Buffer.from(MP4_PLACE, 'latin1'))),
+  ),
+  box('mdat', Buffer.alloc(4000, 7)),
 ]);
 
 export function blob(bytes: Uint8Array, type = 'application/octet-stream'): Blob {

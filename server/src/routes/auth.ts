@@ -178,7 +178,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         media.discard(form);
         throw invalid('profile_photo', 'The profile photo must be a JPG, PNG, or WebP image.');
       }
-      const stored = media.keep(file, 'profile-photos', file.sniffed);
+      const stored = await media.keepImage(file, 'profile-photos', 'profile photo');
       const previous = findUser(user.id).profile_photo_path;
       db.prepare('UPDATE users SET profile_photo_path = ?, updated_at = ? WHERE id = ?').run(
         stored,

@@ -13,6 +13,7 @@ import {
   VIDEO_EXTENSIONS,
   extensionForType,
   type MediaExtension,
+  withStoredFile,
   type MultipartForm,
   type ReceivedFile,
 } from '../media-store';
@@ -23,6 +24,7 @@ import {
   type SentimentCommentRow,
 } from '../serializers';
 import { countUpload } from '../throttle';
+import { checkVideoContainer } from '../video-container';
 import {
   HttpError,
   Validator,
@@ -63,25 +65,29 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-/** The stored kind and extension of an uploaded file, or a message why it is refused. */
+/**
+ * The stored kind and extension of an uploaded file, or a message why it is refused. Photos are
+ * recognised by their first bytes (and re-encoded when kept); videos by their container structure.
+ */
 function classifyMedia(
   file: ReceivedFile,
 ): { kind: 'image' | 'video'; ext: MediaExtension } | string {
   const declared = extensionForType(file.declaredType);
   const sniffedImage =
     file.sniffed && IMAGE_EXTENSIONS.includes(file.sniffed) ? file.sniffed : undefined;
-  if (declared && IMAGE_EXTENSIONS.includes(declared)) {
+  const untyped = !file.declaredType || file.declaredType === 'application/octet-stream';
+  if ((declared && IMAGE_EXTENSIONS.includes(declared)) || (untyped && sniffedImage)) {
     return sniffedImage
       ? { kind: 'image', ext: sniffedImage }
       : 'The photo is not a valid JPG, PNG, or WebP image.';
   }
-  if (declared && VIDEO_EXTENSIONS.includes(declared)) {
-    return sniffedImage ? 'The file is a photo, not a video.' : { kind: 'video', ext: declared };
-  }
-  if (!file.declaredType || file.declaredType === 'application/octet-stream') {
-    if (sniffedImage) return { kind: 'image', ext: sniffedImage };
-    if (file.sniffed && VIDEO_EXTENSIONS.includes(file.sniffed))
-      return { kind: 'video', ext: file.sniffed };
+  const declaredVideo = declared !== undefined && VIDEO_EXTENSIONS.includes(declared);
+  if (declaredVideo || (untyped && file.sniffed && VIDEO_EXTENSIONS.includes(file.sniffed))) {
+    if (sniffedImage) return 'The file is a photo, not a video.';
+    const container = checkVideoContainer(file.tempPath);
+    return container
+      ? { kind: 'video', ext: container }
+      : 'The video is not a valid MP4, WebM, or MOV file.';
   }
   return 'Choose a JPG, PNG, or WebP photo, or an MP4, WebM, or MOV video.';
 }
@@ -198,23 +204,31 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
             throw new HttpError(413, message, { media: [message] });
           }
         }
-        const stored = file && classified ? media.keep(file, 'sentiments', classified.ext) : null;
-        const info = db
-          .prepare(
-            `INSERT INTO sentiment_posts (user_id, body, external_url, media_kind, media_path, media_mime,
+        let stored: string | null = null;
+        if (file && classified) {
+          stored =
+            classified.kind === 'image'
+              ? await media.keepImage(file, 'sentiments', 'photo')
+              : media.keep(file, 'sentiments', classified.ext);
+        }
+        const info = withStoredFile(media, stored, () =>
+          db
+            .prepare(
+              `INSERT INTO sentiment_posts (user_id, body, external_url, media_kind, media_path, media_mime,
              media_original_name, media_size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            user.id,
-            body,
-            link || null,
-            classified?.kind ?? null,
-            stored,
-            classified ? MEDIA_TYPES[classified.ext] : null,
-            file ? file.originalName || null : null,
-            file ? file.size : null,
-            isoNow(),
-          );
+            )
+            .run(
+              user.id,
+              body,
+              link || null,
+              classified?.kind ?? null,
+              stored,
+              classified ? MEDIA_TYPES[classified.ext] : null,
+              file ? file.originalName || null : null,
+              file ? file.size : null,
+              isoNow(),
+            ),
+        );
         return reply.code(201).send({
           message: 'Post published.',
           data: render(findPost(Number(info.lastInsertRowid), user.id)),
