@@ -112,7 +112,17 @@ export interface CommentRow {
   likes_count: number;
   dislikes_count: number;
   user_reaction: string | null;
+  /** 1 when the author filed this complaint without their name (anonymous or private). */
+  by_unnamed_filer: number;
 }
+
+/** How the filer of an unnamed complaint appears on their own comments: no name, id or photo. */
+export const COMPLAINANT = {
+  id: null,
+  name: 'Complainant',
+  role: 'Citizen',
+  profile_photo_url: null,
+};
 
 export function commentJson(row: CommentRow): Record<string, unknown> {
   return {
@@ -124,7 +134,10 @@ export function commentJson(row: CommentRow): Record<string, unknown> {
     likes_count: row.likes_count,
     dislikes_count: row.dislikes_count,
     user_reaction: row.user_reaction,
-    user: personJson(row.user_id, row.user_name, row.user_role, row.user_photo_path),
+    user:
+      row.by_unnamed_filer === 1
+        ? COMPLAINANT
+        : personJson(row.user_id, row.user_name, row.user_role, row.user_photo_path),
   };
 }
 

@@ -172,7 +172,10 @@ describe('public detail, support, comments and reactions', () => {
   });
 
   test('posts a comment (staff comments are staff responses) and validates its body', async () => {
-    const id = (await publicList()).data[2].id;
+    // Someone else's named complaint: on her own unnamed ones she comments as the Complainant.
+    const { id } = (await publicList()).data.find(
+      (c: Json) => c.visibility === 'public_named' && c.user.name !== 'Maria Santos',
+    );
     const answer = await t.call(`/api/mobile/complaints/${id}/comments`, {
       method: 'POST',
       token: demo,

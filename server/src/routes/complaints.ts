@@ -16,7 +16,7 @@ import {
 } from '../db/complaints';
 import { keptUntilChange } from '../db/change-stamp';
 import { PUBLIC_VISIBILITIES, VISIBILITIES, isoNow, type Db } from '../db/schema';
-import { IMAGE_EXTENSIONS, type MultipartForm } from '../media-store';
+import { IMAGE_EXTENSIONS, withStoredFile, type MultipartForm } from '../media-store';
 import { commentJson, complaintJson, type CommentRow } from '../serializers';
 import { countUpload, enforce } from '../throttle';
 import {
@@ -44,8 +44,10 @@ SELECT m.id, m.complaint_id, m.body, m.is_staff_response, m.created_at,
        u.id AS user_id, u.name AS user_name, u.role AS user_role, u.profile_photo_path AS user_photo_path,
        (SELECT COUNT(*) FROM comment_reactions r WHERE r.comment_id = m.id AND r.reaction = 'like') AS likes_count,
        (SELECT COUNT(*) FROM comment_reactions r WHERE r.comment_id = m.id AND r.reaction = 'dislike') AS dislikes_count,
-       (SELECT r.reaction FROM comment_reactions r WHERE r.comment_id = m.id AND r.user_id = ?) AS user_reaction
-  FROM complaint_comments m JOIN users u ON u.id = m.user_id`;
+       (SELECT r.reaction FROM comment_reactions r WHERE r.comment_id = m.id AND r.user_id = ?) AS user_reaction,
+       (m.user_id = c.user_id AND c.visibility <> 'public_named') AS by_unnamed_filer
+  FROM complaint_comments m JOIN users u ON u.id = m.user_id
+  JOIN complaints c ON c.id = m.complaint_id`;
 
 /** A complaint that the viewer may see publicly: public ones, and one's own or any for staff. */
 export function visibleComplaint(db: Db, id: number, viewer: AuthUser | null): ComplaintRow {
@@ -183,21 +185,22 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
         if (!user) {
           enforce('complaints', [throttles.anonymousFilingsPerDevice, fingerprint as string]);
         }
-        const photoPath =
-          photo && photo.sniffed ? media.keep(photo, 'complaints', photo.sniffed) : null;
-        const id = insertComplaint(db, {
-          userId: user?.id ?? null,
-          title: fields.title as string,
-          shortSummary: fields.shortSummary as string,
-          description: fields.description as string,
-          categoryId: fields.categoryId as number,
-          barangayId: fields.barangayId,
-          visibility: fields.visibility as (typeof VISIBILITIES)[number],
-          latitude: latitude ?? null,
-          longitude: longitude ?? null,
-          deviceFingerprint: user ? null : fingerprint,
-          photoPath,
-        });
+        const photoPath = photo ? await media.keepImage(photo, 'complaints', 'photo') : null;
+        const id = withStoredFile(media, photoPath, () =>
+          insertComplaint(db, {
+            userId: user?.id ?? null,
+            title: fields.title as string,
+            shortSummary: fields.shortSummary as string,
+            description: fields.description as string,
+            categoryId: fields.categoryId as number,
+            barangayId: fields.barangayId,
+            visibility: fields.visibility as (typeof VISIBILITIES)[number],
+            latitude: latitude ?? null,
+            longitude: longitude ?? null,
+            deviceFingerprint: user ? null : fingerprint,
+            photoPath,
+          }),
+        );
         const row = findComplaint(db, id) as ComplaintRow;
         return reply
           .code(201)
