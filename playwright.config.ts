@@ -56,8 +56,10 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node scripts/serve-static.mjs ${distDir} ${appPort}`,
+      // The production server, so that every journey runs under its headers and its policy.
+      command: 'npx tsx scripts/serve-web.ts',
       url: `http://127.0.0.1:${appPort}/`,
+      env: { PORT: appPort, HOST: '127.0.0.1', WEB_DIST: distDir },
       reuseExistingServer: false,
       timeout: 30_000,
     },

@@ -1,4 +1,5 @@
-import { cleanBaseUrl, createAppConfig, isLocalHost } from './app-config';
+import { createAppConfig, isLocalHost } from './app-config';
+import { cleanBaseUrl } from './base-url';
 
 describe('cleanBaseUrl', () => {
   test.each([

@@ -1,10 +1,9 @@
 import Constants from 'expo-constants';
 
 import { textForm } from '../json/json-value';
+import { authorityOf, cleanBaseUrl, SCHEME_PATTERN } from './base-url';
 
-const DEVELOPMENT_ORIGIN = 'http://127.0.0.1:8000';
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '::1', '0:0:0:0:0:0:0:1'];
-const SCHEME_PATTERN = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 // Characters a path may carry as they are; everything else is percent-encoded.
 const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
 // A path made only of characters that stand as they are needs no encoding (the usual case).
@@ -77,28 +76,8 @@ export function createAppConfig(readSetting: () => string | undefined): AppConfi
   };
 }
 
-/** The setting cleaned to an origin without a trailing "/", or the development origin. */
-export function cleanBaseUrl(setting: string | undefined): string {
-  const text = (setting ?? '').replace(/[\r\n]/g, '').trim();
-  if (!text || !SCHEME_PATTERN.test(text)) return DEVELOPMENT_ORIGIN;
-  let parsed: URL;
-  try {
-    parsed = new URL(text);
-  } catch {
-    return DEVELOPMENT_ORIGIN;
-  }
-  if (!parsed.host) return DEVELOPMENT_ORIGIN;
-  const cleaned = authorityOf(parsed) + parsed.search;
-  return cleaned.endsWith('/') ? cleaned.slice(0, -1) : cleaned;
-}
-
 export function isLocalHost(host: string): boolean {
   return LOOPBACK_HOSTS.includes(host.toLowerCase());
-}
-
-function authorityOf(url: URL): string {
-  const userInfo = url.username ? `${url.username}${url.password ? `:${url.password}` : ''}@` : '';
-  return `${url.protocol}//${userInfo}${url.host}`;
 }
 
 function encodePath(rawPath: string): string {
