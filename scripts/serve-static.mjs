@@ -1,7 +1,7 @@
 // A static server for the web export, with the single-page fallback to index.html.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.argv[3] ?? 8081);
@@ -17,12 +17,14 @@ const types = {
   '.ico': 'image/x-icon',
 };
 
+// Every other path is a page of the app (/complaints/7, /my): index.html, whose scripts then show it.
 function fileFor(urlPath) {
-  const path = normalize(join(root, decodeURIComponent(urlPath.split('?')[0])));
-  if (!path.startsWith(root)) return undefined;
   try {
+    const path = normalize(join(root, decodeURIComponent(urlPath.split(/[?#]/)[0])));
+    if (!path.startsWith(root + sep)) return undefined;
     return statSync(path).isFile() ? path : undefined;
   } catch {
+    // Not a file of the build, or a malformed escape such as "%E0%A4%A".
     return undefined;
   }
 }

@@ -1,15 +1,27 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, lazy, type ReactElement, Suspense, useCallback, useMemo } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  type ReactElement,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { createLinking, openAction } from '../core/navigation/linking';
+import { attachAddressOpener, takeWaitingAddress } from '../core/navigation/open-address';
+import type { RootScreenProps, RootStackParamList } from '../core/navigation/routes';
+import { usePlatform } from '../core/platform/platform-context';
 import { useAppTheme } from '../core/theme/app-theme';
 import { navigationThemeFor } from '../core/theme/navigation-theme';
 import type { ThemeMode } from '../core/theme/theme-mode';
 import { AppShell } from '../features/home/presentation/app-shell';
 import { MyComplaintsPage } from '../features/my-complaints/presentation/my-complaints-page';
-import type { RootStackParamList } from './root-stack';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -62,17 +74,61 @@ export interface RootNavigatorProps {
 
 const DOCUMENT_TITLE = { formatter: () => 'Nayorin' };
 
-/** The shell with the pages pushed over it, themed from the applied Paper theme. */
+/**
+ * The shell with the pages pushed over it, themed from the applied Paper theme. Every page has an
+ * address: the browser's address bar and history follow the pages, and on a phone the app opens
+ * at the page of a link or a tapped notification.
+ */
 export function RootNavigator({ themeMode, onThemeModeChanged }: RootNavigatorProps) {
   const theme = useAppTheme();
+  const platform = usePlatform();
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const [ready, setReady] = useState(false);
+
+  const linking = useMemo(
+    () =>
+      createLinking({
+        initialAddress: async () => {
+          const asked = takeWaitingAddress() ?? (await platform.appLinks.initialLink());
+          return asked === undefined ? platform.localNotifications.launchAddress() : asked;
+        },
+        currentState: () => (navigation.isReady() ? navigation.getRootState() : undefined),
+      }),
+    [platform, navigation],
+  );
+
+  // Once ready, addresses asked for (links, notification and push taps) open over what is shown.
+  useEffect(() => {
+    if (!ready) return undefined;
+    return attachAddressOpener((address) => {
+      const current = navigation.getRootState();
+      if (current) navigation.dispatch(openAction(address, current));
+    });
+  }, [ready, navigation]);
+
   const renderShell = useCallback(
-    () => <AppShell themeMode={themeMode} onThemeModeChanged={onThemeModeChanged} />,
+    ({ route, navigation: shell }: RootScreenProps<'Shell'>) => (
+      <AppShell
+        destination={route.params?.destination ?? 'feed'}
+        communityTab={route.params?.tab}
+        onNavigate={(params) => shell.setParams(params)}
+        themeMode={themeMode}
+        onThemeModeChanged={onThemeModeChanged}
+      />
+    ),
     [themeMode, onThemeModeChanged],
   );
   const renderMyComplaints = useCallback(() => <MyComplaintsPage />, []);
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer
+      ref={navigation}
+      theme={navigationTheme}
+      documentTitle={DOCUMENT_TITLE}
+      linking={linking}
+      fallback={<PageLoading />}
+      onReady={() => setReady(true)}
+    >
       <Stack.Navigator initialRouteName="Shell" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Shell">{renderShell}</Stack.Screen>
         <Stack.Screen name="ComplaintDetail" component={ComplaintDetailPage} />

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -17,6 +17,8 @@ export interface AppRenderOptions {
   platform?: PlatformServices;
   /** Wrap in a NavigationContainer (for pages that navigate). */
   navigation?: boolean;
+  /** The navigator's first state, as an address would open it. */
+  initialState?: InitialState;
 }
 
 /** Renders a page inside the providers the app gives it: platform, session, theme, snack bar. */
@@ -33,6 +35,12 @@ export function renderWithApp(ui: ReactElement, options: AppRenderOptions) {
   );
   return {
     platform,
-    ...render(options.navigation ? <NavigationContainer>{tree}</NavigationContainer> : tree),
+    ...render(
+      options.navigation ? (
+        <NavigationContainer initialState={options.initialState}>{tree}</NavigationContainer>
+      ) : (
+        tree
+      ),
+    ),
   };
 }

@@ -47,7 +47,7 @@ export const deviceLocalNotifications: LocalNotifications = {
       });
     }
   },
-  async show(id, title, body) {
+  async show(id, title, body, address) {
     await Notifications.scheduleNotificationAsync({
       // The same identifier replaces a notification still on display.
       identifier: String(id),
@@ -56,8 +56,45 @@ export const deviceLocalNotifications: LocalNotifications = {
         body,
         sound: 'default',
         priority: Notifications.AndroidNotificationPriority.HIGH,
+        data: address === undefined ? {} : { address },
       },
       trigger: Platform.OS === 'android' ? { channelId: CHANNEL_ID } : null,
     });
   },
+  onOpened(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      // The tap that started the app is the launch address; it must not open a second time.
+      if (isSameResponse(response, launchResponse)) return;
+      const address = tappedAddress(response);
+      if (address !== undefined) listener(address);
+    });
+    return () => subscription.remove();
+  },
+  async launchAddress() {
+    const response = Notifications.getLastNotificationResponse();
+    if (!response) return undefined;
+    launchResponse = response;
+    Notifications.clearLastNotificationResponse();
+    return tappedAddress(response);
+  },
 };
+
+let launchResponse: Notifications.NotificationResponse | undefined;
+
+/** The address a tap on the notification itself opens (not one of its action buttons). */
+function tappedAddress(response: Notifications.NotificationResponse): string | undefined {
+  if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return undefined;
+  const address = response.notification.request.content.data?.address;
+  return typeof address === 'string' ? address : undefined;
+}
+
+function isSameResponse(
+  response: Notifications.NotificationResponse,
+  other: Notifications.NotificationResponse | undefined,
+): boolean {
+  return (
+    other !== undefined &&
+    other.notification.request.identifier === response.notification.request.identifier &&
+    other.notification.date === response.notification.date
+  );
+}

@@ -1,3 +1,4 @@
+import { deviceAppLinks } from './device-app-links';
 import { deviceCredentialStore } from './device-credential-store';
 import { deviceHaptics } from './device-haptics';
 import { deviceImagePicker } from './device-image-picker';
@@ -26,4 +27,5 @@ export const devicePlatform: PlatformServices = {
   video: deviceVideoPlayer,
   localNotifications: deviceLocalNotifications,
   push: devicePushPlatform,
+  appLinks: deviceAppLinks,
 };

@@ -1,3 +1,4 @@
+import { FakeAppLinks } from './fake-app-links';
 import { FakeCredentialStore } from './fake-credential-store';
 import { FakeHaptics } from './fake-haptics';
 import { FakeImagePicker } from './fake-image-picker';
@@ -27,6 +28,7 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}): P
     video: new FakeVideoPlayer(),
     localNotifications: new FakeLocalNotifications(),
     push: new FakePushPlatform(),
+    appLinks: new FakeAppLinks(),
     ...overrides,
   };
 }

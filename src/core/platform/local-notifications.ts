@@ -6,6 +6,13 @@ export interface LocalNotifications {
    * post notifications at all is.
    */
   initialize(): Promise<void>;
-  /** Posts a notification; one still on display with the same id is replaced. */
-  show(id: number, title: string, body: string): Promise<void>;
+  /**
+   * Posts a notification; one still on display with the same id is replaced. A tap on it opens
+   * `address`, the page of what it announces.
+   */
+  show(id: number, title: string, body: string, address?: string): Promise<void>;
+  /** Calls `listener` with the address of each notification tapped; gives the end of listening. */
+  onOpened(listener: (address: string) => void): () => void;
+  /** The address of the notification whose tap started the app, once; none otherwise. */
+  launchAddress(): Promise<string | undefined>;
 }

@@ -1,3 +1,4 @@
+import type { AppLinks } from './app-links';
 import type { CredentialStore } from './credential-store';
 import type { Haptics } from './haptics';
 import type { ImagePicker } from './image-picker';
@@ -28,4 +29,5 @@ export interface PlatformServices {
   video: VideoPlayerPlatform;
   localNotifications: LocalNotifications;
   push: PushPlatform;
+  appLinks: AppLinks;
 }

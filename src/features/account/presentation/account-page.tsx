@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card, SegmentedButtons, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../../app/root-stack';
+import type { RootStackParamList } from '../../../core/navigation/routes';
 import { AppConfig } from '../../../core/config/app-config';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';

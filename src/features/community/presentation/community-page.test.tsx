@@ -50,3 +50,17 @@ test('opens on People Sentiments and creates a panel afresh each time its tab is
   fireEvent.press(screen.getByRole('tab', { name: 'Polls' }));
   expect(created).toEqual({ polls: 2, sentiments: 2 });
 });
+
+test('shows the tab its address names and tells of each tab chosen', async () => {
+  const onTabChange = jest.fn();
+  renderWithApp(<CommunityPage tab="polls" onTabChange={onTabChange} />, {
+    session: await testSession({ id: 1 }),
+  });
+  expect(screen.getByRole('tab', { name: 'Polls', selected: true })).toBeTruthy();
+  expect(screen.getByText('polls panel')).toBeTruthy();
+
+  // The address decides: until it names the chosen tab, the named one stays.
+  fireEvent.press(screen.getByRole('tab', { name: 'People Sentiments' }));
+  expect(onTabChange).toHaveBeenLastCalledWith('sentiments');
+  expect(screen.getByText('polls panel')).toBeTruthy();
+});

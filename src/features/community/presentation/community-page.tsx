@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
+import type { CommunityTab } from '../../../core/navigation/routes';
 import { useSession } from '../../../core/state/session-context';
 import { PollsPanel } from './polls-panel';
 import { SentimentsPanel } from './sentiments-panel';
@@ -9,10 +10,25 @@ import { SentimentsPanel } from './sentiments-panel';
 const TABS = ['Polls', 'People Sentiments'] as const;
 type Tab = (typeof TABS)[number];
 
+const TAB_OF: Record<CommunityTab, Tab> = { polls: 'Polls', sentiments: 'People Sentiments' };
+const KEY_OF: Record<Tab, CommunityTab> = { Polls: 'polls', 'People Sentiments': 'sentiments' };
+
+export interface CommunityPageProps {
+  /** The tab to show, as the address names it; without one, the page keeps its own. */
+  tab?: CommunityTab;
+  /** Told of every tab chosen, so that the address can follow. */
+  onTabChange?: (tab: CommunityTab) => void;
+}
+
 /** The Community destination: polls and People Sentiments for a signed-in resident. */
-export function CommunityPage() {
+export function CommunityPage({ tab, onTabChange }: CommunityPageProps) {
   const session = useSession();
-  const [selected, setSelected] = useState<Tab>('People Sentiments');
+  const [ownTab, setOwnTab] = useState<Tab>('People Sentiments');
+  const selected = tab ? TAB_OF[tab] : ownTab;
+  const setSelected = (chosen: Tab) => {
+    setOwnTab(chosen);
+    onTabChange?.(KEY_OF[chosen]);
+  };
 
   if (!session.isAuthenticated) {
     return (

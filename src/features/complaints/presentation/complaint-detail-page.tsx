@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../../app/root-stack';
+import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { FetchHttpClient } from '../../../core/http/fetch-http-client';
 import type { HttpClient } from '../../../core/http/http-client';

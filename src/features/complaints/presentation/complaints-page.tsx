@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../../app/root-stack';
+import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { FetchHttpClient } from '../../../core/http/fetch-http-client';
 import type { HttpClient } from '../../../core/http/http-client';

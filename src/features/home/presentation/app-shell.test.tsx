@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type * as ReactNative from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import type { ShellParams } from '../../../core/navigation/routes';
 import { type AppTheme as AppThemeType, AppTheme } from '../../../core/theme/app-theme';
 import type { ThemeMode } from '../../../core/theme/theme-mode';
 import { AppShell } from './app-shell';
@@ -41,19 +42,38 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function renderShell(
-  width: number,
-  options: { theme?: AppThemeType; themeMode?: ThemeMode; onThemeModeChanged?: () => void } = {},
-) {
-  windowWidth = width;
-  return render(
+interface ShellOptions {
+  theme?: AppThemeType;
+  themeMode?: ThemeMode;
+  onThemeModeChanged?: () => void;
+  /** What the address names at first; the feed when nothing. */
+  address?: ShellParams;
+  /** Told of every change of address the shell asks for. */
+  onNavigate?: (params: ShellParams) => void;
+}
+
+/** The shell under an address that follows what it asks for, as the root stack's route does. */
+function ShellAtAddress({ options }: { options: ShellOptions }) {
+  const [address, setAddress] = useState<ShellParams>(options.address ?? { destination: 'feed' });
+  return (
     <PaperProvider theme={options.theme ?? AppTheme.light}>
       <AppShell
+        destination={address.destination}
+        communityTab={address.tab}
+        onNavigate={(params) => {
+          options.onNavigate?.(params);
+          setAddress(params);
+        }}
         themeMode={options.themeMode ?? 'system'}
         onThemeModeChanged={options.onThemeModeChanged ?? (() => {})}
       />
-    </PaperProvider>,
+    </PaperProvider>
   );
+}
+
+function renderShell(width: number, options: ShellOptions = {}) {
+  windowWidth = width;
+  return render(<ShellAtAddress options={options} />);
 }
 
 const NAV_IDS = ['nav-feed', 'nav-submit', 'nav-my', 'nav-community', 'nav-account'];
@@ -123,14 +143,36 @@ describe('AppShell', () => {
   });
 
   it('recreates a page on every visit and keeps it when chosen again', () => {
-    renderShell(400);
+    const onNavigate = jest.fn();
+    renderShell(400, { onNavigate });
     expect(mockMounts.feed).toBe(1);
     fireEvent.press(screen.getByTestId('nav-feed'));
     expect(mockMounts.feed).toBe(1);
+    expect(onNavigate).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('nav-my'));
     expect(mockMounts.my).toBe(1);
     fireEvent.press(screen.getByTestId('nav-feed'));
     expect(mockMounts.feed).toBe(2);
+  });
+
+  it.each([
+    [{ destination: 'my' } as const, 'My Complaints', 'my'],
+    [{ destination: 'community', tab: 'polls' } as const, 'Community', 'community'],
+  ])('opens on the destination its address names: %p', (address, title, page) => {
+    renderShell(400, { address });
+    expect(screen.getByTestId('brand-section-pill')).toHaveTextContent(title);
+    expect(screen.getByTestId(`fake-${page}`)).toBeTruthy();
+  });
+
+  it('asks for the address of each destination chosen and of each Community tab', () => {
+    const onNavigate = jest.fn();
+    renderShell(400, { onNavigate, address: { destination: 'community', tab: 'polls' } });
+    expect(screen.getByTestId('fake-community')).toHaveTextContent(/"tab":"polls"/);
+    fireEvent.press(screen.getByTestId('nav-submit'));
+    expect(onNavigate).toHaveBeenLastCalledWith({ destination: 'submit' });
+    fireEvent.press(screen.getByTestId('nav-community'));
+    expect(onNavigate).toHaveBeenLastCalledWith({ destination: 'community' });
+    expect(screen.getByTestId('fake-community')).not.toHaveTextContent(/"tab"/);
   });
 
   it('hands the pages their inputs', () => {
@@ -146,11 +188,7 @@ describe('AppShell', () => {
     const view = renderShell(400);
     expect(mockMounts.feed).toBe(1);
     windowWidth = 800;
-    view.rerender(
-      <PaperProvider theme={AppTheme.light}>
-        <AppShell themeMode="system" onThemeModeChanged={() => {}} />
-      </PaperProvider>,
-    );
+    view.rerender(<ShellAtAddress options={{}} />);
     expect(screen.getByTestId('nav-rail')).toBeTruthy();
     expect(mockMounts.feed).toBe(2);
   });

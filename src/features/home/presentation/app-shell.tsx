@@ -1,10 +1,11 @@
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
+import type { CommunityTab, DestinationKey, ShellParams } from '../../../core/navigation/routes';
 import { type AppTheme, useAppTheme } from '../../../core/theme/app-theme';
 import type { ThemeMode } from '../../../core/theme/theme-mode';
 import { DecorativeIcon } from '../../../core/views/decorative-icon';
@@ -17,7 +18,7 @@ import { MyComplaintsPage } from '../../my-complaints/presentation/my-complaints
 import { SubmitPage } from '../../submit/presentation/submit-page';
 
 export interface Destination {
-  key: 'feed' | 'submit' | 'my' | 'community' | 'account';
+  key: DestinationKey;
   title: string;
   barLabel: string;
   railLabel: string;
@@ -70,6 +71,12 @@ export const DESTINATIONS: readonly Destination[] = [
 ];
 
 export interface AppShellProps {
+  /** The destination shown; its address holds it, so a reload or a link shows it again. */
+  destination: DestinationKey;
+  /** The Community tab the address names; none opens the page on its default tab. */
+  communityTab?: CommunityTab;
+  /** Shows another destination or Community tab. */
+  onNavigate: (params: ShellParams) => void;
   themeMode: ThemeMode;
   onThemeModeChanged: (mode: ThemeMode) => void;
 }
@@ -79,13 +86,32 @@ export interface AppShellProps {
  * pixels, a navigation rail from 700 on. Only the selected page exists; it is created afresh on
  * every visit.
  */
-export function AppShell({ themeMode, onThemeModeChanged }: AppShellProps) {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+export function AppShell({
+  destination: shown,
+  communityTab,
+  onNavigate,
+  themeMode,
+  onThemeModeChanged,
+}: AppShellProps) {
   const { isWide } = useAdaptiveLayout();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
+  const selectedIndex = Math.max(
+    0,
+    DESTINATIONS.findIndex((candidate) => candidate.key === shown),
+  );
   const destination = DESTINATIONS[selectedIndex];
   const arrangement = isWide ? 'wide' : 'compact';
+  // Choosing the destination already shown keeps its page and its state.
+  const setSelectedIndex = (index: number) => {
+    if (index !== selectedIndex) onNavigate({ destination: DESTINATIONS[index].key });
+  };
+  const pageProps: PageProps = {
+    communityTab,
+    onCommunityTab: (tab) => onNavigate({ destination: 'community', tab }),
+    themeMode,
+    onThemeModeChanged,
+  };
 
   const page = (
     <View
@@ -93,7 +119,7 @@ export function AppShell({ themeMode, onThemeModeChanged }: AppShellProps) {
       style={styles.fill}
       testID={`page-${destination.key}`}
     >
-      {_pageFor(selectedIndex, themeMode, onThemeModeChanged)}
+      {_pageFor(destination.key, pageProps)}
     </View>
   );
 
@@ -128,22 +154,27 @@ export function AppShell({ themeMode, onThemeModeChanged }: AppShellProps) {
   );
 }
 
+interface PageProps {
+  communityTab: CommunityTab | undefined;
+  onCommunityTab: (tab: CommunityTab) => void;
+  themeMode: ThemeMode;
+  onThemeModeChanged: (mode: ThemeMode) => void;
+}
+
 /** The page of a destination, created anew by every render that shows it. */
-function _pageFor(
-  index: number,
-  themeMode: ThemeMode,
-  onThemeModeChanged: (mode: ThemeMode) => void,
-): ReactElement {
-  switch (index) {
-    case 1:
+function _pageFor(key: DestinationKey, props: PageProps): ReactElement {
+  switch (key) {
+    case 'submit':
       return <SubmitPage />;
-    case 2:
+    case 'my':
       return <MyComplaintsPage embedded />;
-    case 3:
-      return <CommunityPage />;
-    case 4:
-      return <AccountPage themeMode={themeMode} onThemeModeChanged={onThemeModeChanged} />;
-    default:
+    case 'community':
+      return <CommunityPage tab={props.communityTab} onTabChange={props.onCommunityTab} />;
+    case 'account':
+      return (
+        <AccountPage themeMode={props.themeMode} onThemeModeChanged={props.onThemeModeChanged} />
+      );
+    case 'feed':
       return <ComplaintsPage />;
   }
 }

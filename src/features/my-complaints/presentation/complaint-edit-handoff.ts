@@ -1,36 +1,41 @@
 import type { ComplaintDetail } from '../../complaints/domain/complaint-detail';
 
-interface PendingEdit {
-  complaint: ComplaintDetail;
-  settle: (saved: ComplaintDetail | undefined) => void;
+// The detail page hands its complaint to the edit page, and the edit page the saved one back, by
+// the complaint's id: navigation state holds only plain values, and an edit page opened by its
+// address has no opener at all.
+const offered = new Map<number, ComplaintDetail>();
+const watchers = new Map<number, Set<(saved: ComplaintDetail) => void>>();
+
+/** Hands `complaint` to the edit page about to open for it, so that it need not load it again. */
+export function offerForEdit(complaint: ComplaintDetail): void {
+  offered.set(complaint.id, complaint);
 }
 
-// The complaint travels to the edit page, and the saved one back, by a key in the route params:
-// navigation state holds only plain values.
-const pendingEdits = new Map<string, PendingEdit>();
-let lastKey = 0;
-
-/** Registers an edit of `complaint`; `saved` gives the updated complaint, or none when left unsaved. */
-export function beginEdit(complaint: ComplaintDetail): {
-  editKey: string;
-  saved: Promise<ComplaintDetail | undefined>;
-} {
-  const editKey = `edit-${++lastKey}`;
-  const saved = new Promise<ComplaintDetail | undefined>((resolve) => {
-    pendingEdits.set(editKey, { complaint, settle: resolve });
-  });
-  return { editKey, saved };
+/** The complaint handed to the edit page of `complaintId`; none when it was opened by address. */
+export function offeredForEdit(complaintId: number): ComplaintDetail | undefined {
+  return offered.get(complaintId);
 }
 
-/** The complaint an edit page was opened with; none for a key that is not (or no longer) open. */
-export function complaintInEdit(editKey: string): ComplaintDetail | undefined {
-  return pendingEdits.get(editKey)?.complaint;
+/** The edit page of `complaintId` has closed: what it was handed is let go. */
+export function withdrawOffer(complaintId: number): void {
+  offered.delete(complaintId);
 }
 
-/** Ends the edit: the opener receives `saved` (none when left unsaved). Later calls do nothing. */
-export function endEdit(editKey: string, saved?: ComplaintDetail): void {
-  const pending = pendingEdits.get(editKey);
-  if (!pending) return;
-  pendingEdits.delete(editKey);
-  pending.settle(saved);
+/** Calls `onSaved` with each saved edit of the complaint until the returned function is called. */
+export function watchSavedEdits(
+  complaintId: number,
+  onSaved: (saved: ComplaintDetail) => void,
+): () => void {
+  const forComplaint = watchers.get(complaintId) ?? new Set();
+  watchers.set(complaintId, forComplaint);
+  forComplaint.add(onSaved);
+  return () => {
+    forComplaint.delete(onSaved);
+    if (forComplaint.size === 0) watchers.delete(complaintId);
+  };
+}
+
+/** Hands a saved edit to the pages showing that complaint. */
+export function publishSavedEdit(saved: ComplaintDetail): void {
+  for (const onSaved of watchers.get(saved.id) ?? []) onSaved(saved);
 }

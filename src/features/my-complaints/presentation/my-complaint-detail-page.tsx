@@ -2,13 +2,13 @@ import { ReactNode, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import type { RootScreenProps } from '../../../app/root-stack';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { failureText } from '../../../core/http/failure-text';
 import { FetchHttpClient } from '../../../core/http/fetch-http-client';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
+import type { RootScreenProps } from '../../../core/navigation/routes';
 import { NetworkImage } from '../../../core/platform/network-image';
 import { useSession } from '../../../core/state/session-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
@@ -19,7 +19,7 @@ import { TitleBar } from '../../../core/views/title-bar';
 import { ComplaintsApi } from '../../complaints/data/complaints-api';
 import type { ComplaintDetail } from '../../complaints/domain/complaint-detail';
 import { codeLabel } from '../../submit/presentation/lookup-options';
-import { beginEdit } from './complaint-edit-handoff';
+import { offerForEdit, watchSavedEdits } from './complaint-edit-handoff';
 
 type MyComplaintDetailPageProps = RootScreenProps<'MyComplaintDetail'> & { http?: HttpClient };
 
@@ -58,6 +58,9 @@ export function MyComplaintDetailPage({ route, navigation, http }: MyComplaintDe
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A save on the edit page shows here at once, also when that page was opened by its address.
+  useEffect(() => watchSavedEdits(complaintId, setDetail), [complaintId]);
+
   const confirmResolution = async () => {
     if (!detail || confirmingRef.current) return;
     confirmingRef.current = true;
@@ -75,12 +78,10 @@ export function MyComplaintDetailPage({ route, navigation, http }: MyComplaintDe
     }
   };
 
-  const openEdit = async () => {
+  const openEdit = () => {
     if (!detail) return;
-    const { editKey, saved } = beginEdit(detail);
-    navigation.navigate('MyComplaintEdit', { complaintId: detail.id, editKey });
-    const updated = await saved;
-    if (mounted.current && updated) setDetail(updated);
+    offerForEdit(detail);
+    navigation.navigate('MyComplaintEdit', { complaintId: detail.id });
   };
 
   const goBack = () => navigation.goBack();
@@ -135,7 +136,7 @@ export function MyComplaintDetailPage({ route, navigation, http }: MyComplaintDe
         ) : null}
         <View style={styles.actions}>
           {detail.status === 'received' ? (
-            <Button mode="outlined" onPress={() => void openEdit()}>
+            <Button mode="outlined" onPress={openEdit}>
               Edit
             </Button>
           ) : null}

@@ -3,7 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
 import type { HttpRequest } from '../../../core/http/http-client';
 import { testSession } from '../../../test-support/test-session';
-import { detailJson, fakeBackend, ok, renderMyComplaints } from './my-complaints-test-stack';
+import {
+  detailJson,
+  fakeBackend,
+  ok,
+  renderMyComplaints,
+  renderMyComplaintsAt,
+} from './my-complaints-test-stack';
 
 const citizen = { id: 1, name: 'Ana Cruz', role: 'Citizen' };
 const DETAIL_PATH = '/api/mobile/my/complaints/5';
@@ -209,5 +215,34 @@ describe('MyComplaintEditPage saving', () => {
     await screen.findByText('Description 5');
     expect(screen.getByText('Complaint 5')).toBeTruthy();
     expect(updates(http)).toEqual([]);
+  });
+});
+
+describe('MyComplaintEditPage opened by its address', () => {
+  test('loads its complaint, and a save shows on the detail underneath', async () => {
+    const http = backend();
+    renderMyComplaintsAt(await testSession(citizen), http, '/my/complaints/5/edit');
+    expect(await screen.findByDisplayValue('Complaint 5')).toBeTruthy();
+    const edits = http.requests.filter((request) => request.url.endsWith(DETAIL_PATH));
+    expect(edits.map((request) => request.method)).toEqual(['GET', 'GET']);
+
+    fireEvent.changeText(screen.getByDisplayValue('Complaint 5'), 'Pothole on the main road');
+    await save();
+    expect(await screen.findByText('Pothole on the main road')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Save Changes' })).toBeNull();
+  });
+
+  test('a failed load shows its text with Retry, which loads again', async () => {
+    const http = backend();
+    const refused = jsonResponse(401, { message: 'Unauthenticated.' });
+    http.answer(refused);
+    renderMyComplaintsAt(await testSession(citizen), http, '/my/complaints/5/edit', {
+      alone: true,
+    });
+    expect(await screen.findByText('Unauthenticated.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(await screen.findByDisplayValue('Complaint 5')).toBeTruthy();
   });
 });

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import type { RootScreenProps } from '../../../app/root-stack';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { failureText } from '../../../core/http/failure-text';
 import { FetchHttpClient } from '../../../core/http/fetch-http-client';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
+import type { RootScreenProps } from '../../../core/navigation/routes';
 import { useSession } from '../../../core/state/session-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { ProgressButton } from '../../../core/views/progress-button';
@@ -28,36 +28,72 @@ import {
 import { lookupOptions, visibilityOptions } from '../../submit/presentation/lookup-options';
 import type { SelectOption } from '../../submit/presentation/option-select-field';
 import { OptionSelectField } from '../../submit/presentation/option-select-field';
-import { complaintInEdit, endEdit } from './complaint-edit-handoff';
+import { offeredForEdit, publishSavedEdit, withdrawOffer } from './complaint-edit-handoff';
 
 const VISIBILITIES = ['public_named', 'public_anonymous', 'private'];
 const VISIBILITY_OPTIONS = visibilityOptions(VISIBILITIES);
 
 type MyComplaintEditPageProps = RootScreenProps<'MyComplaintEdit'> & { http?: HttpClient };
 
-/** Editing one own complaint; a successful save closes the page and hands the saved one back. */
+/**
+ * Editing one own complaint; a successful save closes the page and hands the saved one back. The
+ * complaint comes from the detail page that opened this one, or, opened by its address, is loaded.
+ */
 export function MyComplaintEditPage({ route, navigation, http }: MyComplaintEditPageProps) {
-  const { editKey } = route.params;
-  const [complaint] = useState(() => complaintInEdit(editKey));
+  const { complaintId } = route.params;
+  const session = useSession();
+  const mounted = useMountedRef();
+  const layout = useAdaptiveLayout();
+  const [complaintsApi] = useState(() => new ComplaintsApi(http ?? new FetchHttpClient()));
+  const [complaint, setComplaint] = useState(() => offeredForEdit(complaintId));
+  const [loadError, setLoadError] = useState<string>();
 
-  // Leaving in any way other than a save (back button, gesture) hands nothing back.
-  useEffect(
-    () => navigation.addListener('beforeRemove', () => endEdit(editKey)),
-    [navigation, editKey],
-  );
+  useEffect(() => () => withdrawOffer(complaintId), [complaintId]);
+
+  const load = async () => {
+    setLoadError(undefined);
+    try {
+      const loaded = await complaintsApi.fetchMyComplaintDetail(complaintId, session.authHeaders);
+      if (mounted.current) setComplaint(loaded);
+    } catch (error) {
+      if (mounted.current) setLoadError(failureText(error));
+    }
+  };
+
+  useEffect(() => {
+    if (!complaint) void load();
+    // Once, when the page is first shown without the complaint in hand.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const goBack = () => navigation.goBack();
 
   if (!complaint) {
-    // The edit this page was opened for is over (it is opened only from the complaint's detail).
-    return <TitleBar label="Edit Complaint" onBack={() => navigation.goBack()} />;
+    return (
+      <View style={styles.page}>
+        <TitleBar label="Edit Complaint" onBack={goBack} />
+        {loadError === undefined ? (
+          <View style={styles.centre}>
+            <ActivityIndicator accessibilityLabel="Loading" testID="edit-complaint-loading" />
+          </View>
+        ) : (
+          <View style={[styles.centre, { padding: layout.horizontalPadding }]}>
+            <Text style={styles.centredText}>{loadError}</Text>
+            <Button onPress={() => void load()}>Retry</Button>
+          </View>
+        )}
+      </View>
+    );
   }
   return (
     <EditForm
       complaint={complaint}
+      complaintsApi={complaintsApi}
       http={http}
-      onBack={() => navigation.goBack()}
+      onBack={goBack}
       onSaved={(saved) => {
-        endEdit(editKey, saved);
-        navigation.goBack();
+        publishSavedEdit(saved);
+        goBack();
       }}
     />
   );
@@ -65,17 +101,17 @@ export function MyComplaintEditPage({ route, navigation, http }: MyComplaintEdit
 
 interface EditFormProps {
   complaint: ComplaintDetail;
+  complaintsApi: ComplaintsApi;
   http: MyComplaintEditPageProps['http'];
   onBack: () => void;
   onSaved: (saved: ComplaintDetail) => void;
 }
 
-function EditForm({ complaint, http, onBack, onSaved }: EditFormProps) {
+function EditForm({ complaint, complaintsApi, http, onBack, onSaved }: EditFormProps) {
   const session = useSession();
   const mounted = useMountedRef();
   const layout = useAdaptiveLayout();
   const theme = useAppTheme();
-  const [complaintsApi] = useState(() => new ComplaintsApi(http ?? new FetchHttpClient()));
   const [lookupApi] = useState(() => new SubmitApi(http ?? new FetchHttpClient()));
 
   const [texts, setTexts] = useState<ComplaintTexts>(() => ({
@@ -200,8 +236,9 @@ function EditForm({ complaint, http, onBack, onSaved }: EditFormProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   selects: { marginTop: 12, gap: 12 },
+  centredText: { textAlign: 'center' },
   error: { marginTop: 12, textAlign: 'left' },
   save: { marginTop: 16, alignSelf: 'flex-start' },
 });

@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 
-import type { RootStackParamList } from '../../../app/root-stack';
+import { stateForAddress } from '../../../core/navigation/linking';
+import type { RootStackParamList } from '../../../core/navigation/routes';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../../core/http/http-client';
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
 import { AppTheme } from '../../../core/theme/app-theme';
@@ -63,6 +64,24 @@ export function renderMyComplaints(
   return renderWithApp(<MyComplaintsStack http={http} initial={initial} />, {
     session,
     navigation: true,
+  });
+}
+
+/**
+ * The stack as an address opens it, for example "/my/complaints/5/edit"; `alone` leaves out the
+ * pages under the addressed one.
+ */
+export function renderMyComplaintsAt(
+  session: SessionState,
+  http: HttpClient,
+  address: string,
+  { alone = false } = {},
+) {
+  const state = stateForAddress(address);
+  return renderWithApp(<MyComplaintsStack http={http} initial={{ route: 'Shell' }} />, {
+    session,
+    navigation: true,
+    initialState: alone ? { routes: state.routes.slice(-1) } : state,
   });
 }
 

@@ -1,0 +1,84 @@
+import type { NavigationState } from '@react-navigation/native';
+
+import { openAction } from './linking';
+import { attachAddressOpener, openAddress, takeWaitingAddress } from './open-address';
+
+/** The state a reset action asks for. */
+function resetState(action: ReturnType<typeof openAction>): NavigationState {
+  if (action.type !== 'RESET') throw new Error(`Expected a reset, got ${action.type}`);
+  return action.payload as NavigationState;
+}
+
+/** The root stack's state as the navigator holds it. */
+function rootState(...routes: { name: string; key: string; params?: object }[]): NavigationState {
+  return {
+    key: 'root-1',
+    index: routes.length - 1,
+    routeNames: [
+      'Shell',
+      'ComplaintDetail',
+      'MyComplaints',
+      'MyComplaintDetail',
+      'MyComplaintEdit',
+    ],
+    routes,
+    type: 'stack',
+    stale: false,
+    history: [],
+    preloadedRoutes: [],
+  } as NavigationState;
+}
+
+const SHELL_ON_MY = { name: 'Shell', key: 'shell-1', params: { destination: 'my' } };
+
+describe('openAction', () => {
+  test('a complaint opens over the shell as it is, replacing the pushed pages', () => {
+    const action = openAction(
+      '/complaints/9',
+      rootState(SHELL_ON_MY, {
+        name: 'ComplaintDetail',
+        key: 'detail-1',
+        params: { complaintId: 3 },
+      }),
+    );
+    const next = resetState(action);
+    expect(next.key).toBe('root-1');
+    expect(next.index).toBe(1);
+    expect(next.routes[0]).toEqual(SHELL_ON_MY);
+    expect(next.routes[1]).toMatchObject({ name: 'ComplaintDetail', params: { complaintId: 9 } });
+    expect(next.routes[1].key).not.toBe('detail-1');
+  });
+
+  test('a destination turns the same shell to it and closes the pushed pages', () => {
+    const action = openAction(
+      'nayorin://community/polls',
+      rootState(SHELL_ON_MY, {
+        name: 'MyComplaintDetail',
+        key: 'own-1',
+        params: { complaintId: 3 },
+      }),
+    );
+    const next = resetState(action);
+    expect(next.index).toBe(0);
+    expect(next.routes).toEqual([
+      { name: 'Shell', key: 'shell-1', params: { destination: 'community', tab: 'polls' } },
+    ]);
+  });
+});
+
+describe('openAddress', () => {
+  test('an address asked for before the navigator is ready waits, the newest only', () => {
+    openAddress('/complaints/1');
+    openAddress('/complaints/2');
+    const opened: string[] = [];
+    const detach = attachAddressOpener((address) => opened.push(address));
+    expect(opened).toEqual(['/complaints/2']);
+    openAddress('/my');
+    expect(opened).toEqual(['/complaints/2', '/my']);
+    detach();
+    openAddress('/account');
+    expect(opened).toHaveLength(2);
+    expect(takeWaitingAddress()).toBe('/account');
+    expect(takeWaitingAddress()).toBeUndefined();
+  });
+});
