@@ -12,10 +12,12 @@ import {
   resolveDataDir,
   type Limits,
   type ServerConfig,
+  type Timeouts,
   type UploadLimits,
 } from './config';
 import type { AppContext } from './context';
-import { openDatabase } from './db/schema';
+import { lockDataFolder } from './data-lock';
+import { openDatabase, referencedMediaPaths, type Db } from './db/schema';
 import { isSeeded, seedDatabase, type SeedSummary } from './db/seed';
 import { MediaStore } from './media-store';
 import { HttpError } from './validation';
@@ -31,11 +33,12 @@ import { createThrottles } from './throttle';
 
 export type { AppContext } from './context';
 
-export type BuildOptions = Partial<Omit<ServerConfig, 'uploadLimits' | 'limits'>> & {
+export type BuildOptions = Partial<Omit<ServerConfig, 'uploadLimits' | 'limits' | 'timeouts'>> & {
   /** The data folder; relative paths count from the project root. Default: DATA_DIR or ".data". */
   dataDir?: string;
   uploadLimits?: Partial<UploadLimits>;
   limits?: Partial<Limits>;
+  timeouts?: Partial<Timeouts>;
   /** Read unset settings from these environment variables (default: process.env). */
   env?: Record<string, string | undefined>;
 };
@@ -49,7 +52,7 @@ export interface NayorinServer {
 
 function resolveConfig(options: BuildOptions): ServerConfig {
   const base = configFromEnv(options.env ?? process.env);
-  const { uploadLimits, limits, dataDir, ...rest } = options;
+  const { uploadLimits, limits, timeouts, dataDir, ...rest } = options;
   const defined = Object.fromEntries(
     Object.entries(rest).filter(([key, value]) => key !== 'env' && value !== undefined),
   );
@@ -59,8 +62,12 @@ function resolveConfig(options: BuildOptions): ServerConfig {
     dataDir: dataDir !== undefined ? resolveDataDir(dataDir) : base.dataDir,
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS, ...uploadLimits },
     limits: { ...base.limits, ...limits },
+    timeouts: { ...base.timeouts, ...timeouts },
   };
 }
+
+/** How long an idle kept-alive connection stays open. */
+const KEEP_ALIVE_MS = 10_000;
 
 const ERROR_TEXTS: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large.'],
@@ -78,13 +85,19 @@ const ERROR_TEXTS: Record<string, [number, string]> = {
 
 export async function buildServer(options: BuildOptions = {}): Promise<NayorinServer> {
   const config = resolveConfig(options);
-  const db = openDatabase(config.dataDir);
-  const media = new MediaStore(config.dataDir);
+  const { timeouts } = config;
+  const lock = lockDataFolder(config.dataDir);
+  let db: Db | undefined;
+  let media: MediaStore;
   let seeded: SeedSummary | undefined;
   try {
+    db = openDatabase(config.dataDir, timeouts.busyMs);
+    media = new MediaStore(config.dataDir);
     if (!isSeeded(db)) seeded = await seedDatabase(db, media, config);
+    media.sweep(referencedMediaPaths(db));
   } catch (error) {
-    db.close();
+    db?.close();
+    lock.release();
     throw error;
   }
 
@@ -92,6 +105,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
     logger: config.logRequests ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
     exposeHeadRoutes: true,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: Math.min(KEEP_ALIVE_MS, timeouts.idleMs),
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // How often the two limits above are checked (Node's default is every 30 seconds).
+      connectionsCheckingInterval: 1000,
+    },
   });
   const context: AppContext = {
     db,
@@ -102,7 +123,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
   };
   app.decorate('nayorin', context);
   app.decorateRequest('authUser', null);
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    lock.release();
+  });
 
   // JSON bodies: an empty body is no body (the client posts "support" and
   // "confirm-resolution" with a JSON content type and nothing in it).
@@ -143,6 +167,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
     if (error instanceof HttpError) {
       if (error.headers) reply.headers(error.headers);
       return reply.code(error.statusCode).send(error.toJSON());
+    }
+    if (error.code === 'SQLITE_BUSY' || error.code?.startsWith('SQLITE_BUSY_')) {
+      // Another connection (the staff command line, a tool) holds the write lock.
+      return reply
+        .code(503)
+        .header('Retry-After', '1')
+        .send({ message: 'The server is busy. Please try again in a moment.' });
     }
     const known = error.code ? ERROR_TEXTS[error.code] : undefined;
     if (known) return reply.code(known[0]).send({ message: known[1] });
@@ -188,5 +219,23 @@ export async function startServer(options: BuildOptions = {}): Promise<RunningSe
   const address = server.app.server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
-  return { ...server, url: `http://${shownHost}:${boundPort}`, close: () => server.app.close() };
+  return {
+    ...server,
+    url: `http://${shownHost}:${boundPort}`,
+    close: () => closeWithin(server.app, server.context.config.timeouts.stopGraceMs),
+  };
+}
+
+/**
+ * Stops listening and waits for the requests in flight, for `graceMs` at most: then their
+ * connections are closed (a stalled upload would otherwise hold the stop for as long as its
+ * client stays).
+ */
+async function closeWithin(app: FastifyInstance, graceMs: number): Promise<void> {
+  const timer = setTimeout(() => app.server.closeAllConnections(), graceMs);
+  try {
+    await app.close();
+  } finally {
+    clearTimeout(timer);
+  }
 }

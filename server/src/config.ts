@@ -46,6 +46,20 @@ export interface Limits {
   uploadBytesPerHour: number;
 }
 
+/** Time limits, in milliseconds. */
+export interface Timeouts {
+  /** How long a database write waits for another connection's write lock (then 503). */
+  busyMs: number;
+  /** A whole request, body included: sized for the largest upload on a slow line. */
+  requestMs: number;
+  /** The request line and headers. */
+  headersMs: number;
+  /** A connection on which no byte moves (a stalled upload, an idle socket). */
+  idleMs: number;
+  /** How long a stop waits for requests in flight before it closes their connections. */
+  stopGraceMs: number;
+}
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -62,6 +76,7 @@ export interface ServerConfig {
   corsOrigins: '*' | string[];
   uploadLimits: UploadLimits;
   limits: Limits;
+  timeouts: Timeouts;
   /** Log every request (Fastify's logger) when true. */
   logRequests: boolean;
 }
@@ -109,6 +124,29 @@ function limitsFromEnv(env: Env): Limits {
     limits[key] = inMib ? value * MIB : value;
   }
   return limits;
+}
+
+const SECOND = 1000;
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  busyMs: 200,
+  // 250 MiB at 2.5 Mbit/s takes about 14 minutes.
+  requestMs: 900 * SECOND,
+  headersMs: 20 * SECOND,
+  idleMs: 60 * SECOND,
+  stopGraceMs: 5 * SECOND,
+};
+
+function timeoutsFromEnv(env: Env): Timeouts {
+  const seconds = (name: string, fallback: number): number =>
+    integer(env, name, fallback / SECOND, 1) * SECOND;
+  return {
+    busyMs: integer(env, 'NAYORIN_BUSY_TIMEOUT_MS', DEFAULT_TIMEOUTS.busyMs, 1),
+    requestMs: seconds('NAYORIN_REQUEST_TIMEOUT_S', DEFAULT_TIMEOUTS.requestMs),
+    headersMs: seconds('NAYORIN_HEADERS_TIMEOUT_S', DEFAULT_TIMEOUTS.headersMs),
+    idleMs: seconds('NAYORIN_IDLE_TIMEOUT_S', DEFAULT_TIMEOUTS.idleMs),
+    stopGraceMs: seconds('NAYORIN_STOP_GRACE_S', DEFAULT_TIMEOUTS.stopGraceMs),
+  };
 }
 
 type Env = Record<string, string | undefined>;
@@ -166,6 +204,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
             .filter(Boolean),
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS },
     limits: limitsFromEnv(env),
+    timeouts: timeoutsFromEnv(env),
     logRequests: env.NAYORIN_LOG === '1' || env.NAYORIN_LOG === 'true',
   };
 }

@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { startServer } from './app';
 import { configFromEnv, type ServerConfig } from './config';
+import { lockDataFolder } from './data-lock';
 import { setComplaintStatus } from './db/complaints';
 import { COMPLAINT_STATUSES, DB_FILE_NAME, openDatabase } from './db/schema';
 import { seedDatabase, type SeedSummary } from './db/seed';
@@ -22,7 +23,8 @@ const USAGE = `Usage:
 
 Settings (environment): HOST, PORT, DATA_DIR, NAYORIN_VIDEO_PROCESSING_MS,
   NAYORIN_SEED_PUBLIC_COMPLAINTS, NAYORIN_DEMO_EMAIL/PASSWORD, NAYORIN_SECOND_EMAIL/PASSWORD,
-  NAYORIN_STAFF_EMAIL/PASSWORD, NAYORIN_CORS_ORIGINS, NAYORIN_LOG. See server/README.md.`;
+  NAYORIN_STAFF_EMAIL/PASSWORD, NAYORIN_CORS_ORIGINS, NAYORIN_LOG, and the limits and time
+  limits (NAYORIN_LIMIT_*, NAYORIN_*_TIMEOUT_*). See server/README.md.`;
 
 function printAccounts(seeded: SeedSummary | undefined, config: ServerConfig): void {
   if (seeded) {
@@ -70,14 +72,20 @@ async function serve(config: ServerConfig): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
+/** Refuses while a server holds the data folder: deleting its database under it loses writes. */
 async function reset(config: ServerConfig): Promise<void> {
-  clearDataDir(config.dataDir);
-  const db = openDatabase(config.dataDir);
+  const lock = lockDataFolder(config.dataDir);
   try {
-    const seeded = await seedDatabase(db, new MediaStore(config.dataDir), config);
-    printAccounts(seeded, config);
+    clearDataDir(config.dataDir);
+    const db = openDatabase(config.dataDir);
+    try {
+      const seeded = await seedDatabase(db, new MediaStore(config.dataDir), config);
+      printAccounts(seeded, config);
+    } finally {
+      db.close();
+    }
   } finally {
-    db.close();
+    lock.release();
   }
 }
 

@@ -181,6 +181,28 @@ export class MediaStore {
     return form;
   }
 
+  /**
+   * Start-up clean-up, before any request: removes what a crash left behind, partial uploads and
+   * stored files that no row names (written just before a crash stopped their row). Gives the
+   * number of files removed.
+   */
+  sweep(referenced: ReadonlySet<string>): number {
+    let removed = 0;
+    const incoming = path.join(this.root, '.incoming');
+    for (const name of fs.readdirSync(incoming)) {
+      fs.rmSync(path.join(incoming, name), { recursive: true, force: true });
+      removed++;
+    }
+    for (const area of STORAGE_AREAS) {
+      for (const name of fs.readdirSync(path.join(this.root, area))) {
+        if (referenced.has(`${area}/${name}`)) continue;
+        fs.rmSync(path.join(this.root, area, name), { recursive: true, force: true });
+        removed++;
+      }
+    }
+    return removed;
+  }
+
   /** Removes the temporary files of a form that will not be kept. */
   discard(form: MultipartForm): void {
     for (const file of Object.values(form.files)) fs.rmSync(file.tempPath, { force: true });

@@ -70,8 +70,15 @@ export interface NewComplaint {
   closedAt?: string | null;
 }
 
-/** Inserts a complaint and gives its id; the reference code follows from the id. */
+/**
+ * Inserts a complaint and gives its id; the reference code follows from the id, written in the
+ * same transaction, so that no complaint is ever stored without its code.
+ */
 export function insertComplaint(db: Db, c: NewComplaint): number {
+  return db.transaction(() => insertWithCode(db, c)).immediate();
+}
+
+function insertWithCode(db: Db, c: NewComplaint): number {
   const createdAt = c.createdAt ?? isoNow();
   const info = db
     .prepare(
@@ -138,52 +145,54 @@ export function setComplaintStatus(
     throw new Error(`Unknown status "${status}". Use one of: ${COMPLAINT_STATUSES.join(', ')}.`);
   }
   const note = summary?.trim() ? summary.trim() : undefined;
-  return db.transaction((): StatusChange => {
-    const row = db
-      .prepare(
-        'SELECT id, reference_code, status, resolved_at, closed_at, resolution_summary FROM complaints WHERE reference_code = ? COLLATE NOCASE',
-      )
-      .get(referenceCode.trim()) as
-      | {
-          id: number;
-          reference_code: string;
-          status: ComplaintStatus;
-          resolved_at: string | null;
-          closed_at: string | null;
-          resolution_summary: string | null;
-        }
-      | undefined;
-    if (!row) throw new Error(`No complaint has the reference code "${referenceCode}".`);
-    const now = isoNow();
-    let resolvedAt: string | null = null;
-    let closedAt: string | null = null;
-    let resolutionSummary: string | null = null;
-    switch (to) {
-      case 'resolved':
-        resolvedAt = now;
-        resolutionSummary = note ?? row.resolution_summary ?? DEFAULT_RESOLUTION_SUMMARY;
-        break;
-      case 'closed':
-        resolvedAt = row.resolved_at;
-        closedAt = now;
-        resolutionSummary = note ?? row.resolution_summary;
-        break;
-      case 'rejected':
-        resolutionSummary = note ?? row.resolution_summary;
-        break;
-      default:
-        resolutionSummary = note ?? null;
-    }
-    db.prepare(
-      'UPDATE complaints SET status = ?, resolved_at = ?, closed_at = ?, resolution_summary = ?, updated_at = ? WHERE id = ?',
-    ).run(to, resolvedAt, closedAt, resolutionSummary, now, row.id);
-    return {
-      referenceCode: row.reference_code,
-      from: row.status,
-      to,
-      resolvedAt,
-      closedAt,
-      resolutionSummary,
-    };
-  })();
+  return db
+    .transaction((): StatusChange => {
+      const row = db
+        .prepare(
+          'SELECT id, reference_code, status, resolved_at, closed_at, resolution_summary FROM complaints WHERE reference_code = ? COLLATE NOCASE',
+        )
+        .get(referenceCode.trim()) as
+        | {
+            id: number;
+            reference_code: string;
+            status: ComplaintStatus;
+            resolved_at: string | null;
+            closed_at: string | null;
+            resolution_summary: string | null;
+          }
+        | undefined;
+      if (!row) throw new Error(`No complaint has the reference code "${referenceCode}".`);
+      const now = isoNow();
+      let resolvedAt: string | null = null;
+      let closedAt: string | null = null;
+      let resolutionSummary: string | null = null;
+      switch (to) {
+        case 'resolved':
+          resolvedAt = now;
+          resolutionSummary = note ?? row.resolution_summary ?? DEFAULT_RESOLUTION_SUMMARY;
+          break;
+        case 'closed':
+          resolvedAt = row.resolved_at;
+          closedAt = now;
+          resolutionSummary = note ?? row.resolution_summary;
+          break;
+        case 'rejected':
+          resolutionSummary = note ?? row.resolution_summary;
+          break;
+        default:
+          resolutionSummary = note ?? null;
+      }
+      db.prepare(
+        'UPDATE complaints SET status = ?, resolved_at = ?, closed_at = ?, resolution_summary = ?, updated_at = ? WHERE id = ?',
+      ).run(to, resolvedAt, closedAt, resolutionSummary, now, row.id);
+      return {
+        referenceCode: row.reference_code,
+        from: row.status,
+        to,
+        resolvedAt,
+        closedAt,
+        resolutionSummary,
+      };
+    })
+    .immediate();
 }

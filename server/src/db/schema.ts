@@ -178,13 +178,17 @@ export function dbPath(dataDir: string): string {
   return path.join(dataDir, DB_FILE_NAME);
 }
 
-/** Opens (creating when needed) the SQLite file of a data folder and applies the schema. */
-export function openDatabase(dataDir: string): Db {
+/**
+ * Opens (creating when needed) the SQLite file of a data folder and applies the schema.
+ * `busyTimeoutMs`: how long a write waits for another connection's write lock; the wait blocks
+ * the thread, so the server keeps it short and answers 503 past it.
+ */
+export function openDatabase(dataDir: string, busyTimeoutMs = 5000): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(dbPath(dataDir));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.round(busyTimeoutMs)}`);
   db.pragma('synchronous = NORMAL');
   db.exec(DDL);
   db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
@@ -192,6 +196,19 @@ export function openDatabase(dataDir: string): Db {
     String(SCHEMA_VERSION),
   );
   return db;
+}
+
+/** Every storage path that a row names (complaint photos, profile photos, post media). */
+export function referencedMediaPaths(db: Db): Set<string> {
+  const rows = db
+    .prepare(
+      `SELECT photo_path AS p FROM complaints WHERE photo_path IS NOT NULL
+       UNION SELECT profile_photo_path FROM users WHERE profile_photo_path IS NOT NULL
+       UNION SELECT media_path FROM sentiment_posts WHERE media_path IS NOT NULL`,
+    )
+    .pluck()
+    .all() as string[];
+  return new Set(rows);
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

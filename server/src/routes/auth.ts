@@ -65,17 +65,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     v.done();
     const hash = await hashPassword(password as string);
     const now = isoNow();
-    const created = db.transaction(() => {
-      // Checked again inside the transaction: the hashing above gave others time to register.
-      if (emailTaken(email as string)) throw invalid('email', 'The email has already been taken.');
-      const info = db
-        .prepare(
-          "INSERT INTO users (name, email, password_hash, role, created_at, updated_at) VALUES (?, ?, ?, 'Citizen', ?, ?)",
-        )
-        .run(name, email, hash, now, now);
-      const id = Number(info.lastInsertRowid);
-      return { id, token: issueToken(db, id, device) };
-    })();
+    const created = db
+      .transaction(() => {
+        // Checked again inside the transaction: the hashing above gave others time to register.
+        if (emailTaken(email as string))
+          throw invalid('email', 'The email has already been taken.');
+        const info = db
+          .prepare(
+            "INSERT INTO users (name, email, password_hash, role, created_at, updated_at) VALUES (?, ?, ?, 'Citizen', ?, ?)",
+          )
+          .run(name, email, hash, now, now);
+        const id = Number(info.lastInsertRowid);
+        return { id, token: issueToken(db, id, device) };
+      })
+      .immediate();
     return reply
       .code(201)
       .send({ token: created.token, token_type: 'Bearer', user: userJson(findUser(created.id)) });
@@ -154,7 +157,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       ).run(name ?? null, email ?? null, hash ?? null, isoNow(), user.id);
       // A new password signs out every other device.
       if (hash) revokeOtherTokens(db, user.id, user.tokenId);
-    })();
+    }).immediate();
     return { message: 'Profile updated.', data: userJson(findUser(user.id)) };
   });
 

@@ -306,7 +306,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
              ON CONFLICT(comment_id, user_id) DO UPDATE SET reaction = excluded.reaction, created_at = excluded.created_at`,
           ).run(commentId, user.id, reaction, isoNow());
         }
-      })();
+      }).immediate();
       const comment = commentById.get(user.id, commentId) as CommentRow;
       return {
         message: comment.user_reaction ? 'Reaction saved.' : 'Reaction removed.',

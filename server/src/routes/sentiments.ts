@@ -290,7 +290,7 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
            ON CONFLICT(post_id, user_id) DO UPDATE SET reaction = excluded.reaction, created_at = excluded.created_at`,
         ).run(post.id, user.id, reaction, isoNow());
       }
-    })();
+    }).immediate();
     const after = findPost(post.id, user.id);
     const counts = Object.fromEntries(REACTION_TYPES.map((key) => [key, 0]));
     for (const row of db

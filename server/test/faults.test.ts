@@ -1,0 +1,252 @@
+/**
+ * Faults an operator meets: a second server or a reset on a folder in use, a crash mid-upload,
+ * another process holding the write lock, the staff command under load, and stopping while
+ * uploads stall.
+ */
+import assert from 'node:assert/strict';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
+import { startServer } from '../src/app';
+import { PROJECT_ROOT } from '../src/config';
+import { DataFolderBusyError } from '../src/data-lock';
+import { DB_FILE_NAME } from '../src/db/schema';
+import { DEMO, PNG_BYTES, form, startTestServer, type TestServer } from './helpers';
+
+const run = promisify(execFile);
+const MAIN = path.join(PROJECT_ROOT, 'server/src/main.ts');
+const folders: string[] = [];
+after(() => {
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+});
+
+function newFolder(): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nayorin-faults-'));
+  folders.push(folder);
+  return folder;
+}
+
+const cli = (dataDir: string, args: string[]) =>
+  run(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, DATA_DIR: dataDir, NAYORIN_SEED_PUBLIC_COMPLAINTS: '8' },
+  });
+
+/** The backend in a process of its own, to be killed. */
+async function spawnBackend(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: PROJECT_ROOT,
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      NAYORIN_SEED_PUBLIC_COMPLAINTS: '8',
+      NAYORIN_LIMIT_ANONYMOUS_FILINGS_PER_ADDRESS: '100000',
+      NAYORIN_LIMIT_ANONYMOUS_FILINGS_PER_DEVICE: '100000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(out);
+      if (match) resolve(match[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
+  });
+  return { url, child };
+}
+
+const killed = (child: ChildProcess): Promise<void> =>
+  new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGKILL');
+  });
+
+/** Opens a connection and sends the start of a request that never finishes. */
+async function stalledUpload(url: string, path: string): Promise<net.Socket> {
+  const { hostname, port } = new URL(url);
+  const socket = net.connect(Number(port), hostname);
+  await new Promise((resolve) => socket.once('connect', resolve));
+  socket.on('error', () => undefined);
+  const boundary = 'nayorin-stall';
+  socket.write(
+    `POST ${path} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
+      `Content-Length: 5000000\r\n\r\n--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\n` +
+      `Content-Type: application/octet-stream\r\n\r\n`,
+  );
+  socket.write(PNG_BYTES);
+  socket.write(Buffer.alloc(64 * 1024, 1));
+  return socket;
+}
+
+const closedBy = (socket: net.Socket): Promise<void> =>
+  new Promise((resolve) => {
+    if (socket.destroyed) resolve();
+    socket.once('close', () => resolve());
+    // Whatever the server answers is read, so that its end is seen.
+    socket.resume();
+  });
+
+const COMPLAINT = {
+  title: 'Broken bench',
+  short_summary: 'The seat is split.',
+  description: 'The bench at the plaza has a split seat that pinches.',
+  category_id: '1',
+  visibility: 'public_anonymous',
+  device_fingerprint: 'faults-device',
+};
+
+describe('one server per data folder', () => {
+  test('a second server and a reset refuse while one runs; a reset works once it stopped', async () => {
+    const t = await startTestServer();
+    const { id } = (await t.call('/api/mobile/complaints', { method: 'POST', json: COMPLAINT }))
+      .body.data;
+    await assert.rejects(
+      startServer({ dataDir: t.dataDir, port: 0, env: {} }),
+      DataFolderBusyError,
+    );
+    await assert.rejects(cli(t.dataDir, ['reset']), (error: { code: number; stderr: string }) => {
+      assert.equal(error.code, 1);
+      assert.match(
+        error.stderr,
+        /Another Nayorin backend is using the data folder .*Stop it first/,
+      );
+      return true;
+    });
+    // Nothing was deleted under the running server.
+    assert.equal((await t.call(`/api/mobile/complaints/${id}`)).status, 200);
+    await t.server.close();
+    const reset = await cli(t.dataDir, ['reset']);
+    assert.match(reset.stdout, /Demo accounts:/);
+    fs.rmSync(t.dataDir, { recursive: true, force: true });
+  });
+});
+
+test('a crash mid-upload leaves nothing behind once the server starts again', async () => {
+  const dataDir = newFolder();
+  const first = await spawnBackend(dataDir);
+  // Filings with photos in flight when the process dies, and one upload stalled half-way.
+  const socket = await stalledUpload(first.url, '/api/mobile/complaints');
+  const filings = Array.from({ length: 30 }, () =>
+    fetch(`${first.url}/api/mobile/complaints`, {
+      method: 'POST',
+      body: form(COMPLAINT, { photo: [PNG_BYTES, 'a.png'] }),
+    }).catch(() => undefined),
+  );
+  const incoming = path.join(dataDir, 'storage', '.incoming');
+  while (fs.readdirSync(incoming).length === 0) await new Promise((r) => setTimeout(r, 10));
+  await killed(first.child);
+  socket.destroy();
+  await Promise.all(filings);
+  assert.ok(fs.readdirSync(incoming).length > 0, 'the crash left a partial upload');
+  // A photo moved into place just before the crash stopped its row from being written.
+  const orphan = path.join(dataDir, 'storage', 'complaints', `${'ab'.repeat(16)}.png`);
+  fs.writeFileSync(orphan, PNG_BYTES);
+
+  const again = await startServer({ dataDir, port: 0, env: {} });
+  try {
+    assert.deepEqual(fs.readdirSync(incoming), []);
+    assert.equal(fs.existsSync(orphan), false);
+    const { db } = again.context;
+    const uncoded = db.prepare('SELECT COUNT(*) FROM complaints WHERE reference_code IS NULL');
+    assert.equal(uncoded.pluck().get(), 0);
+    // Every stored photo has its row, and every row its photo.
+    const named = new Set(
+      db.prepare('SELECT photo_path FROM complaints WHERE photo_path IS NOT NULL').pluck().all(),
+    );
+    const onDisk = fs
+      .readdirSync(path.join(dataDir, 'storage', 'complaints'))
+      .map((name) => `complaints/${name}`);
+    assert.deepEqual(new Set(onDisk), named);
+  } finally {
+    await again.close();
+  }
+});
+
+describe('the write lock', () => {
+  let t: TestServer;
+  after(() => t?.close());
+
+  test('held by another process: 503 with Retry-After at once, then served again', async () => {
+    t = await startTestServer();
+    const token = await t.login(DEMO);
+    const other = new Database(path.join(t.dataDir, DB_FILE_NAME));
+    other.exec('BEGIN IMMEDIATE');
+    const comment = () =>
+      t.call('/api/mobile/complaints/1/comments', {
+        method: 'POST',
+        token,
+        json: { body: 'Any news?' },
+      });
+    const [busy, health] = await Promise.all([comment(), t.call('/api/mobile/health')]);
+    assert.equal(busy.status, 503);
+    assert.equal(busy.headers.get('retry-after'), '1');
+    assert.equal(busy.body.message, 'The server is busy. Please try again in a moment.');
+    assert.equal(health.status, 200);
+    other.exec('ROLLBACK');
+    other.close();
+    assert.equal((await comment()).status, 201);
+  });
+
+  test('the staff command succeeds every time while the app is posting', async () => {
+    const token = await t.login(DEMO);
+    let posting = true;
+    const load = Promise.all(
+      Array.from({ length: 4 }, async () => {
+        while (posting) {
+          await t.call('/api/mobile/complaints/1/support', { method: 'POST', token });
+          await t.call('/api/mobile/complaints/1/comments', {
+            method: 'POST',
+            token,
+            json: { body: 'Busy day.' },
+          });
+        }
+      }),
+    );
+    try {
+      const reference = t.server.context.db
+        .prepare('SELECT reference_code FROM complaints WHERE id = 1')
+        .pluck()
+        .get() as string;
+      for (const status of ['assigned', 'in_progress', 'resolved', 'closed']) {
+        const changed = await cli(t.dataDir, ['set-status', reference, status]);
+        assert.match(changed.stdout, new RegExp(`-> ${status}`));
+      }
+    } finally {
+      posting = false;
+      await load;
+    }
+  });
+});
+
+describe('time limits', () => {
+  // A limit that does not hold shows as a test that runs out of time.
+  test('a stop with a stalled upload closes within its grace time', { timeout: 5000 }, async () => {
+    const t = await startTestServer({ timeouts: { stopGraceMs: 300 } });
+    const socket = await stalledUpload(t.url, '/api/mobile/complaints');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const closed = closedBy(socket);
+    await t.close();
+    await closed;
+  });
+
+  test('headers that never end are cut off', { timeout: 5000 }, async () => {
+    const t = await startTestServer({ timeouts: { headersMs: 500, requestMs: 2000 } });
+    try {
+      const { port } = new URL(t.url);
+      const socket = net.connect(Number(port), '127.0.0.1');
+      socket.on('error', () => undefined);
+      socket.write('GET /api/mobile/health HTTP/1.1\r\nHost: x\r\n');
+      await closedBy(socket);
+    } finally {
+      await t.close();
+    }
+  });
+});
