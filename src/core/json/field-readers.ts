@@ -4,6 +4,9 @@ import { JsonObject, JsonTypeError, textForm } from './json-value';
 
 // Lenient readers shared by every record: a missing or null member takes the default; only a
 // member of the wrong JSON type where a number or a boolean is expected fails the read.
+//
+// Most come in two forms: `readX(json, key)`, and `xOf(value)` over a member already taken, for
+// readers of long lists that take each member of a row once, by name.
 
 export function readText(json: JsonObject, key: string, fallback: string): string {
   return textForm(json[key]) ?? fallback;
@@ -11,20 +14,31 @@ export function readText(json: JsonObject, key: string, fallback: string): strin
 
 /** Text form trimmed; none when missing or empty after trimming. */
 export function readTrimmedText(json: JsonObject, key: string): string | undefined {
-  const text = textForm(json[key])?.trim();
+  return trimmedTextOf(json[key]);
+}
+
+export function trimmedTextOf(value: unknown): string | undefined {
+  const text = textForm(value)?.trim();
   return text ? text : undefined;
 }
 
-/** A JSON number truncated toward zero; none when missing or null. */
-export function readOptionalInt(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
+/** A JSON number truncated toward zero; none when missing or null. `key` names it in errors. */
+export function optionalIntOf(value: unknown, key: string): number | undefined {
+  if (typeof value === 'number') return Math.trunc(value);
   if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'number') throw new JsonTypeError(key, 'a number', value);
-  return Math.trunc(value);
+  throw new JsonTypeError(key, 'a number', value);
+}
+
+export function readOptionalInt(json: JsonObject, key: string): number | undefined {
+  return optionalIntOf(json[key], key);
+}
+
+export function intOf(value: unknown, key: string, fallback: number): number {
+  return optionalIntOf(value, key) ?? fallback;
 }
 
 export function readInt(json: JsonObject, key: string, fallback: number): number {
-  return readOptionalInt(json, key) ?? fallback;
+  return optionalIntOf(json[key], key) ?? fallback;
 }
 
 /** A JSON number kept as it is (integer or fraction). */
@@ -64,9 +78,13 @@ export function readBool(json: JsonObject, key: string, fallback: boolean): bool
 }
 
 /** An ISO 8601 date-time; none when missing or unparseable. */
-export function readDateTime(json: JsonObject, key: string): DateTime | undefined {
-  const text = textForm(json[key]);
+export function dateTimeOf(value: unknown): DateTime | undefined {
+  const text = textForm(value);
   return text === undefined ? undefined : DateTime.parse(text);
+}
+
+export function readDateTime(json: JsonObject, key: string): DateTime | undefined {
+  return dateTimeOf(json[key]);
 }
 
 /** A media address made loadable from this build's backend origin; none when unusable. */

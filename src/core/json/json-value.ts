@@ -22,7 +22,9 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** The objects of a JSON array, in order; every other element is skipped. A non-array gives none. */
 export function objectsOf(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+  if (!Array.isArray(value)) return [];
+  // Usually every element is one: the array then serves as it is, without a copy of a long list.
+  return value.every(isJsonObject) ? (value as JsonObject[]) : value.filter(isJsonObject);
 }
 
 /**

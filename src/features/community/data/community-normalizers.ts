@@ -1,5 +1,6 @@
-import { readResourceUrl } from '../../../core/json/field-readers';
-import { isJsonObject, JsonObject, textForm } from '../../../core/json/json-value';
+import { AppConfig } from '../../../core/config/app-config';
+import { trimmedTextOf } from '../../../core/json/field-readers';
+import { isJsonObject, textForm } from '../../../core/json/json-value';
 
 const DECIMAL = /^[+-]?\d+$/;
 const HEXADECIMAL = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
@@ -22,28 +23,22 @@ export function normalizeInt(value: unknown): number | undefined {
 }
 
 /** The text form trimmed; none for null and for what is empty after trimming. */
-export function normalizeString(value: unknown): string | undefined {
-  const text = textForm(value)?.trim();
-  return text ? text : undefined;
-}
+export const normalizeString = trimmedTextOf;
 
 /** One of the four processing states; anything else (or nothing) counts as "ready". */
 export function normalizeMediaStatus(value: unknown): string {
+  // The backend's own words pass as they are, without a trimmed and lower-cased copy each.
+  if (typeof value === 'string' && MEDIA_STATUSES.includes(value)) return value;
   const status = textForm(value)?.trim().toLowerCase() ?? '';
   return MEDIA_STATUSES.includes(status) ? status : 'ready';
 }
 
-export interface AuthorFields {
-  authorName: string;
-  authorPhotoUrl: string | undefined;
+/** The trimmed name of a post's or comment's "author" member; "Unknown" when there is none. */
+export function authorNameOf(author: unknown): string {
+  return (isJsonObject(author) ? normalizeString(author.name) : undefined) ?? 'Unknown';
 }
 
-/** The name and photo of a post's or comment's "author"; "Unknown" when it is not an object. */
-export function readAuthor(json: JsonObject): AuthorFields {
-  const author = json.author;
-  if (!isJsonObject(author)) return { authorName: 'Unknown', authorPhotoUrl: undefined };
-  return {
-    authorName: textForm(author.name)?.trim() || 'Unknown',
-    authorPhotoUrl: readResourceUrl(author, 'profile_photo_url'),
-  };
+/** The loadable address of the author's photo; none when "author" is not an object. */
+export function authorPhotoUrlOf(author: unknown): string | undefined {
+  return isJsonObject(author) ? AppConfig.resolveResourceUrl(author.profile_photo_url) : undefined;
 }

@@ -1,6 +1,6 @@
 import { readOptionalInt, readText } from '../../../core/json/field-readers';
 import type { JsonObject } from '../../../core/json/json-value';
-import { readAuthor } from './community-normalizers';
+import { authorNameOf, authorPhotoUrlOf } from './community-normalizers';
 
 /** One comment on a post, with what the comments sheet shows of it. */
 export class SentimentCommentItem {
@@ -13,7 +13,11 @@ export class SentimentCommentItem {
   static fromJson(json: JsonObject): SentimentCommentItem {
     // Not shown, but numbers of the wrong type mark a broken answer.
     for (const key of ['id', 'post_id', 'reactions_count']) readOptionalInt(json, key);
-    const { authorName, authorPhotoUrl } = readAuthor(json);
-    return new SentimentCommentItem(readText(json, 'body', ''), authorName, authorPhotoUrl);
+    const author = json.author;
+    return new SentimentCommentItem(
+      readText(json, 'body', ''),
+      authorNameOf(author),
+      authorPhotoUrlOf(author),
+    );
   }
 }

@@ -99,6 +99,8 @@ describe('SentimentPostItem.copyWith', () => {
     reactions_count: 1,
     comments_count: 1,
     created_at: '2026-01-01T00:00:00Z',
+    media_original_name: ' clip.mov ',
+    media_processed_at: '2026-01-01T00:05:00Z',
   });
 
   test.each<[string, Parameters<SentimentPostItem['copyWith']>[0], string | undefined]>([
@@ -111,21 +113,20 @@ describe('SentimentPostItem.copyWith', () => {
     ],
   ])('%s', (_case, change, reaction) => {
     const copy = post.copyWith(change);
-    expect(copy).toEqual(
-      new SentimentPostItem({
-        ...post,
-        reactionsCount: change.reactionsCount,
-        commentsCount: change.commentsCount,
-        myReaction: reaction,
-      }),
-    );
+    expect(copy).toEqual({
+      ...post,
+      reactionsCount: change.reactionsCount,
+      commentsCount: change.commentsCount,
+      myReaction: reaction,
+    });
     expect(copy.createdAt).toBe(post.createdAt);
     expect(post.myReaction).toBe('like');
   });
 
-  test('gives a record of the same class', () => {
-    expect(post.copyWith({ reactionsCount: 0, commentsCount: 0 })).toBeInstanceOf(
-      SentimentPostItem,
-    );
+  test('gives a record of the same class, with the same media details', () => {
+    const copy = post.copyWith({ reactionsCount: 0, commentsCount: 0 });
+    expect(copy).toBeInstanceOf(SentimentPostItem);
+    expect(copy.mediaOriginalName).toBe('clip.mov');
+    expect(copy.mediaProcessedAt?.epochMs).toBe(Date.UTC(2026, 0, 1, 0, 5));
   });
 });

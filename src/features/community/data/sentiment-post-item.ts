@@ -1,36 +1,14 @@
+import { AppConfig } from '../../../core/config/app-config';
 import { DateTime } from '../../../core/json/date-time';
-import { readDateTime, readInt, readResourceUrl, readText } from '../../../core/json/field-readers';
-import { isJsonObject, JsonObject } from '../../../core/json/json-value';
+import { dateTimeOf, intOf } from '../../../core/json/field-readers';
+import { isJsonObject, JsonObject, textForm } from '../../../core/json/json-value';
 import {
+  authorNameOf,
+  authorPhotoUrlOf,
   normalizeInt,
   normalizeMediaStatus,
   normalizeString,
-  readAuthor,
 } from './community-normalizers';
-
-export interface SentimentPostFields {
-  id: number;
-  body: string;
-  /** "image", "video", or "" for a post without media. */
-  mediaKind: string;
-  /** "pending", "processing", "ready" or "failed". */
-  mediaStatus: string;
-  mediaUrl: string | undefined;
-  posterUrl: string | undefined;
-  mediaOriginalName: string | undefined;
-  mediaOriginalSize: number | undefined;
-  mediaProcessedSize: number | undefined;
-  mediaProcessedAt: DateTime | undefined;
-  externalUrl: string | undefined;
-  reactionsCount: number;
-  commentsCount: number;
-  /** The key of the signed-in user's reaction, for example "like". */
-  myReaction: string | undefined;
-  authorId: number | undefined;
-  authorName: string;
-  authorPhotoUrl: string | undefined;
-  createdAt: DateTime;
-}
 
 export interface ReactionStateChange {
   reactionsCount: number;
@@ -40,71 +18,80 @@ export interface ReactionStateChange {
   clearMyReaction?: boolean;
 }
 
-/** One People Sentiments post. */
-export class SentimentPostItem implements SentimentPostFields {
-  readonly id: number;
-  readonly body: string;
-  readonly mediaKind: string;
-  readonly mediaStatus: string;
-  readonly mediaUrl: string | undefined;
-  readonly posterUrl: string | undefined;
-  readonly mediaOriginalName: string | undefined;
-  readonly mediaOriginalSize: number | undefined;
-  readonly mediaProcessedSize: number | undefined;
-  readonly mediaProcessedAt: DateTime | undefined;
-  readonly externalUrl: string | undefined;
-  readonly reactionsCount: number;
-  readonly commentsCount: number;
-  readonly myReaction: string | undefined;
-  readonly authorId: number | undefined;
-  readonly authorName: string;
-  readonly authorPhotoUrl: string | undefined;
-  readonly createdAt: DateTime;
+/**
+ * One People Sentiments post. A page of posts is read row by row as it arrives, and a list shows
+ * only a few of them at a time, so the reader allocates the record and its date and nothing else:
+ * the members it keeps are the backend's own values, and the addresses and media details are
+ * worked out from the row it was read from when a view asks for them. The row is never changed.
+ */
+export class SentimentPostItem {
+  private constructor(
+    private readonly sent: JsonObject,
+    readonly id: number,
+    readonly body: string,
+    /** "image", "video", or "" for a post without media. */
+    readonly mediaKind: string,
+    /** "pending", "processing", "ready" or "failed". */
+    readonly mediaStatus: string,
+    readonly reactionsCount: number,
+    readonly commentsCount: number,
+    /** The key of the signed-in user's reaction, for example "like". */
+    readonly myReaction: string | undefined,
+    readonly authorId: number | undefined,
+    readonly authorName: string,
+    readonly createdAt: DateTime,
+  ) {}
 
-  constructor(fields: SentimentPostFields) {
-    this.id = fields.id;
-    this.body = fields.body;
-    this.mediaKind = fields.mediaKind;
-    this.mediaStatus = fields.mediaStatus;
-    this.mediaUrl = fields.mediaUrl;
-    this.posterUrl = fields.posterUrl;
-    this.mediaOriginalName = fields.mediaOriginalName;
-    this.mediaOriginalSize = fields.mediaOriginalSize;
-    this.mediaProcessedSize = fields.mediaProcessedSize;
-    this.mediaProcessedAt = fields.mediaProcessedAt;
-    this.externalUrl = fields.externalUrl;
-    this.reactionsCount = fields.reactionsCount;
-    this.commentsCount = fields.commentsCount;
-    this.myReaction = fields.myReaction;
-    this.authorId = fields.authorId;
-    this.authorName = fields.authorName;
-    this.authorPhotoUrl = fields.authorPhotoUrl;
-    this.createdAt = fields.createdAt;
-  }
-
+  /** Members are read by name, each once; a number of the wrong type fails here, not later. */
   static fromJson(json: JsonObject): SentimentPostItem {
     const author = json.author;
-    const { authorName, authorPhotoUrl } = readAuthor(json);
-    return new SentimentPostItem({
-      id: readInt(json, 'id', 0),
-      body: readText(json, 'body', ''),
-      mediaKind: readText(json, 'media_kind', ''),
-      mediaStatus: normalizeMediaStatus(json.media_status),
-      mediaUrl: readResourceUrl(json, 'media_url'),
-      posterUrl: readResourceUrl(json, 'poster_url'),
-      mediaOriginalName: normalizeString(json.media_original_name),
-      mediaOriginalSize: normalizeInt(json.media_original_size),
-      mediaProcessedSize: normalizeInt(json.media_processed_size),
-      mediaProcessedAt: readDateTime(json, 'media_processed_at'),
-      externalUrl: normalizeString(json.external_url),
-      reactionsCount: readInt(json, 'reactions_count', 0),
-      commentsCount: readInt(json, 'comments_count', 0),
-      myReaction: normalizeString(json.my_reaction),
-      authorId: isJsonObject(author) ? normalizeInt(author.id) : undefined,
-      authorName,
-      authorPhotoUrl,
-      createdAt: readDateTime(json, 'created_at') ?? DateTime.now(),
-    });
+    return new SentimentPostItem(
+      json,
+      intOf(json.id, 'id', 0),
+      textForm(json.body) ?? '',
+      textForm(json.media_kind) ?? '',
+      normalizeMediaStatus(json.media_status),
+      intOf(json.reactions_count, 'reactions_count', 0),
+      intOf(json.comments_count, 'comments_count', 0),
+      normalizeString(json.my_reaction),
+      isJsonObject(author) ? normalizeInt(author.id) : undefined,
+      authorNameOf(author),
+      dateTimeOf(json.created_at) ?? DateTime.now(),
+    );
+  }
+
+  get mediaUrl(): string | undefined {
+    return AppConfig.resolveResourceUrl(this.sent.media_url);
+  }
+
+  get posterUrl(): string | undefined {
+    return AppConfig.resolveResourceUrl(this.sent.poster_url);
+  }
+
+  get externalUrl(): string | undefined {
+    return normalizeString(this.sent.external_url);
+  }
+
+  get authorPhotoUrl(): string | undefined {
+    return authorPhotoUrlOf(this.sent.author);
+  }
+
+  get mediaOriginalName(): string | undefined {
+    return normalizeString(this.sent.media_original_name);
+  }
+
+  /** Bytes. */
+  get mediaOriginalSize(): number | undefined {
+    return normalizeInt(this.sent.media_original_size);
+  }
+
+  /** Bytes. */
+  get mediaProcessedSize(): number | undefined {
+    return normalizeInt(this.sent.media_processed_size);
+  }
+
+  get mediaProcessedAt(): DateTime | undefined {
+    return dateTimeOf(this.sent.media_processed_at);
   }
 
   /** A copy in which only the reaction state differs. */
@@ -114,11 +101,18 @@ export class SentimentPostItem implements SentimentPostFields {
     myReaction,
     clearMyReaction = false,
   }: ReactionStateChange): SentimentPostItem {
-    return new SentimentPostItem({
-      ...this,
+    return new SentimentPostItem(
+      this.sent,
+      this.id,
+      this.body,
+      this.mediaKind,
+      this.mediaStatus,
       reactionsCount,
       commentsCount,
-      myReaction: clearMyReaction ? undefined : (myReaction ?? this.myReaction),
-    });
+      clearMyReaction ? undefined : (myReaction ?? this.myReaction),
+      this.authorId,
+      this.authorName,
+      this.createdAt,
+    );
   }
 }
