@@ -12,6 +12,8 @@ import { complaintsAnswer, sentimentsAnswer } from './payloads';
 const ROWS = 10_000;
 const WARM_UP_ROUNDS = 3;
 const ROUNDS = 15;
+/** Separate measurements of each reader, to show how far one run can be from the next. */
+const RUNS = 5;
 const OUTPUT = process.env.BENCH_RECORDS_OUT ?? join(__dirname, 'results', 'records.json');
 
 export interface ReadingFigures {
@@ -64,11 +66,15 @@ function measureReading(text: string, read: (row: JsonObject) => unknown): Readi
   };
 }
 
+function measureRuns(text: string, read: (row: JsonObject) => unknown): ReadingFigures[] {
+  return Array.from({ length: RUNS }, () => measureReading(text, read));
+}
+
 test('reading 10,000 list rows', () => {
   const figures = {
-    complaint: measureReading(complaintsAnswer(ROWS), (row) => Complaint.fromJson(row)),
-    sentimentPost: measureReading(sentimentsAnswer(ROWS), (row) => SentimentPostItem.fromJson(row)),
+    complaint: measureRuns(complaintsAnswer(ROWS), (row) => Complaint.fromJson(row)),
+    sentimentPost: measureRuns(sentimentsAnswer(ROWS), (row) => SentimentPostItem.fromJson(row)),
   };
   mkdirSync(dirname(OUTPUT), { recursive: true });
   writeFileSync(OUTPUT, JSON.stringify(figures, null, 2));
-}, 120_000);
+}, 600_000);

@@ -176,15 +176,30 @@ export async function measureScroll(browser, url, { selector, listSelector, last
     steps += STEPS_BETWEEN_CHECKS;
   }
   const frames = await page.evaluate(() => window.__benchFrames.stop());
+  const durationMs = Date.now() - started;
+  // What the scrolled list holds on to once it has been read to its end.
+  const heapBytes = await usedJsHeapBytes(page);
   await context.close();
   const firstAt = frames[0]?.at ?? 0;
   return {
     steps,
     scrolledPx,
-    durationMs: Date.now() - started,
+    durationMs,
     frames: frames.length,
+    p99FrameMs: percentile(
+      frames.map((frame) => frame.ms),
+      0.99,
+    ),
+    heapBytes,
     longFrames: frames
       .filter((frame) => frame.ms > LONG_FRAME_MS)
       .map((frame) => ({ atMs: frame.at - firstAt, ms: frame.ms })),
   };
+}
+
+/** The value under which `share` of `values` lie (nearest rank). */
+export function percentile(values, share) {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
 }

@@ -75,8 +75,8 @@ export function stopAll() {
   return Promise.all([...running].map(stop));
 }
 
-/** The local backend on `port`, seeded afresh into `dataDir`. */
-export function startBackend({ port, dataDir, publicComplaints }) {
+/** The local backend on `port`, seeded into `dataDir` when that is new; `env` adds settings. */
+export function startBackend({ port, dataDir, publicComplaints, env = {} }) {
   return startServer(
     `The backend (${publicComplaints} public complaints)`,
     ['--import', 'tsx', 'server/src/main.ts'],
@@ -85,10 +85,20 @@ export function startBackend({ port, dataDir, publicComplaints }) {
       PORT: String(port),
       DATA_DIR: dataDir,
       NAYORIN_SEED_PUBLIC_COMPLAINTS: String(publicComplaints),
-      // The feed figures read the whole seeded feed, past the default cap of the unpaged list.
-      NAYORIN_PUBLIC_LIST_LIMIT: String(publicComplaints + 100),
+      ...env,
     },
     `listening on http://127.0.0.1:${port}`,
+    // Seeding tens of thousands of complaints takes a while on a busy machine.
+    180_000,
+  );
+}
+
+/** `expo export` of the Expo project in `projectDir` for `platform` into `outputDir`. */
+export function exportBundle(platform, projectDir, outputDir, env = {}) {
+  return runNode(
+    `The ${platform} export of ${projectDir}`,
+    [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir, projectDir],
+    { ...expoEnv, ...env },
   );
 }
 
@@ -101,13 +111,8 @@ export function serveStatic(dir, port) {
   );
 }
 
-/** `expo export` for the web of the Expo project in `projectDir`. */
 export function exportWeb(projectDir, outputDir, env = {}) {
-  return runNode(
-    `The web export of ${projectDir}`,
-    [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outputDir, projectDir],
-    { ...expoEnv, ...env },
-  );
+  return exportBundle('web', projectDir, outputDir, env);
 }
 
 export function runJestBench(outputFile) {
@@ -120,10 +125,15 @@ export function runJestBench(outputFile) {
 
 /** The JavaScript files of a web export, as text. */
 export function bundleSources(distDir) {
-  const dir = join(distDir, '_expo', 'static', 'js', 'web');
+  return bundleFiles(distDir, 'web', '.js').map((file) => readFileSync(file, 'utf8'));
+}
+
+/** The paths of the bundles of `platform` in an export that end with `extension`. */
+export function bundleFiles(distDir, platform, extension) {
+  const dir = join(distDir, '_expo', 'static', 'js', platform);
   return readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(join(dir, name), 'utf8'));
+    .filter((name) => name.endsWith(extension))
+    .map((name) => join(dir, name));
 }
 
 /** The web bundle's size as served compressed: gzip of every JavaScript file, summed. */

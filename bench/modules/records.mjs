@@ -1,0 +1,53 @@
+// Reading cost of the list records, measured in Jest (bench/records.bench.ts): JSON.parse of an
+// answer alone against parse plus fromJson over its rows, in five separate runs.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { runJestBench } from '../lib/processes.mjs';
+import { formatCount, formatMb, formatMs, median, ratioFigure } from '../lib/report.mjs';
+
+const READERS = [
+  { key: 'complaint', name: 'Complaint', atMost: 3 },
+  { key: 'sentimentPost', name: 'SentimentPostItem', atMost: 2.5 },
+];
+
+/** The median run judged, and every run within the target too, so that one lucky run is not enough. */
+function readingFigure({ name, atMost }, runs) {
+  const ratios = runs.map((run) => run.parseAndReadMs / run.parseMs);
+  const middle = runs[ratios.indexOf(median(ratios))] ?? runs[0];
+  const figure = ratioFigure(
+    `Reading: ${name}.fromJson, ${formatCount(middle.rows)} rows (parse+read / parse), median of ${runs.length} runs`,
+    middle.parseAndReadMs,
+    middle.parseMs,
+    atMost,
+    formatMs,
+  );
+  const worst = Math.max(...ratios);
+  return {
+    ...figure,
+    value: `${figure.value}; runs ${Math.min(...ratios).toFixed(2)}x-${worst.toFixed(2)}x`,
+    pass: worst <= atMost,
+  };
+}
+
+export default {
+  name: 'records',
+  async run(context) {
+    context.log('Reading records in Jest');
+    const file = join(context.work, 'records.json');
+    await runJestBench(file);
+    const results = JSON.parse(readFileSync(file, 'utf8'));
+    const [first] = results.complaint;
+    return {
+      figures: READERS.map((reader) => readingFigure(reader, results[reader.key])),
+      notes: [
+        `Reading: answers built with the backend's serializers (complaints ${formatMb(first.answerBytes)}, sentiment posts ${formatMb(results.sentimentPost[0].answerBytes)}); each run the median of ${first.rounds} alternating rounds after a warm-up, in Jest (jest-expo transform, Expo's own URL as on a device).`,
+        ...READERS.map(
+          ({ key, name }) =>
+            `  ${name}: ${results[key].map((run) => `${(run.parseAndReadMs / run.parseMs).toFixed(2)}x`).join(', ')}.`,
+        ),
+      ],
+      results,
+    };
+  },
+};
