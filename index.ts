@@ -1,3 +1,5 @@
+import './src/app/start-feed-prefetch';
+
 import { registerRootComponent } from 'expo';
 
 import { NayorinApp } from './src/app/nayorin-app';

@@ -1,9 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
-/** True while the component is shown; checked after every wait before touching state. */
+/**
+ * True while the component is shown; checked after every wait before touching state. Set as the
+ * component is committed, so that a wait that ends at once (an answer already in) finds it set.
+ */
 export function useMountedRef() {
   const mounted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

@@ -6,6 +6,9 @@ import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-clien
 import { AppTheme } from '../../../core/theme/app-theme';
 import { renderWithApp } from '../../../test-support/render-with-app';
 import { testSession } from '../../../test-support/test-session';
+import { ComplaintsApi } from '../data/complaints-api';
+import { ComplaintsRepository } from '../data/complaints-repository';
+import { PREFETCH_FRESH_MS, prefetchPublicFeed } from '../data/public-feed-prefetch';
 import { ComplaintsPage } from './complaints-page';
 
 const mockPush = jest.fn();
@@ -149,6 +152,42 @@ describe('a live answer', () => {
     });
     expect(screen.getByTestId('complaint-card-image-placeholder')).toBeTruthy();
     expect(card(7).getByText('Lamp out')).toBeTruthy();
+  });
+});
+
+describe('the feed asked for at start-up', () => {
+  const prefetchFrom = (http: FakeHttpClient, now?: () => number) =>
+    prefetchPublicFeed(new ComplaintsRepository(new ComplaintsApi(http)), now);
+
+  test('is the first load; a pull asks the backend again', async () => {
+    const early = new FakeHttpClient().answer(jsonResponse(200, [{ id: 7, title: 'Lamp out' }]));
+    prefetchFrom(early);
+    const page = new FakeHttpClient().answer(jsonResponse(200, [{ id: 8, title: 'Pothole' }]));
+    await showFeed(page);
+    expect(card(7).getByText('Lamp out')).toBeTruthy();
+    expect([early.requests.length, page.requests.length]).toEqual([1, 0]);
+    await pullToRefresh();
+    await screen.findByText('Pothole');
+    expect(page.requests).toHaveLength(1);
+  });
+
+  test('that failed shows the samples under the notice, and a retry asks again', async () => {
+    prefetchFrom(new FakeHttpClient().answer(new TypeError('Network request failed')));
+    const page = new FakeHttpClient().answer(jsonResponse(200, [{ id: 8, title: 'Pothole' }]));
+    await showFeed(page);
+    expect(screen.getByText(NOTICE)).toBeTruthy();
+    await pullToRefresh();
+    await screen.findByText('Pothole');
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  test('is not taken once it is stale', async () => {
+    const askedLongAgo = () => Date.now() - PREFETCH_FRESH_MS - 1;
+    prefetchFrom(new FakeHttpClient().answer(jsonResponse(200, [{ id: 7 }])), askedLongAgo);
+    const stale = new FakeHttpClient().answer(jsonResponse(200, [{ id: 8 }]));
+    renderWithApp(<ComplaintsPage http={stale} />, { session: await testSession() });
+    await screen.findByTestId('complaint-card-8');
+    expect(stale.requests).toHaveLength(1);
   });
 });
 

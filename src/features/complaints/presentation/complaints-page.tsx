@@ -18,7 +18,9 @@ import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { ComplaintsApi } from '../data/complaints-api';
+import type { ComplaintFeedResult } from '../data/complaint-feed-result';
 import { ComplaintsRepository } from '../data/complaints-repository';
+import { takePrefetchedFeed } from '../data/public-feed-prefetch';
 import type { Complaint } from '../domain/complaint';
 import { ComplaintCard } from './complaint-card';
 
@@ -55,29 +57,33 @@ export function ComplaintsPage({ http }: ComplaintsPageProps) {
     unreadable: false,
   });
 
-  const load = useCallback(async () => {
-    setState((previous) => ({ ...previous, loading: true, fallbackNotice: undefined }));
-    let next: FeedState;
-    try {
-      const result = await repository.fetchPublicComplaints();
-      next = {
-        loading: false,
-        complaints: result.complaints,
-        fallbackNotice: result.usedFallback ? result.errorMessage : undefined,
-        unreadable: false,
-      };
-    } catch {
-      // A row of the wrong type: not an outage, so no samples; the page stays usable for a retry.
-      next = { loading: false, complaints: [], unreadable: true };
-    }
-    if (mounted.current) setState(next);
-  }, [repository, mounted]);
+  const show = useCallback(
+    async (answer: Promise<ComplaintFeedResult>) => {
+      setState((previous) => ({ ...previous, loading: true, fallbackNotice: undefined }));
+      let next: FeedState;
+      try {
+        const result = await answer;
+        next = {
+          loading: false,
+          complaints: result.complaints,
+          fallbackNotice: result.usedFallback ? result.errorMessage : undefined,
+          unreadable: false,
+        };
+      } catch {
+        // A row of the wrong type: not an outage, so no samples; the page stays usable for a retry.
+        next = { loading: false, complaints: [], unreadable: true };
+      }
+      if (mounted.current) setState(next);
+    },
+    [mounted],
+  );
+  const load = useCallback(() => show(repository.fetchPublicComplaints()), [repository, show]);
 
-  // The first load starts before the progress indicator is painted: the request leaves a frame
-  // sooner.
+  // The first load takes the feed asked for at start-up, when there is one, and starts before the
+  // progress indicator is painted.
   useLayoutEffect(() => {
-    void load();
-  }, [load]);
+    void show(takePrefetchedFeed() ?? repository.fetchPublicComplaints());
+  }, [repository, show]);
 
   const openComplaint = useCallback(
     (complaint: Complaint) => navigation.push('ComplaintDetail', { complaintId: complaint.id }),
