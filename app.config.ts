@@ -30,6 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-font',
+    '@maplibre/maplibre-react-native',
     ['expo-notifications', { icon: './assets/notifications/notification-icon.png' }],
     [
       'expo-splash-screen',
@@ -45,5 +46,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     apiBaseUrl: process.env.NAYORIN_API_BASE_URL ?? 'https://api.nayorin.town',
+    // Raster tiles of the maps ({z}/{x}/{y}), their attribution and the town's centre
+    // ("latitude,longitude"); unset, the maps use OpenStreetMap's tiles (src/core/config/map-config.ts).
+    mapTileUrl: process.env.NAYORIN_MAP_TILE_URL,
+    mapAttribution: process.env.NAYORIN_MAP_ATTRIBUTION,
+    mapCentre: process.env.NAYORIN_MAP_CENTRE,
   },
 });

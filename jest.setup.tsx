@@ -5,6 +5,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// MapLibre ships no mock and draws natively; screens get maps through the fake platform.
+jest.mock('@maplibre/maplibre-react-native', () => ({
+  Map: () => null,
+  Camera: () => null,
+  Marker: () => null,
+  ViewAnnotation: () => null,
+}));
 jest.mock('expo-video', () => ({
   useVideoPlayer: jest.fn(),
   VideoView: () => null,

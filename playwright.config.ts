@@ -3,6 +3,7 @@ import { defineConfig } from '@playwright/test';
 // scripts/e2e.mjs builds the web export and chooses the ports; run the suite with `npm run test:e2e`.
 const backendPort = process.env.E2E_BACKEND_PORT ?? '8000';
 const appPort = process.env.E2E_APP_PORT ?? '8081';
+const tilePort = process.env.E2E_TILE_PORT ?? '8090';
 const dataDir = process.env.E2E_DATA_DIR ?? '.cache/e2e/data';
 const distDir = process.env.E2E_DIST_DIR ?? 'dist';
 const isRoot = process.getuid?.() === 0;
@@ -54,6 +55,12 @@ export default defineConfig({
       },
       reuseExistingServer: false,
       timeout: 60_000,
+    },
+    {
+      command: `npx tsx e2e/fixtures/tile-server.ts ${tilePort}`,
+      url: `http://127.0.0.1:${tilePort}/health`,
+      reuseExistingServer: false,
+      timeout: 30_000,
     },
     {
       // The production server, so that every journey runs under its headers and its policy.

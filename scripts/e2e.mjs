@@ -18,6 +18,7 @@ if (!chromium) {
 
 const backendPort = await freePort();
 const appPort = await freePort();
+const tilePort = await freePort();
 const runDir = resolve('.cache', 'e2e', String(backendPort));
 const distDir = join(runDir, 'dist');
 // Every run starts from freshly seeded data.
@@ -31,6 +32,9 @@ const env = {
   NAYORIN_API_BASE_URL: `http://127.0.0.1:${backendPort}`,
   E2E_BACKEND_PORT: String(backendPort),
   E2E_APP_PORT: String(appPort),
+  // Map tiles come from a local server too (e2e/fixtures/tile-server.ts).
+  NAYORIN_MAP_TILE_URL: `http://127.0.0.1:${tilePort}/{z}/{x}/{y}.png`,
+  E2E_TILE_PORT: String(tilePort),
   E2E_RUN_DIR: runDir,
   E2E_DIST_DIR: distDir,
   E2E_DATA_DIR: join(runDir, 'data'),

@@ -6,6 +6,7 @@ import { deviceLauncher } from './device-launcher';
 import { deviceLocalStore } from './device-local-store';
 import { deviceLocalNotifications } from './device-local-notifications';
 import { deviceLocationService } from './device-location-service';
+import { deviceMapViews } from './device-map-views';
 import { deviceMotionPreferences } from './device-motion-preferences';
 import { devicePhotoEncoder } from './device-photo-encoder';
 import { devicePreferencesStore } from './device-preferences-store';
@@ -20,6 +21,7 @@ export const devicePlatform: PlatformServices = {
   localStore: deviceLocalStore,
   imagePicker: deviceImagePicker,
   location: deviceLocationService,
+  maps: deviceMapViews,
   photoEncoder: devicePhotoEncoder,
   launcher: deviceLauncher,
   haptics: deviceHaptics,

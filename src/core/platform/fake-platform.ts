@@ -6,6 +6,7 @@ import { FakeLauncher } from './fake-launcher';
 import { FakeLocalStore } from './fake-local-store';
 import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeLocationService } from './fake-location-service';
+import { FakeMapViews } from './fake-map-views';
 import { FakeMotionPreferences } from './fake-motion-preferences';
 import { FakePhotoEncoder } from './fake-photo-encoder';
 import { FakePreferencesStore } from './fake-preferences-store';
@@ -21,6 +22,7 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}): P
     localStore: new FakeLocalStore(),
     imagePicker: new FakeImagePicker(),
     location: new FakeLocationService(),
+    maps: new FakeMapViews(),
     photoEncoder: new FakePhotoEncoder(),
     launcher: new FakeLauncher(),
     haptics: new FakeHaptics(),

@@ -6,6 +6,7 @@ import type { Launcher } from './launcher';
 import type { LocalNotifications } from './local-notifications';
 import type { LocalStore } from './local-store';
 import type { LocationService } from './location-service';
+import type { MapViews } from './map-views';
 import type { MotionPreferences } from './motion-preferences';
 import type { PhotoEncoder } from './photo-encoder';
 import type { PreferencesStore } from './preferences-store';
@@ -22,6 +23,7 @@ export interface PlatformServices {
   localStore: LocalStore;
   imagePicker: ImagePicker;
   location: LocationService;
+  maps: MapViews;
   photoEncoder: PhotoEncoder;
   launcher: Launcher;
   haptics: Haptics;

@@ -158,7 +158,7 @@ function PreviewImage({
 }
 
 /** The status colour: green when resolved, orange in progress, the error colour when rejected. */
-function statusColorOf(status: string, theme: AppTheme): string {
+export function statusColorOf(status: string, theme: AppTheme): string {
   switch (status.toLowerCase()) {
     case 'resolved':
       return RESOLVED_GREEN;

@@ -23,6 +23,8 @@ import { ComplaintsRepository } from '../data/complaints-repository';
 import { takePrefetchedFeed } from '../data/public-feed-prefetch';
 import type { Complaint } from '../domain/complaint';
 import { ComplaintCard } from './complaint-card';
+import { ComplaintsMap } from './complaints-map';
+import { FeedView, FeedViewSwitch } from './feed-view-switch';
 
 export interface ComplaintsPageProps {
   /** The HTTP client of this screen's API; a new one when none is given. */
@@ -56,6 +58,7 @@ export function ComplaintsPage({ http }: ComplaintsPageProps) {
     complaints: [],
     unreadable: false,
   });
+  const [view, setView] = useState<FeedView>('list');
 
   const show = useCallback(
     async (answer: Promise<ComplaintFeedResult>) => {
@@ -117,21 +120,33 @@ export function ComplaintsPage({ http }: ComplaintsPageProps) {
     ) : null;
 
   return (
-    <FlatList
-      data={state.complaints}
-      keyExtractor={(_item, index) => keys[index]}
-      renderItem={renderItem}
-      ListHeaderComponent={notice}
-      ItemSeparatorComponent={Separator}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
-      contentContainerStyle={[styles.list, { paddingHorizontal: horizontalPadding }]}
-      // A feed of thousands mounts only about a screenful and keeps a small window around it.
-      initialNumToRender={4}
-      maxToRenderPerBatch={6}
-      windowSize={7}
-      removeClippedSubviews={Platform.OS === 'android'}
-      testID="complaints-feed"
-    />
+    <View style={styles.page}>
+      <View style={[styles.switchRow, { paddingHorizontal: horizontalPadding }]}>
+        <FeedViewSwitch value={view} onChange={setView} />
+      </View>
+      {view === 'map' ? (
+        <View style={[styles.mapPage, { paddingHorizontal: horizontalPadding }]}>
+          {notice}
+          <ComplaintsMap complaints={state.complaints} onOpen={openComplaint} />
+        </View>
+      ) : (
+        <FlatList
+          data={state.complaints}
+          keyExtractor={(_item, index) => keys[index]}
+          renderItem={renderItem}
+          ListHeaderComponent={notice}
+          ItemSeparatorComponent={Separator}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+          contentContainerStyle={[styles.list, { paddingHorizontal: horizontalPadding }]}
+          // A feed of thousands mounts only about a screenful and keeps a small window around it.
+          initialNumToRender={4}
+          maxToRenderPerBatch={6}
+          windowSize={7}
+          removeClippedSubviews={Platform.OS === 'android'}
+          testID="complaints-feed"
+        />
+      )}
+    </View>
   );
 }
 
@@ -184,6 +199,9 @@ function uniqueKeys(complaints: readonly Complaint[]): string[] {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  switchRow: { paddingTop: 12 },
+  mapPage: { flex: 1, paddingTop: 12, paddingBottom: 12 },
   list: { paddingTop: 12, paddingBottom: 24 },
   notice: { marginBottom: 12 },
   noticeContent: { gap: 8 },

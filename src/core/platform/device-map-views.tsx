@@ -1,0 +1,172 @@
+import {
+  Camera,
+  type InitialViewState,
+  Map,
+  Marker,
+  type StyleSpecification,
+  ViewAnnotation,
+} from '@maplibre/maplibre-react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { MapConfig } from '../config/map-config';
+import type { GeoPosition } from './location-service';
+import {
+  boundsOf,
+  MapViews,
+  MarkersMapProps,
+  movedPosition,
+  PIN_STEP_METRES,
+  PinDirection,
+  PinMapProps,
+} from './map-views';
+
+const SINGLE_PLACE_ZOOM = 16;
+const TOWN_ZOOM = 14;
+const FIT_PADDING = { top: 40, right: 40, bottom: 40, left: 40 };
+
+/** One raster layer of the build's tiles; MapLibre's attribution button shows their licence. */
+const TILE_STYLE: StyleSpecification = {
+  version: 8,
+  sources: {
+    tiles: {
+      type: 'raster',
+      tiles: [MapConfig.tileUrl],
+      tileSize: 256,
+      maxzoom: 19,
+      attribution: MapConfig.attribution,
+    },
+  },
+  layers: [{ id: 'tiles', type: 'raster', source: 'tiles' }],
+};
+
+const lngLatOf = ({ latitude, longitude }: GeoPosition): [number, number] => [longitude, latitude];
+
+function initialView(markers: MarkersMapProps['markers'], centre: GeoPosition): InitialViewState {
+  const bounds = boundsOf(markers.map((m) => m.position));
+  if (!bounds) return { center: lngLatOf(centre), zoom: TOWN_ZOOM };
+  if (markers.length === 1)
+    return { center: lngLatOf(markers[0].position), zoom: SINGLE_PLACE_ZOOM };
+  const { southWest, northEast } = bounds;
+  return {
+    bounds: [southWest.longitude, southWest.latitude, northEast.longitude, northEast.latitude],
+    padding: FIT_PADDING,
+  };
+}
+
+function MarkersMap({
+  markers,
+  selectedKey,
+  onMarkerPress,
+  centre,
+  style,
+  testID,
+}: MarkersMapProps) {
+  // Fitted once, when first shown; later changes keep the reader's view.
+  const [firstView] = useState(() => initialView(markers, centre));
+  return (
+    <View style={style} testID={testID}>
+      <Map mapStyle={TILE_STYLE} style={styles.fill} logo={false} attribution>
+        <Camera initialViewState={firstView} />
+        {markers.map((marker) => {
+          const selected = marker.key === selectedKey;
+          return (
+            <Marker key={marker.key} id={marker.key} lngLat={lngLatOf(marker.position)}>
+              <Pressable
+                onPress={() => onMarkerPress(marker.key)}
+                accessibilityRole="button"
+                accessibilityLabel={marker.label}
+                accessibilityState={{ selected }}
+                hitSlop={8}
+                style={[
+                  styles.marker,
+                  selected && styles.selectedMarker,
+                  { backgroundColor: marker.color },
+                ]}
+              />
+            </Marker>
+          );
+        })}
+      </Map>
+    </View>
+  );
+}
+
+const PIN_ACTIONS: { name: PinDirection; label: string }[] = [
+  { name: 'north', label: 'Move the pin north' },
+  { name: 'south', label: 'Move the pin south' },
+  { name: 'east', label: 'Move the pin east' },
+  { name: 'west', label: 'Move the pin west' },
+];
+
+function PinMap({ pin, onPinMove, pinLabel, style, testID }: PinMapProps) {
+  const [firstPin] = useState(pin);
+  const initial = useMemo(
+    () => ({ center: lngLatOf(firstPin), zoom: SINGLE_PLACE_ZOOM + 1 }),
+    [firstPin],
+  );
+  const moveTo = ([longitude, latitude]: [number, number]) => onPinMove({ latitude, longitude });
+  return (
+    // Screen readers move the pin with the actions of the whole map.
+    <View
+      style={style}
+      testID={testID}
+      accessible
+      accessibilityLabel={pinLabel}
+      accessibilityActions={PIN_ACTIONS}
+      onAccessibilityAction={({ nativeEvent }) =>
+        onPinMove(movedPosition(pin, nativeEvent.actionName as PinDirection, PIN_STEP_METRES))
+      }
+    >
+      <Map
+        mapStyle={TILE_STYLE}
+        style={styles.fill}
+        logo={false}
+        attribution
+        onPress={({ nativeEvent }) => moveTo(nativeEvent.lngLat)}
+      >
+        <Camera initialViewState={initial} />
+        <ViewAnnotation
+          id="pin"
+          lngLat={lngLatOf(pin)}
+          anchor="bottom"
+          draggable
+          onDragEnd={({ nativeEvent }) => moveTo(nativeEvent.lngLat)}
+        >
+          <View style={styles.pin}>
+            <View style={styles.pinDot} />
+          </View>
+        </ViewAnnotation>
+      </Map>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  marker: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 3,
+    borderColor: '#fff',
+  },
+  selectedMarker: { width: 30, height: 30, borderRadius: 15, borderWidth: 4 },
+  pin: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    borderBottomRightRadius: 0,
+    transform: [{ rotate: '45deg' }],
+    backgroundColor: '#c62828',
+    borderWidth: 2,
+    borderColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  pinDot: { width: 9, height: 9, borderRadius: 5, backgroundColor: '#fff' },
+});
+
+/** MapLibre Native over raster tiles: no key, open data. */
+export const deviceMapViews: MapViews = { MarkersMap, PinMap };

@@ -1,0 +1,232 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { MapConfig, OSM_ATTRIBUTION, OSM_COPYRIGHT_URL } from '../config/map-config';
+import type { GeoPosition } from './location-service';
+import {
+  ARROW_DIRECTIONS,
+  boundsOf,
+  MapViews,
+  MarkersMapProps,
+  movedPosition,
+  PIN_STEP_METRES,
+  PinMapProps,
+} from './map-views';
+
+const MAX_ZOOM = 19;
+const SINGLE_PLACE_ZOOM = 16;
+const TOWN_ZOOM = 14;
+const MARKER_SIZE = 22;
+const SELECTED_MARKER_SIZE = 30;
+const PIN_WIDTH = 28;
+const PIN_HEIGHT = 42;
+
+const toLatLng = ({ latitude, longitude }: GeoPosition): L.LatLngTuple => [latitude, longitude];
+const fromLatLng = ({ lat, lng }: L.LatLng): GeoPosition => ({ latitude: lat, longitude: lng });
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}
+
+/** The attribution the tiles' licence asks for; OpenStreetMap's links to its copyright page. */
+function attributionHtml(): string {
+  const text = escapeHtml(MapConfig.attribution);
+  return MapConfig.attribution === OSM_ATTRIBUTION
+    ? `<a href="${OSM_COPYRIGHT_URL}" target="_blank" rel="noopener noreferrer">${text}</a>`
+    : text;
+}
+
+/** A Leaflet map over the build's tiles in the given element, kept sized to it. */
+function useLeafletMap(
+  container: React.RefObject<HTMLDivElement | null>,
+  setUp: (map: L.Map) => () => void,
+): React.RefObject<L.Map | null> {
+  const mapRef = useRef<L.Map | null>(null);
+  const setUpRef = useRef(setUp);
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const map = L.map(element, { zoomControl: true, attributionControl: false });
+    L.control.attribution({ prefix: false }).addTo(map);
+    L.tileLayer(MapConfig.tileUrl, { maxZoom: MAX_ZOOM, attribution: attributionHtml() }).addTo(
+      map,
+    );
+    mapRef.current = map;
+    const tearDown = setUpRef.current(map);
+    // The map measures its box once; dialogs and layout changes resize it afterwards.
+    const resize = new ResizeObserver(() => map.invalidateSize());
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      tearDown();
+      map.remove();
+      mapRef.current = null;
+    };
+  }, [container]);
+  return mapRef;
+}
+
+function MapBox({
+  containerRef,
+  style,
+  testID,
+}: {
+  containerRef: React.RefObject<HTMLDivElement | null>;
+  style: MarkersMapProps['style'];
+  testID?: string;
+}) {
+  return (
+    <View style={style} testID={testID}>
+      <div ref={containerRef} style={{ width: '100%', height: '100%' }} />
+    </View>
+  );
+}
+
+function markerIcon(color: string, selected: boolean): L.DivIcon {
+  const size = selected ? SELECTED_MARKER_SIZE : MARKER_SIZE;
+  return L.divIcon({
+    className: 'nayorin-map-marker',
+    iconSize: [size, size],
+    html: `<span style="display:block;width:100%;height:100%;box-sizing:border-box;border-radius:50%;background:${escapeHtml(color)};border:${selected ? 4 : 3}px solid #fff;box-shadow:0 1px 4px rgba(0,0,0,.45)"></span>`,
+  });
+}
+
+function MarkersMap({
+  markers,
+  selectedKey,
+  onMarkerPress,
+  centre,
+  style,
+  testID,
+}: MarkersMapProps) {
+  const containerRef = useRef<HTMLDivElement | null>(null);
+  const layerRef = useRef<L.LayerGroup | null>(null);
+  const pressRef = useRef(onMarkerPress);
+  pressRef.current = onMarkerPress;
+  const firstView = useRef({ markers, centre });
+  const selectedRef = useRef<GeoPosition | undefined>(undefined);
+  selectedRef.current = markers.find((m) => m.key === selectedKey)?.position;
+
+  const mapRef = useLeafletMap(containerRef, (map) => {
+    layerRef.current = L.layerGroup().addTo(map);
+    // The chosen marker's card takes room from the map: the marker stays in sight.
+    map.on('resize', () => {
+      if (selectedRef.current) map.panInside(toLatLng(selectedRef.current), { padding: [24, 24] });
+    });
+    // Fitted once, when first shown; later changes keep the reader's view.
+    const { markers: first, centre: fallback } = firstView.current;
+    const bounds = boundsOf(first.map((m) => m.position));
+    if (!bounds) map.setView(toLatLng(fallback), TOWN_ZOOM);
+    else if (first.length === 1) map.setView(toLatLng(first[0].position), SINGLE_PLACE_ZOOM);
+    else
+      map.fitBounds([toLatLng(bounds.southWest), toLatLng(bounds.northEast)], {
+        padding: [32, 32],
+        maxZoom: SINGLE_PLACE_ZOOM,
+      });
+    return () => {
+      layerRef.current = null;
+    };
+  });
+
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!layer || !mapRef.current) return;
+    layer.clearLayers();
+    for (const marker of markers) {
+      const selected = marker.key === selectedKey;
+      const leafletMarker = L.marker(toLatLng(marker.position), {
+        icon: markerIcon(marker.color, selected),
+        keyboard: true,
+        zIndexOffset: selected ? 1000 : 0,
+      });
+      leafletMarker.on('click', () => pressRef.current(marker.key));
+      leafletMarker.addTo(layer);
+      const element = leafletMarker.getElement();
+      if (!element) continue;
+      element.setAttribute('aria-label', marker.label);
+      element.dataset.testid = 'map-marker';
+      // Leaflet makes markers focusable buttons but opens nothing on Enter or Space.
+      element.addEventListener('keydown', (event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        pressRef.current(marker.key);
+      });
+    }
+  }, [markers, selectedKey, mapRef]);
+
+  return <MapBox containerRef={containerRef} style={style} testID={testID} />;
+}
+
+function pinIcon(): L.DivIcon {
+  return L.divIcon({
+    className: 'nayorin-map-pin',
+    iconSize: [PIN_WIDTH, PIN_HEIGHT],
+    iconAnchor: [PIN_WIDTH / 2, PIN_HEIGHT],
+    html: `<svg viewBox="0 0 24 36" width="${PIN_WIDTH}" height="${PIN_HEIGHT}" aria-hidden="true"><path d="M12 0C5.4 0 0 5.4 0 12c0 9 12 24 12 24s12-15 12-24C24 5.4 18.6 0 12 0z" fill="#c62828" stroke="#fff" stroke-width="1.5"/><circle cx="12" cy="12" r="4.5" fill="#fff"/></svg>`,
+  });
+}
+
+function PinMap({ pin, onPinMove, pinLabel, style, testID }: PinMapProps) {
+  const containerRef = useRef<HTMLDivElement | null>(null);
+  const markerRef = useRef<L.Marker | null>(null);
+  const moveRef = useRef(onPinMove);
+  moveRef.current = onPinMove;
+  const firstPin = useRef(pin);
+
+  useLeafletMap(containerRef, (map) => {
+    map.setView(toLatLng(firstPin.current), SINGLE_PLACE_ZOOM + 1);
+    const marker = L.marker(toLatLng(firstPin.current), {
+      icon: pinIcon(),
+      draggable: true,
+      keyboard: true,
+      autoPan: true,
+    }).addTo(map);
+    markerRef.current = marker;
+    const moveTo = (position: GeoPosition) => {
+      marker.setLatLng(toLatLng(position));
+      map.panInside(toLatLng(position), { padding: [PIN_WIDTH, PIN_HEIGHT] });
+      moveRef.current(position);
+    };
+    marker.on('dragend', () => moveRef.current(fromLatLng(marker.getLatLng())));
+    // A tap or click on the map puts the pin there.
+    map.on('click', (event: L.LeafletMouseEvent) => moveTo(fromLatLng(event.latlng)));
+    const element = marker.getElement();
+    if (element) {
+      element.dataset.testid = 'map-pin';
+      element.addEventListener('keydown', (event) => {
+        const direction = ARROW_DIRECTIONS[event.key];
+        if (!direction) return;
+        event.preventDefault();
+        event.stopPropagation();
+        const metres = PIN_STEP_METRES * (event.shiftKey ? 10 : 1);
+        moveTo(movedPosition(fromLatLng(marker.getLatLng()), direction, metres));
+      });
+    }
+    return () => {
+      markerRef.current = null;
+    };
+  });
+
+  useEffect(() => {
+    markerRef.current?.getElement()?.setAttribute('aria-label', pinLabel);
+  }, [pinLabel]);
+
+  // A pin moved from outside (not by this map) is drawn where it now is.
+  useEffect(() => {
+    const marker = markerRef.current;
+    if (!marker) return;
+    const { lat, lng } = marker.getLatLng();
+    if (lat !== pin.latitude || lng !== pin.longitude) marker.setLatLng(toLatLng(pin));
+  }, [pin]);
+
+  return <MapBox containerRef={containerRef} style={style} testID={testID} />;
+}
+
+/** Leaflet, drawn into a DOM node of the page (browsers only). */
+export const leafletMapViews: MapViews = { MarkersMap, PinMap };

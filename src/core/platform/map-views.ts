@@ -1,0 +1,97 @@
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { GeoPosition } from './location-service';
+
+/** One place on a map, drawn as a round button in its colour. */
+export interface MapMarker {
+  key: string;
+  position: GeoPosition;
+  color: string;
+  /** The marker button's accessible name. */
+  label: string;
+}
+
+export interface MarkersMapProps {
+  markers: readonly MapMarker[];
+  /** The marker drawn as chosen. */
+  selectedKey?: string;
+  onMarkerPress: (key: string) => void;
+  /** Where the map looks when it has no marker to fit. */
+  centre: GeoPosition;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface PinMapProps {
+  pin: GeoPosition;
+  /** The pin was dragged or moved with the arrow keys. */
+  onPinMove: (position: GeoPosition) => void;
+  /** The pin's accessible name. */
+  pinLabel: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * Maps of open raster tiles (the build's tile address, src/core/config/map-config.ts), always
+ * with the tiles' attribution. Markers are fitted into view when the map is first shown.
+ */
+export interface MapViews {
+  MarkersMap: ComponentType<MarkersMapProps>;
+  PinMap: ComponentType<PinMapProps>;
+}
+
+export type PinDirection = 'north' | 'south' | 'east' | 'west';
+
+const METRES_PER_DEGREE = 111_195;
+
+/** The pin moved by a distance towards a direction (short distances: a flat earth will do). */
+export function movedPosition(
+  position: GeoPosition,
+  direction: PinDirection,
+  metres: number,
+): GeoPosition {
+  const degrees = metres / METRES_PER_DEGREE;
+  const lonDegrees = degrees / Math.max(Math.cos((position.latitude * Math.PI) / 180), 0.01);
+  const clampLatitude = (value: number) => Math.max(-90, Math.min(90, value));
+  const wrapLongitude = (value: number) => ((((value + 180) % 360) + 360) % 360) - 180;
+  switch (direction) {
+    case 'north':
+      return { ...position, latitude: clampLatitude(position.latitude + degrees) };
+    case 'south':
+      return { ...position, latitude: clampLatitude(position.latitude - degrees) };
+    case 'east':
+      return { ...position, longitude: wrapLongitude(position.longitude + lonDegrees) };
+    case 'west':
+      return { ...position, longitude: wrapLongitude(position.longitude - lonDegrees) };
+  }
+}
+
+/** The directions of the arrow keys, by KeyboardEvent.key. */
+export const ARROW_DIRECTIONS: Readonly<Record<string, PinDirection>> = {
+  ArrowUp: 'north',
+  ArrowDown: 'south',
+  ArrowRight: 'east',
+  ArrowLeft: 'west',
+};
+
+/** One arrow key press moves the pin this far; with Shift, ten times as far. */
+export const PIN_STEP_METRES = 10;
+
+/** South-west and north-east corners around the positions; none for an empty list. */
+export function boundsOf(
+  positions: readonly GeoPosition[],
+): { southWest: GeoPosition; northEast: GeoPosition } | undefined {
+  if (positions.length === 0) return undefined;
+  // A loop, not Math.min(...): a feed of thousands would overflow the argument list.
+  const southWest = { ...positions[0] };
+  const northEast = { ...positions[0] };
+  for (const { latitude, longitude } of positions) {
+    southWest.latitude = Math.min(southWest.latitude, latitude);
+    southWest.longitude = Math.min(southWest.longitude, longitude);
+    northEast.latitude = Math.max(northEast.latitude, latitude);
+    northEast.longitude = Math.max(northEast.longitude, longitude);
+  }
+  return { southWest, northEast };
+}

@@ -1,0 +1,81 @@
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { MapConfig } from '../../../core/config/map-config';
+import type { MapMarker } from '../../../core/platform/map-views';
+import { usePlatform } from '../../../core/platform/platform-context';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import type { Complaint } from '../domain/complaint';
+import { ComplaintCard, statusColorOf } from './complaint-card';
+
+export interface ComplaintsMapProps {
+  complaints: readonly Complaint[];
+  onOpen: (complaint: Complaint) => void;
+}
+
+/** The name a marker is announced by: the complaint's title and its status. */
+export function markerLabel(complaint: Complaint): string {
+  return `${complaint.title}, ${complaint.status.replaceAll('_', ' ')}`;
+}
+
+/**
+ * The feed as a map: a marker in its status colour for every complaint that has a position;
+ * pressing one shows its card under the map, and the card opens the complaint.
+ */
+export function ComplaintsMap({ complaints, onOpen }: ComplaintsMapProps) {
+  const { maps } = usePlatform();
+  const theme = useAppTheme();
+  const [selectedKey, setSelectedKey] = useState<string>();
+
+  // Keyed by place in the feed: ids may repeat in a live answer.
+  const markers = useMemo(
+    () =>
+      complaints.flatMap((complaint, index): MapMarker[] => {
+        const position = complaint.position;
+        return position
+          ? [
+              {
+                key: String(index),
+                position,
+                color: statusColorOf(complaint.status, theme),
+                label: markerLabel(complaint),
+              },
+            ]
+          : [];
+      }),
+    [complaints, theme],
+  );
+  const selected = selectedKey === undefined ? undefined : complaints[Number(selectedKey)];
+
+  return (
+    <View style={styles.column}>
+      <maps.MarkersMap
+        markers={markers}
+        selectedKey={selectedKey}
+        onMarkerPress={setSelectedKey}
+        centre={MapConfig.townCentre}
+        style={styles.map}
+        testID="complaints-map"
+      />
+      {markers.length === 0 ? (
+        <Text variant="bodySmall" style={styles.hint} testID="complaints-map-empty">
+          None of these complaints has a location.
+        </Text>
+      ) : null}
+      {selected ? (
+        <ScrollView style={styles.selected} contentContainerStyle={styles.selectedContent}>
+          <ComplaintCard complaint={selected} onPress={onOpen} />
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, gap: 12 },
+  map: { flex: 1, minHeight: 260, borderRadius: 16, overflow: 'hidden' },
+  hint: { textAlign: 'center' },
+  selected: { flexGrow: 0, maxHeight: '55%' },
+  selectedContent: { paddingBottom: 12 },
+});
