@@ -4,8 +4,13 @@ import { SegmentedButtons } from 'react-native-paper';
 export type FeedView = 'list' | 'map';
 
 const VIEWS = [
-  { value: 'list', label: 'List', icon: 'format-list-bulleted', testID: 'feed-view-list' },
-  { value: 'map', label: 'Map', icon: 'map-outline', testID: 'feed-view-map' },
+  { value: 'list', label: 'List', testID: 'feed-view-list', icon: 'format-list-bulleted' },
+  {
+    value: 'map',
+    label: 'Map',
+    testID: 'feed-view-map',
+    icon: 'map-outline',
+  },
 ] as const;
 
 /** Chooses between the feed's list (the default) and its map. */
