@@ -17,6 +17,7 @@ import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../app.config';
 import { cleanBaseUrl } from '../src/core/config/base-url';
+import { mapSettingsFrom } from '../src/core/config/map-settings';
 
 type Encoding = 'br' | 'gzip';
 
@@ -69,18 +70,24 @@ export function backendOrigin(): string {
   return new URL(cleanBaseUrl(setting)).origin;
 }
 
+/** The origin of the map tiles that the build draws, read as the app reads it. */
+export function tileOrigin(): string {
+  const { extra } = appConfig({ config: {} } as ConfigContext);
+  return mapSettingsFrom(extra ?? {}).tileOrigin;
+}
+
 /**
  * The page's policy: scripts, styles' files, fonts and the service worker from this origin only;
  * the backend's answers and media, and the object and data addresses that photos and videos
- * pass through (a picked photo, a fetched protected video), beside. Styles may be inline, since
+ * pass through (a picked photo, a fetched protected video), and the map's tiles, beside. Styles may be inline, since
  * React Native Web writes its styles at run time. No other page may frame this one.
  */
-export function contentSecurityPolicy(backend: string): string {
+export function contentSecurityPolicy(backend: string, tiles = tileOrigin()): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' ${backend} blob: data:`,
+    `img-src 'self' ${backend} ${tiles} blob: data:`,
     `media-src 'self' ${backend} blob:`,
     `connect-src 'self' ${backend} blob: data:`,
     "font-src 'self'",

@@ -4,7 +4,8 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { MapConfig, OSM_ATTRIBUTION, OSM_COPYRIGHT_URL } from '../config/map-config';
+import { MapConfig } from '../config/map-config';
+import { OSM_ATTRIBUTION, OSM_COPYRIGHT_URL } from '../config/map-settings';
 import type { GeoPosition } from './location-service';
 import {
   ARROW_DIRECTIONS,
@@ -54,9 +55,12 @@ function useLeafletMap(
     if (!element) return;
     const map = L.map(element, { zoomControl: true, attributionControl: false });
     L.control.attribution({ prefix: false }).addTo(map);
-    L.tileLayer(MapConfig.tileUrl, { maxZoom: MAX_ZOOM, attribution: attributionHtml() }).addTo(
-      map,
-    );
+    L.tileLayer(MapConfig.tileUrl, {
+      maxZoom: MAX_ZOOM,
+      attribution: attributionHtml(),
+      // The page sends no referrer; tile servers (OpenStreetMap's among them) ask for the origin.
+      referrerPolicy: 'strict-origin-when-cross-origin',
+    }).addTo(map);
     mapRef.current = map;
     const tearDown = setUpRef.current(map);
     // The map measures its box once; dialogs and layout changes resize it afterwards.

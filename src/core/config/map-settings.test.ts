@@ -1,4 +1,4 @@
-import { mapSettingsFrom, OSM_ATTRIBUTION, OSM_TILE_URL } from './map-config';
+import { mapSettingsFrom, OSM_ATTRIBUTION, OSM_TILE_URL } from './map-settings';
 
 const LOCAL = 'http://127.0.0.1:8090/{z}/{x}/{y}.png';
 const TOWN = { latitude: 14.55, longitude: 121.05 };
@@ -23,8 +23,19 @@ describe('map settings', () => {
     // An attribution belongs to its tiles: it never replaces OpenStreetMap's.
     ['an attribution alone', { mapAttribution: 'Mine' }, OSM_TILE_URL, OSM_ATTRIBUTION],
     ['not a text', { mapTileUrl: 42 }, OSM_TILE_URL, OSM_ATTRIBUTION],
+    [
+      'a subdomain template',
+      { mapTileUrl: 'https://{s}.tiles.town/{z}/{x}/{y}.png' },
+      OSM_TILE_URL,
+      OSM_ATTRIBUTION,
+    ],
   ])('%s', (_case, values, tileUrl, attribution) => {
     expect(mapSettingsFrom(values)).toMatchObject({ tileUrl, attribution });
+  });
+
+  test('the tile origin is what a web page policy names', () => {
+    expect(mapSettingsFrom({ mapTileUrl: LOCAL }).tileOrigin).toBe('http://127.0.0.1:8090');
+    expect(mapSettingsFrom({}).tileOrigin).toBe('https://tile.openstreetmap.org');
   });
 
   test.each([
