@@ -144,7 +144,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
   await app.register(cors, {
     origin: config.corsOrigins === '*' ? '*' : config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range', 'Idempotency-Key'],
     exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'Retry-After'],
     maxAge: 600,
   });

@@ -17,6 +17,7 @@ import {
 import { keptUntilChange } from '../db/change-stamp';
 import { PUBLIC_VISIBILITIES, VISIBILITIES, isoNow, type Db } from '../db/schema';
 import { IMAGE_EXTENSIONS, withStoredFile, type MultipartForm } from '../media-store';
+import { ComplaintIdempotency, complaintSender } from '../idempotency';
 import { commentJson, complaintJson, type CommentRow } from '../serializers';
 import { countUpload, enforce } from '../throttle';
 import {
@@ -87,6 +88,7 @@ export function readComplaintFields(db: Db, v: Validator) {
 export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, auth, media, throttles } = ctx;
   const { limits } = ctx.config;
+  const idempotency = new ComplaintIdempotency(db);
 
   const listNewest = db.prepare(
     `${COMPLAINT_SELECT} WHERE ${PUBLIC_WHERE} ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
@@ -182,6 +184,16 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
           v.fail('photo', 'The photo must be a JPG, PNG, or WebP image.');
         }
         v.done();
+        // A repeated Idempotency-Key is answered with the complaint it made, and files nothing.
+        const earlier = idempotency.begin(request, complaintSender(user?.id, fingerprint), input);
+        if (earlier !== undefined) {
+          if (form) media.discard(form);
+          const made = findComplaint(db, earlier) as ComplaintRow;
+          return reply
+            .code(201)
+            .header('Idempotent-Replayed', 'true')
+            .send({ message: 'Complaint submitted.', data: complaintJson(made, user?.id ?? null) });
+        }
         if (!user) {
           enforce('complaints', [throttles.anonymousFilingsPerDevice, fingerprint as string]);
         }
@@ -201,12 +213,14 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
             photoPath,
           }),
         );
+        idempotency.finish(request, id);
         const row = findComplaint(db, id) as ComplaintRow;
         return reply
           .code(201)
           .send({ message: 'Complaint submitted.', data: complaintJson(row, user?.id ?? null) });
       } catch (error) {
         if (form) media.discard(form);
+        idempotency.abandon(request);
         throw error;
       }
     },

@@ -1,0 +1,151 @@
+/**
+ * Idempotency-Key on filing a complaint. A client that got no answer sends the same complaint
+ * again with the same key; the sender's first request with a key files the complaint, and every
+ * later one with that key is answered with the complaint already made instead of a second one.
+ * Keys are kept for a day at least, per sender (the account, or an anonymous device's
+ * fingerprint), with a digest of the complaint's fields so that a key reused for other content
+ * is refused rather than answered with a complaint that is not the one sent.
+ */
+import type { FastifyRequest } from 'fastify';
+import { sha256 } from './auth';
+import type { Db } from './db/schema';
+import { HttpError, type Input } from './validation';
+
+export const IDEMPOTENCY_HEADER = 'idempotency-key';
+
+/** How long a key is answered from what it made. */
+export const KEY_KEPT_MS = 24 * 60 * 60 * 1000;
+/** A claim older than this without its complaint is a request that died midway: it is taken over. */
+export const CLAIM_ABANDONED_MS = 2 * 60 * 1000;
+
+/** The fields that make a complaint what it is, in the digest's order. */
+const DIGESTED_FIELDS = [
+  'title',
+  'short_summary',
+  'description',
+  'category_id',
+  'barangay_id',
+  'visibility',
+  'latitude',
+  'longitude',
+];
+
+const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
+
+interface Claim {
+  sender: string;
+  key: string;
+}
+
+interface KeyRow {
+  digest: string;
+  complaint_id: number | null;
+  created_at: number;
+}
+
+export class ComplaintIdempotency {
+  private readonly claims = new WeakMap<FastifyRequest, Claim>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number = Date.now,
+  ) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS complaint_idempotency_keys (
+        sender TEXT NOT NULL,
+        key TEXT NOT NULL,
+        digest TEXT NOT NULL,
+        complaint_id INTEGER REFERENCES complaints(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (sender, key)
+      );
+      CREATE INDEX IF NOT EXISTS complaint_idempotency_keys_age
+        ON complaint_idempotency_keys(created_at);`);
+  }
+
+  /**
+   * Before filing: the id of the complaint that the request's key already made for this sender,
+   * or none, after which the key is claimed until `finish` or `abandon`. A request without the
+   * header is not looked at. Refuses a malformed key (400), a key whose first request is still
+   * being filed (409) and a key that came with other fields (422).
+   */
+  begin(request: FastifyRequest, sender: string, input: Input): number | undefined {
+    const header = request.headers[IDEMPOTENCY_HEADER];
+    if (header === undefined) return undefined;
+    if (typeof header !== 'string' || !KEY_PATTERN.test(header)) {
+      throw new HttpError(400, 'The Idempotency-Key header must be 1 to 255 visible characters.');
+    }
+    const digest = digestOf(input);
+    const now = this.now();
+    return this.db.transaction(() => {
+      this.db
+        .prepare('DELETE FROM complaint_idempotency_keys WHERE created_at < ?')
+        .run(now - KEY_KEPT_MS);
+      const row = this.db
+        .prepare(
+          'SELECT digest, complaint_id, created_at FROM complaint_idempotency_keys WHERE sender = ? AND key = ?',
+        )
+        .get(sender, header) as KeyRow | undefined;
+      if (row && row.digest !== digest) {
+        throw new HttpError(422, 'This Idempotency-Key was already used for another complaint.');
+      }
+      if (row?.complaint_id != null) return row.complaint_id;
+      if (row && now - row.created_at < CLAIM_ABANDONED_MS) {
+        throw new HttpError(
+          409,
+          'This complaint is still being filed. Try again shortly.',
+          undefined,
+          {
+            'Retry-After': '2',
+          },
+        );
+      }
+      this.db
+        .prepare(
+          `INSERT INTO complaint_idempotency_keys (sender, key, digest, complaint_id, created_at)
+           VALUES (?, ?, ?, NULL, ?)
+           ON CONFLICT(sender, key) DO UPDATE SET created_at = excluded.created_at`,
+        )
+        .run(sender, header, digest, now);
+      this.claims.set(request, { sender, key: header });
+      return undefined;
+    })();
+  }
+
+  /** The complaint is filed: the key answers with it from now on. */
+  finish(request: FastifyRequest, complaintId: number): void {
+    const claim = this.claims.get(request);
+    if (!claim) return;
+    this.claims.delete(request);
+    this.db
+      .prepare(
+        'UPDATE complaint_idempotency_keys SET complaint_id = ? WHERE sender = ? AND key = ?',
+      )
+      .run(complaintId, claim.sender, claim.key);
+  }
+
+  /** Filing failed: the key is free again, so that the client may send the complaint anew. */
+  abandon(request: FastifyRequest): void {
+    const claim = this.claims.get(request);
+    if (!claim) return;
+    this.claims.delete(request);
+    this.db
+      .prepare(
+        'DELETE FROM complaint_idempotency_keys WHERE sender = ? AND key = ? AND complaint_id IS NULL',
+      )
+      .run(claim.sender, claim.key);
+  }
+}
+
+/** Who a key belongs to: the account, or for an anonymous complaint the device's fingerprint. */
+export function complaintSender(userId: number | undefined, fingerprint: string | null): string {
+  return userId !== undefined ? `user:${userId}` : `device:${fingerprint ?? ''}`;
+}
+
+function digestOf(input: Input): string {
+  const values = DIGESTED_FIELDS.map((field) => {
+    const value = input[field];
+    return value === undefined || value === null ? null : String(value).trim();
+  });
+  return sha256(JSON.stringify(values));
+}

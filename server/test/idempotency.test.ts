@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { FastifyRequest } from 'fastify';
+import { openDatabase, type Db } from '../src/db/schema';
+import { CLAIM_ABANDONED_MS, ComplaintIdempotency, KEY_KEPT_MS } from '../src/idempotency';
+import { DEMO, JPEG_BYTES, SECOND, form, startTestServer, type TestServer } from './helpers';
+
+let t: TestServer;
+let demo: string;
+let second: string;
+before(async () => {
+  t = await startTestServer();
+  demo = await t.login(DEMO);
+  second = await t.login(SECOND);
+});
+after(() => t.close());
+
+const fields = (extra: Record<string, string> = {}): Record<string, string> => ({
+  title: 'Flooded underpass',
+  short_summary: 'Knee-deep water after every rain.',
+  description: 'The underpass near the market floods.',
+  category_id: '1',
+  visibility: 'public_anonymous',
+  ...extra,
+});
+const ANONYMOUS = { device_fingerprint: 'nayorin-public-device-1' };
+
+const complaintCount = (): number =>
+  (t.server.context.db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n;
+
+const file = (
+  key: string | undefined,
+  options: { token?: string; extra?: Record<string, string> },
+) =>
+  t.call('/api/mobile/complaints', {
+    method: 'POST',
+    token: options.token,
+    headers: key === undefined ? {} : { 'Idempotency-Key': key },
+    form: form(fields(options.extra), { photo: [JPEG_BYTES, 'street.jpg'] }),
+  });
+
+describe('Idempotency-Key on filing a complaint', () => {
+  test('a repeated key from the same sender answers the complaint it made, and files nothing', async () => {
+    for (const [sender, options] of [
+      ['an account', { token: demo }],
+      ['an anonymous device', { extra: ANONYMOUS }],
+    ] as const) {
+      const before = complaintCount();
+      const key = `key-${sender.length}-${Date.now()}`;
+      const first = await file(key, options);
+      const again = await file(key, options);
+      assert.equal(first.status, 201, sender);
+      assert.equal(again.status, 201, sender);
+      assert.equal(again.headers.get('idempotent-replayed'), 'true', sender);
+      assert.equal(again.body.data.reference_code, first.body.data.reference_code, sender);
+      assert.deepEqual(again.body.data, first.body.data, sender);
+      assert.equal(complaintCount(), before + 1, sender);
+      // The photo of the repeat was not kept beside the first one.
+      assert.deepEqual(t.incoming(), []);
+    }
+  });
+
+  test('the same key from another sender, or no key at all, files a new complaint', async () => {
+    const key = `shared-${Date.now()}`;
+    const before = complaintCount();
+    const mine = await file(key, { token: demo });
+    const theirs = await file(key, { token: second });
+    const anonymous = await file(key, { extra: ANONYMOUS });
+    assert.equal(new Set([mine, theirs, anonymous].map((a) => a.body.data.reference_code)).size, 3);
+    await file(undefined, { token: demo });
+    await file(undefined, { token: demo });
+    assert.equal(complaintCount(), before + 5);
+  });
+
+  test('a key reused for other fields is refused, and a refused filing frees its key', async () => {
+    const key = `reused-${Date.now()}`;
+    const refused = await file(key, { token: demo, extra: { category_id: '999' } });
+    assert.equal(refused.status, 422);
+    // Nothing was filed with the key, so the corrected complaint goes through with it.
+    const corrected = await file(key, { token: demo });
+    assert.equal(corrected.status, 201);
+    const other = await file(key, { token: demo, extra: { title: 'Another complaint' } });
+    assert.equal(other.status, 422);
+    assert.equal(
+      other.body.message,
+      'This Idempotency-Key was already used for another complaint.',
+    );
+  });
+
+  test('a malformed key is refused with 400', async () => {
+    for (const key of ['', 'x'.repeat(256), 'with space']) {
+      const answer = await file(key, { token: demo });
+      assert.equal(answer.status, 400, JSON.stringify(key));
+      assert.equal(
+        answer.body.message,
+        'The Idempotency-Key header must be 1 to 255 visible characters.',
+      );
+    }
+  });
+
+  test('a browser may send the header across origins', async () => {
+    const answer = await fetch(`${t.url}/api/mobile/complaints`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,idempotency-key',
+      },
+    });
+    assert.match(answer.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/i);
+  });
+});
+
+describe('kept keys', () => {
+  let dir: string;
+  let db: Db;
+  let clock = 0;
+  let idempotency: ComplaintIdempotency;
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nayorin-keys-'));
+    db = openDatabase(dir);
+    db.prepare("INSERT INTO categories (id, name) VALUES (1, 'Roads')").run();
+    idempotency = new ComplaintIdempotency(db, () => clock);
+  });
+  after(() => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const requestWith = (key: string) =>
+    ({ headers: { 'idempotency-key': key } }) as unknown as FastifyRequest;
+  const complaint = () =>
+    Number(
+      db
+        .prepare(
+          `INSERT INTO complaints (title, short_summary, description, category_id, visibility, status, created_at, updated_at)
+           VALUES ('t', 's', 'd', 1, 'private', 'received', '', '')`,
+        )
+        .run().lastInsertRowid,
+    );
+  const input = { title: 'Same' };
+
+  test('answer for a day at least, then go', () => {
+    clock = 1_000_000;
+    const first = requestWith('day');
+    assert.equal(idempotency.begin(first, 'user:1', input), undefined);
+    const id = complaint();
+    idempotency.finish(first, id);
+    clock += KEY_KEPT_MS - 1;
+    assert.equal(idempotency.begin(requestWith('day'), 'user:1', input), id);
+    clock += 2;
+    assert.equal(idempotency.begin(requestWith('day'), 'user:1', input), undefined);
+  });
+
+  test('a key whose first request is still being filed is refused with 409 until that one is abandoned', () => {
+    clock = 5_000_000;
+    assert.equal(idempotency.begin(requestWith('busy'), 'user:1', input), undefined);
+    assert.throws(
+      () => idempotency.begin(requestWith('busy'), 'user:1', input),
+      (error: { statusCode: number }) => error.statusCode === 409,
+    );
+    // A request that died without a word gives its key up after a while.
+    clock += CLAIM_ABANDONED_MS;
+    assert.equal(idempotency.begin(requestWith('busy'), 'user:1', input), undefined);
+  });
+});
