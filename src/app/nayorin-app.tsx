@@ -21,6 +21,7 @@ import { SnackbarHost } from '../core/views/snackbar-host';
 import { useAnnouncementControl } from './announcement-control';
 import { RootNavigator } from './root-navigator';
 import { paperIconSettings } from '../core/views/decorative-icon';
+import { ComplaintOutboxHost } from '../features/submit/presentation/complaint-outbox-host';
 
 export const THEME_MODE_KEY = 'theme_mode';
 export const APP_TITLE = 'Nayorin';
@@ -135,7 +136,9 @@ function NayorinAppFrame() {
     () =>
       session !== undefined ? (
         <SessionProvider session={session}>
-          <RootNavigator themeMode={themeMode} onThemeModeChanged={_setThemeMode} />
+          <ComplaintOutboxHost>
+            <RootNavigator themeMode={themeMode} onThemeModeChanged={_setThemeMode} />
+          </ComplaintOutboxHost>
         </SessionProvider>
       ) : (
         <ProgressScreen />

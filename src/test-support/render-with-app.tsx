@@ -11,6 +11,8 @@ import { AppTheme } from '../core/theme/app-theme';
 import type { SessionState } from '../core/state/session-state';
 import { SnackbarHost } from '../core/views/snackbar-host';
 import { paperIconSettings } from '../core/views/decorative-icon';
+import type { HttpClient } from '../core/http/http-client';
+import { ComplaintOutboxHost } from '../features/submit/presentation/complaint-outbox-host';
 
 export interface AppRenderOptions {
   session: SessionState;
@@ -19,16 +21,23 @@ export interface AppRenderOptions {
   navigation?: boolean;
   /** The navigator's first state, as an address would open it. */
   initialState?: InitialState;
+  /** What the outbox of waiting complaints sends with (none waits unless a test keeps one). */
+  outboxHttp?: HttpClient;
 }
 
-/** Renders a page inside the providers the app gives it: platform, session, theme, snack bar. */
+/**
+ * Renders a page inside the providers the app gives it: platform, session, theme, snack bar and
+ * the outbox of waiting complaints.
+ */
 export function renderWithApp(ui: ReactElement, options: AppRenderOptions) {
   const platform = options.platform ?? createFakePlatform();
   const tree = (
     <PlatformProvider platform={platform}>
       <SessionProvider session={options.session}>
         <PaperProvider theme={AppTheme.light} settings={paperIconSettings}>
-          <SnackbarHost>{ui}</SnackbarHost>
+          <SnackbarHost>
+            <ComplaintOutboxHost http={options.outboxHttp}>{ui}</ComplaintOutboxHost>
+          </SnackbarHost>
         </PaperProvider>
       </SessionProvider>
     </PlatformProvider>

@@ -22,6 +22,7 @@ import { ComplaintCard } from '../../complaints/presentation/complaint-card';
 import { codeLabel } from '../../submit/presentation/lookup-options';
 import type { SelectOption } from '../../submit/presentation/option-select-field';
 import { OptionSelectField } from '../../submit/presentation/option-select-field';
+import { OutboxCard } from '../../submit/presentation/outbox-card';
 
 const STATUS_FILTERS = ['', 'received', 'assigned', 'in_progress', 'resolved', 'closed'];
 
@@ -196,6 +197,7 @@ export function MyComplaintsPage({ embedded = false, http }: MyComplaintsPagePro
         testID="my-complaints-list"
         ListHeaderComponent={
           <View style={styles.header}>
+            <OutboxCard />
             <Card mode="outlined">
               <Card.Content style={styles.filterCard}>
                 <Text variant="labelLarge">Status filter</Text>

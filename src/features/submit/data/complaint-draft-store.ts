@@ -1,6 +1,7 @@
 import type { LocalStore } from '../../../core/platform/local-store';
 import type { PickedImage } from '../../../core/platform/image-picker';
 import { isJsonObject } from '../../../core/json/json-value';
+import { VISITOR } from '../../../core/state/session-owner';
 import {
   type ComplaintFormRecord,
   complaintFormRecordFromJson,
@@ -13,8 +14,6 @@ export interface RestoredComplaintDraft {
   photo: PickedImage | undefined;
   owner: string;
 }
-
-const VISITOR = 'visitor';
 
 /**
  * The complaint being written, one per owner (see sessionOwner): the form as JSON text, the photo

@@ -26,6 +26,8 @@ export interface ComplaintFormRecord {
   locationEnabled: boolean;
   position?: GeoPosition;
   photo?: KeptPhotoInfo;
+  /** The key of the complaint's attempts so far, kept until the backend has answered one. */
+  idempotencyKey?: string;
 }
 
 /** Reads a record written by this app; a member of the wrong type fails the read. */
@@ -48,6 +50,7 @@ export function complaintFormRecordFromJson(json: JsonObject): ComplaintFormReco
           height: readDouble(photo, 'height', 0),
         }
       : undefined,
+    idempotencyKey: readTrimmedText(json, 'idempotencyKey'),
   };
 }
 

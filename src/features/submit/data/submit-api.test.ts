@@ -1,5 +1,6 @@
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
 import type { FileContent, MultipartBody } from '../../../core/http/http-client';
+import { isUnanswered } from '../../../core/http/unanswered';
 import { JsonTypeError } from '../../../core/json/json-value';
 import { LookupItem } from './lookup-item';
 import { ComplaintSubmission, SubmitApi } from './submit-api';
@@ -168,6 +169,11 @@ describe('SubmitApi.submitComplaint', () => {
     expect(request.headers).toEqual({ Accept: 'application/json' });
   });
 
+  test("the complaint's Idempotency-Key goes with it", async () => {
+    const { request } = await sentForm({ ...minimal, idempotencyKey: 'k-1' });
+    expect(request.headers).toEqual({ Accept: 'application/json', 'Idempotency-Key': 'k-1' });
+  });
+
   test.each([
     [{ data: { reference_code: 'CMP-2026-0001' } }, 'CMP-2026-0001'],
     [{ data: { reference_code: 42 } }, '42'],
@@ -202,11 +208,20 @@ describe('SubmitApi.submitComplaint', () => {
     const failure = api.submitComplaint(minimal);
     await expect(failure).rejects.toBeInstanceOf(SubmitApiException);
     await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.toMatchObject({ status: answer.status });
+    expect(isUnanswered(await failure.catch((error: unknown) => error))).toBe(false);
   });
 
-  test('transport failures pass through unchanged', async () => {
+  test('transport failures pass through unchanged, known as unanswered', async () => {
     const offline = new TypeError('Network request failed');
     const { api } = apiAnswering(offline);
     await expect(api.submitComplaint(minimal)).rejects.toBe(offline);
+    expect(isUnanswered(offline)).toBe(true);
+    // A success answer that cannot be read was an answer all the same.
+    const unreadable = await apiAnswering(jsonResponse(201, '<html>', 'text/html'))
+      .api.submitComplaint(minimal)
+      .catch((error: unknown) => error);
+    expect(unreadable).toBeInstanceOf(SyntaxError);
+    expect(isUnanswered(unreadable)).toBe(false);
   });
 });

@@ -12,6 +12,7 @@ import {
   isSuccess,
   requestHeaders,
 } from '../../../core/http/request-conventions';
+import { sendMarkingUnanswered } from '../../../core/http/unanswered';
 import { isJsonObject, objectsOf, textForm } from '../../../core/json/json-value';
 import { doubleText } from './double-text';
 import { LookupItem } from './lookup-item';
@@ -29,6 +30,11 @@ export interface ComplaintSubmission {
   longitude?: number;
   deviceFingerprint?: string;
   headers: Record<string, string>;
+  /**
+   * One random key per complaint, the same on every attempt: the backend answers a repeated key
+   * with the complaint it already made instead of filing a second one.
+   */
+  idempotencyKey?: string;
   /** The photo's JPEG: a file on a device, bytes in the browser. */
   photo?: FileContent;
   photoFileName?: string;
@@ -58,16 +64,16 @@ export class SubmitApi {
 
   /** Gives the new complaint's reference code, or "" when the backend sent none. */
   async submitComplaint(submission: ComplaintSubmission): Promise<string> {
-    const response = await this.http.send({
+    const response = await sendMarkingUnanswered(this.http, {
       method: 'POST',
       url: AppConfig.apiUri('/api/mobile/complaints'),
-      headers: submissionHeaders(submission.headers),
+      headers: submissionHeaders(submission),
       body: { fields: formFields(submission), files: photoParts(submission) },
       onUploadProgress: submission.onUploadProgress,
     });
     const text = bodyText(response);
     if (!isSuccess(response.status)) {
-      throw new SubmitApiException(extractMessage(text, 'Submission failed.'));
+      throw new SubmitApiException(extractMessage(text, 'Submission failed.'), response.status);
     }
     const decoded: unknown = JSON.parse(text);
     if (!isJsonObject(decoded)) return '';
@@ -99,12 +105,14 @@ export class SubmitApi {
  * "Accept" first with the caller's headers over it (a caller's Accept wins), then every
  * "Content-Type" dropped in any letter case: the form sets its own with the boundary.
  */
-function submissionHeaders(handed: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(requestHeaders(handed)).filter(
+function submissionHeaders({ headers, idempotencyKey }: ComplaintSubmission) {
+  const sent: Record<string, string> = Object.fromEntries(
+    Object.entries(requestHeaders(headers)).filter(
       ([name]) => name.toLowerCase() !== 'content-type',
     ),
   );
+  if (idempotencyKey) sent['Idempotency-Key'] = idempotencyKey;
+  return sent;
 }
 
 function formFields(submission: ComplaintSubmission): [string, string][] {

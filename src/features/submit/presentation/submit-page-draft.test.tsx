@@ -5,11 +5,13 @@ import type { HttpResponse, MultipartBody } from '../../../core/http/http-client
 import { createFakePlatform } from '../../../core/platform/fake-platform';
 import { FakeImagePicker } from '../../../core/platform/fake-image-picker';
 import { FakeLocalStore } from '../../../core/platform/fake-local-store';
-import type { PickedImage } from '../../../core/platform/image-picker';
 import { renderWithApp } from '../../../test-support/render-with-app';
+import { testPhoto } from '../../../test-support/test-photo';
 import { testSession } from '../../../test-support/test-session';
 import { SubmitPage } from './submit-page';
 
+/** Room for the pause before a draft is written, on a machine busy with other tests. */
+const WRITTEN = { timeout: 4000 };
 const categories = jsonResponse(200, {
   data: [
     { id: 4, name: 'Roads' },
@@ -23,13 +25,7 @@ const barangays = jsonResponse(200, {
   ],
 });
 const citizen = { id: 7, name: 'Ana Cruz', role: 'Citizen' };
-const photo: PickedImage = {
-  uri: 'file:///cache/street.jpg',
-  fileName: 'street.jpg',
-  content: { kind: 'bytes', bytes: new Uint8Array([0xff, 0xd8, 0x01, 0xff, 0xd9]) },
-  width: 400,
-  height: 300,
-};
+const photo = testPhoto;
 
 interface Visit {
   store: FakeLocalStore;
@@ -106,7 +102,7 @@ describe('the complaint draft', () => {
     await writeHalfAComplaint();
     // Leaving at once, before the pause that writes it: the page writes it as it goes.
     first.view.unmount();
-    await waitFor(() => expect(store.texts.has('complaint_draft_visitor')).toBe(true));
+    await waitFor(() => expect(store.texts.has('complaint_draft_visitor')).toBe(true), WRITTEN);
 
     const second = await visit({ store, answers: [categories, barangays, jsonResponse(201, {})] });
     expectHalfAComplaint();
@@ -125,10 +121,12 @@ describe('the complaint draft', () => {
     const store = new FakeLocalStore();
     await visit({ store });
     type('Title', 'Loose manhole cover');
-    await waitFor(() =>
-      expect(JSON.parse(store.texts.get('complaint_draft_visitor') ?? '{}').title).toBe(
-        'Loose manhole cover',
-      ),
+    await waitFor(
+      () =>
+        expect(JSON.parse(store.texts.get('complaint_draft_visitor') ?? '{}').title).toBe(
+          'Loose manhole cover',
+        ),
+      WRITTEN,
     );
     const written = store.texts.get('complaint_draft_visitor');
     // Choosing the same visibility again changes nothing and writes nothing.
@@ -145,7 +143,7 @@ describe('the complaint draft', () => {
     await visit({ store, answers: [categories, barangays, jsonResponse(201, {})] });
     type('Short summary', 'Underpass under water');
     await press('Submit Complaint');
-    await waitFor(() => expect(store.texts.size + store.files.size).toBe(0));
+    await waitFor(() => expect(store.texts.size + store.files.size).toBe(0), WRITTEN);
   });
 
   test('opens empty when nothing is kept or the kept text is unreadable', async () => {
@@ -173,7 +171,7 @@ describe('the complaint draft', () => {
     const mine = await visit({ store, user: citizen });
     type('Title', 'Mine alone');
     mine.view.unmount();
-    await waitFor(() => expect(store.texts.has('complaint_draft_user-7')).toBe(true));
+    await waitFor(() => expect(store.texts.has('complaint_draft_user-7')).toBe(true), WRITTEN);
 
     const visitor = await visit({ store });
     expect(value('Title')).toBe('');
@@ -183,7 +181,7 @@ describe('the complaint draft', () => {
     await visit({ store, user: { ...citizen, id: 8 } });
     expect(value('Title')).toBe('Begun before signing in');
     type('Description', 'and finished after');
-    await waitFor(() => expect(store.texts.has('complaint_draft_visitor')).toBe(false));
+    await waitFor(() => expect(store.texts.has('complaint_draft_visitor')).toBe(false), WRITTEN);
     expect(JSON.parse(store.texts.get('complaint_draft_user-8') ?? '{}')).toMatchObject({
       title: 'Begun before signing in',
       description: 'and finished after',

@@ -260,6 +260,7 @@ describe('SubmitPage submission', () => {
     expect(request.headers).toEqual({
       Accept: 'application/json',
       Authorization: 'Bearer test-token',
+      'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect(formOf(http).fields).toEqual([
       ['title', 'Broken lamp'],
@@ -295,7 +296,10 @@ describe('SubmitPage submission', () => {
     });
     fillTexts();
     await press(submitButton());
-    expect(http.requests[2].headers).toEqual({ Accept: 'application/json' });
+    expect(http.requests[2].headers).toEqual({
+      Accept: 'application/json',
+      'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(formOf(http).fields).toContainEqual([
       'device_fingerprint',
       ANONYMOUS_DEVICE_FINGERPRINT,

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { FetchHttpClient } from '../../../core/http/fetch-http-client';
@@ -9,11 +9,13 @@ import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import type { ImagePickSource, PickedImage } from '../../../core/platform/image-picker';
 import type { GeoPosition } from '../../../core/platform/location-service';
 import { usePlatform } from '../../../core/platform/platform-context';
+import { randomId } from '../../../core/platform/random-id';
+import { isUnanswered } from '../../../core/http/unanswered';
 import { useSession } from '../../../core/state/session-context';
 import { sessionOwner } from '../../../core/state/session-owner';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { ComplaintDraftStore, type RestoredComplaintDraft } from '../data/complaint-draft-store';
-import type { ComplaintFormRecord } from '../data/complaint-form-record';
+import { type ComplaintFormRecord, hasFormContent } from '../data/complaint-form-record';
 import { ANONYMOUS_DEVICE_FINGERPRINT, SubmitApi } from '../data/submit-api';
 import { useComplaintLookups } from './use-complaint-lookups';
 import { ComplaintTextFields } from './complaint-text-fields';
@@ -31,6 +33,11 @@ import { OptionSelectField } from './option-select-field';
 import { PhotoEvidenceCard } from './photo-evidence-card';
 import { ProgressButton } from '../../../core/views/progress-button';
 import { useComplaintDraftSaving, useRestoredComplaintDraft } from './use-complaint-draft';
+import { useComplaintOutbox } from './complaint-outbox-host';
+import type { OutboxItem } from '../data/complaint-outbox';
+import { OutboxCard } from './outbox-card';
+import { submittedText } from './submitted-text';
+import { useReturnedComplaint } from './use-returned-complaint';
 
 const EMPTY_TEXTS: ComplaintTexts = { title: '', shortSummary: '', description: '' };
 const SIGNED_IN_VISIBILITIES = ['public_named', 'public_anonymous', 'private'];
@@ -85,6 +92,11 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
   const [photo, setPhoto] = useState<PickedImage | undefined>(restored?.photo);
   const [position, setPosition] = useState<GeoPosition | undefined>(draft?.position);
   const [errorText, setErrorText] = useState<string>();
+  // One key for all the attempts of this complaint, until the backend has answered one.
+  const [idempotencyKey, setIdempotencyKey] = useState(draft?.idempotencyKey);
+  // The error text of a submission that got no answer: the one that may wait in the outbox.
+  const [unanswered, setUnanswered] = useState<string>();
+  const outbox = useComplaintOutbox();
   // Guards read synchronously, so a second tap before the next render starts nothing.
   const locatingRef = useRef(false);
   const submittingRef = useRef(false);
@@ -116,8 +128,22 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
     locationEnabled,
     position,
     photo: photo && { fileName: photo.fileName, width: photo.width, height: photo.height },
+    idempotencyKey,
   };
   useComplaintDraftSaving(drafts, owner, restored, record, photo);
+
+  const takeReturned = ({ record: returned, refusal }: OutboxItem, kept?: PickedImage) => {
+    setTexts(textsOf(returned));
+    setCategoryId(listedId(categories, returned.categoryId));
+    setBarangayId(listedId(barangays, returned.barangayId));
+    setVisibility(returned.visibility ?? visibility);
+    setLocationEnabled(returned.locationEnabled);
+    setPosition(returned.position);
+    setPhoto(kept);
+    setErrorText(refusal);
+  };
+  const formFree = !loadingLookups && !submitting && !hasFormContent(record);
+  useReturnedComplaint(outbox, drafts, owner, formFree, takeReturned);
 
   const pickPhoto = async (source: ImagePickSource) => {
     try {
@@ -165,27 +191,46 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
     if (!enabled) setPosition(undefined);
   };
 
-  const submit = async () => {
-    if (submittingRef.current) return;
+  /** The checks before a complaint is sent, each failing one showing its message: the category when all pass. */
+  const checkedCategory = (): number | undefined => {
     const errors = validateComplaintTexts(texts);
     setTextErrors(errors);
-    if (hasErrors(errors)) return;
+    if (hasErrors(errors)) return undefined;
     if (categoryId === undefined) {
       setErrorText('Category is required.');
-      return;
+      return undefined;
     }
     if (locationEnabled && !position) {
       setErrorText('Pinpoint location first or turn location off.');
-      return;
+      return undefined;
     }
+    return categoryId;
+  };
+
+  /** What a sent complaint leaves behind: the choices, nothing typed, picked or pinned. */
+  const clearFilled = () => {
+    setTexts(EMPTY_TEXTS);
+    setPhoto(undefined);
+    setLocationEnabled(false);
+    setPosition(undefined);
+    setIdempotencyKey(undefined);
+  };
+
+  const submit = async () => {
+    if (submittingRef.current) return;
+    const category = checkedCategory();
+    if (category === undefined) return;
     submittingRef.current = true;
     setSubmitting(true);
     setErrorText(undefined);
+    const key = idempotencyKey ?? randomId();
+    setIdempotencyKey(key);
     try {
       const reference = await api.submitComplaint({
+        idempotencyKey: key,
         ...trimmedTexts(texts),
         headers: session.authHeaders,
-        categoryId,
+        categoryId: category,
         barangayId,
         visibility,
         ...(locationEnabled && position
@@ -196,18 +241,30 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
         photoFileName: photo?.fileName,
       });
       if (!mounted.current) return;
-      setTexts(EMPTY_TEXTS);
-      setPhoto(undefined);
-      setLocationEnabled(false);
-      setPosition(undefined);
-      showSnackbar(
-        reference ? `Complaint submitted. Reference: ${reference}` : 'Complaint submitted.',
-      );
+      clearFilled();
+      showSnackbar(submittedText(reference));
     } catch (error) {
-      if (mounted.current) setErrorText(failureText(error));
+      if (!mounted.current) return;
+      setErrorText(failureText(error));
+      // An answer, even a refusal, means the backend made nothing with this key.
+      if (isUnanswered(error)) setUnanswered(failureText(error));
+      else setIdempotencyKey(undefined);
     } finally {
       submittingRef.current = false;
       if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  /** The complaint that got no answer waits on the device; the form clears as after a success. */
+  const sendWhenOnline = async () => {
+    if (submittingRef.current || checkedCategory() === undefined) return;
+    try {
+      await outbox.add(owner, idempotencyKey ?? randomId(), record, photo);
+      if (!mounted.current) return;
+      clearFilled();
+      setErrorText(undefined);
+    } catch (error) {
+      if (mounted.current) setErrorText(failureText(error));
     }
   };
 
@@ -244,6 +301,7 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
           ? 'You are submitting as a logged-in citizen.'
           : 'You are submitting as anonymous/public.'}
       </Text>
+      <OutboxCard />
       <ComplaintTextFields texts={texts} errors={textErrors} onChange={setTexts} />
       <PhotoEvidenceCard
         photo={photo}
@@ -292,6 +350,11 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
         >
           {errorText}
         </Text>
+      ) : null}
+      {errorText !== undefined && errorText === unanswered ? (
+        <Button mode="outlined" onPress={() => void sendWhenOnline()} style={styles.submit}>
+          Send when online
+        </Button>
       ) : null}
       <ProgressButton
         mode="contained"

@@ -1,0 +1,9 @@
+import { getRandomBytes } from 'expo-crypto';
+
+/**
+ * 128 random bits from the platform's secure generator, as 32 hexadecimal digits. (The browser's
+ * randomUUID exists only on secure origins; its random bytes everywhere.)
+ */
+export function randomId(): string {
+  return Array.from(getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}

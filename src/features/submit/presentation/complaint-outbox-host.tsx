@@ -1,0 +1,77 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { AppState } from 'react-native';
+
+import { FetchHttpClient } from '../../../core/http/fetch-http-client';
+import type { HttpClient } from '../../../core/http/http-client';
+import { usePlatform } from '../../../core/platform/platform-context';
+import { useSession } from '../../../core/state/session-context';
+import { useSnackbar } from '../../../core/views/snackbar-host';
+import { ComplaintOutbox } from '../data/complaint-outbox';
+import { SubmitApi } from '../data/submit-api';
+import { submittedText } from './submitted-text';
+
+/** How often the outbox is tried while the app is in the foreground. */
+export const OUTBOX_INTERVAL_MS = 45_000;
+
+const OutboxContext = createContext<ComplaintOutbox | undefined>(undefined);
+
+/**
+ * The one outbox of the run, sent when the app starts, each time it comes to the foreground and
+ * every 45 seconds while it stays there; each complaint that goes out shows its snack bar.
+ */
+export function ComplaintOutboxHost({
+  http,
+  children,
+}: {
+  http?: HttpClient;
+  children: ReactNode;
+}) {
+  const session = useSession();
+  const { localStore } = usePlatform();
+  const showSnackbar = useSnackbar();
+  const [outbox] = useState(
+    () =>
+      new ComplaintOutbox(
+        localStore,
+        new SubmitApi(http ?? new FetchHttpClient()),
+        session,
+        (reference) => showSnackbar(submittedText(reference)),
+      ),
+  );
+
+  useEffect(() => {
+    const send = () => void outbox.send();
+    let timer = setInterval(send, OUTBOX_INTERVAL_MS);
+    send();
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      clearInterval(timer);
+      if (state !== 'active') return;
+      send();
+      timer = setInterval(send, OUTBOX_INTERVAL_MS);
+    });
+    return () => {
+      clearInterval(timer);
+      lifecycle.remove();
+    };
+  }, [outbox]);
+
+  return <OutboxContext.Provider value={outbox}>{children}</OutboxContext.Provider>;
+}
+
+/** The outbox, re-rendering the caller whenever it changes. */
+export function useComplaintOutbox(): ComplaintOutbox {
+  const outbox = useContext(OutboxContext);
+  if (!outbox) throw new Error('useComplaintOutbox needs a ComplaintOutboxHost above it.');
+  useSyncExternalStore(
+    (listener) => outbox.subscribe(listener),
+    () => outbox.getVersion(),
+  );
+  return outbox;
+}

@@ -1,0 +1,48 @@
+import { StyleSheet } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { failureText } from '../../../core/http/failure-text';
+import { useSession } from '../../../core/state/session-context';
+import { ProgressButton } from '../../../core/views/progress-button';
+import { useSnackbar } from '../../../core/views/snackbar-host';
+import { useComplaintOutbox } from './complaint-outbox-host';
+import { waitingText } from './submitted-text';
+
+/** The complaints waiting on the device for this session, with "Send now"; nothing when none. */
+export function OutboxCard() {
+  const outbox = useComplaintOutbox();
+  const session = useSession();
+  const showSnackbar = useSnackbar();
+  const mounted = useMountedRef();
+  const count = outbox.waitingFor(session).length;
+  if (count === 0) return null;
+
+  const sendNow = async () => {
+    const { failure } = await outbox.send();
+    if (failure !== undefined && mounted.current) showSnackbar(failureText(failure));
+  };
+
+  return (
+    <Card mode="outlined" style={styles.card} testID="outbox-card">
+      <Card.Content style={styles.content}>
+        <Text variant="bodyMedium" accessibilityLiveRegion="polite">
+          {waitingText(count)}
+        </Text>
+        <ProgressButton
+          mode="outlined"
+          label="Send now"
+          busy={outbox.sending}
+          onPress={() => void sendNow()}
+          style={styles.button}
+        />
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12 },
+  content: { gap: 8 },
+  button: { alignSelf: 'flex-start' },
+});
