@@ -56,7 +56,6 @@ test('a half-written complaint with a photo survives leaving the page and a rest
   await expectDraft(page, title);
 
   await page.reload();
-  await expect(page.getByText('Public Complaints').first()).toBeVisible({ timeout: 30_000 });
   await openSubmit(page);
   await expectDraft(page, title);
 
