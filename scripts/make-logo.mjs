@@ -2,6 +2,9 @@
 // a white speech bubble holding a blue map pin. Original artwork, drawn from geometry alone.
 //
 //   node scripts/make-logo.mjs [output path]   (default: assets/branding/nayorin.png)
+//   node scripts/make-logo.mjs --foreground    the Android adaptive icon's foreground: the bubble
+//                                              and pin alone, inside the launcher's safe circle
+//                                              (default: assets/branding/nayorin-foreground.png)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,7 +17,21 @@ const BLUE_LIGHT = [0x1a, 0x78, 0xc8];
 const WHITE = [0xff, 0xff, 0xff];
 
 const here = dirname(fileURLToPath(import.meta.url));
-const output = resolve(process.argv[2] ?? resolve(here, '..', 'assets', 'branding', 'nayorin.png'));
+const foreground = process.argv.includes('--foreground');
+const named = process.argv.slice(2).find((argument) => !argument.startsWith('--'));
+const output = resolve(
+  named ??
+    resolve(
+      here,
+      '..',
+      'assets',
+      'branding',
+      foreground ? 'nayorin-foreground.png' : 'nayorin.png',
+    ),
+);
+// Launchers show the middle 66 of an adaptive icon's 108 units, cut to their own shape: the mark is
+// drawn smaller so that the tail of the bubble stays inside the circle of that part.
+const FOREGROUND_SCALE = 0.68;
 
 // --- shapes, in pixel coordinates of the 1024 × 1024 canvas --------------------------------------
 
@@ -83,6 +100,14 @@ function backgroundAt(y) {
 
 /** The colour and coverage of one sample point: [r, g, b, a]. */
 function sample(x, y) {
+  if (foreground) {
+    const [mx, my] = [
+      SIZE / 2 + (x - SIZE / 2) / FOREGROUND_SCALE,
+      SIZE / 2 + (y - SIZE / 2) / FOREGROUND_SCALE,
+    ];
+    if (inPin(mx, my)) return [...BLUE, 1];
+    return inBubble(mx, my) ? [...WHITE, 1] : [0, 0, 0, 0];
+  }
   if (!inRoundedRect(x, y, 0, 0, SIZE, SIZE, 232)) return [0, 0, 0, 0];
   if (inPin(x, y)) return [...BLUE, 1];
   if (inBubble(x, y)) return [...WHITE, 1];

@@ -5,6 +5,7 @@ import { createFakePlatform } from '../core/platform/fake-platform';
 import { FakePreferencesStore } from '../core/platform/fake-preferences-store';
 import { brandFace, systemFace } from '../core/theme/font-faces';
 import type { ThemeMode } from '../core/theme/theme-mode';
+import { FakeSystemSurfaces } from '../core/platform/fake-system-surfaces';
 import { useAnnouncementControl } from './announcement-control';
 import { NayorinApp, THEME_MODE_KEY } from './nayorin-app';
 
@@ -96,10 +97,11 @@ async function renderApp(stored?: string) {
   const preferences = new FakePreferencesStore(
     stored === undefined ? {} : { [THEME_MODE_KEY]: stored },
   );
-  const platform = createFakePlatform({ preferences });
+  const systemSurfaces = new FakeSystemSurfaces();
+  const platform = createFakePlatform({ preferences, systemSurfaces });
   render(<NayorinApp platform={platform} />);
   await screen.findByTestId('nav-feed');
-  return { preferences };
+  return { preferences, systemSurfaces };
 }
 
 async function openAccount() {
@@ -135,6 +137,14 @@ describe('NayorinApp', () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
     });
     expect(screen.getByTestId('account-applied').props.children).toBe('dark');
+  });
+
+  it('paints the native window behind the app in the background of the theme chosen', async () => {
+    const { systemSurfaces } = await renderApp('light');
+    await openAccount();
+    fireEvent.press(screen.getByTestId('choose-dark'));
+    await act(async () => {});
+    expect(systemSurfaces.colors).toEqual(['#F3F6FB', '#090F1A']);
   });
 
   it('writes nothing when the mode in force is chosen again', async () => {

@@ -130,6 +130,8 @@ function NayorinAppFrame() {
     [dark, brandFonts],
   );
   const theme = useThemeTransition(target);
+  const background = target.colors.background;
+  useEffect(() => platform.systemSurfaces.setBackgroundColor(background), [platform, background]);
 
   // Kept apart from the theme so that the frames of a theme change redraw only what reads it.
   const home = useMemo(

@@ -13,6 +13,7 @@ import { devicePreferencesStore } from './device-preferences-store';
 import { devicePushPlatform } from './device-push-platform';
 import { deviceVideoPlayer } from './device-video-player';
 import type { PlatformServices } from './platform-services';
+import { deviceSystemSurfaces } from './device-system-surfaces';
 
 /** The real platform: Expo modules on devices, their web forms in the browser. */
 export const devicePlatform: PlatformServices = {
@@ -30,4 +31,5 @@ export const devicePlatform: PlatformServices = {
   localNotifications: deviceLocalNotifications,
   push: devicePushPlatform,
   appLinks: deviceAppLinks,
+  systemSurfaces: deviceSystemSurfaces,
 };

@@ -12,6 +12,7 @@ import { FakePhotoEncoder } from './fake-photo-encoder';
 import { FakePreferencesStore } from './fake-preferences-store';
 import { FakePushPlatform } from './fake-push-platform';
 import { FakeVideoPlayer } from './fake-video-player';
+import { FakeSystemSurfaces } from './fake-system-surfaces';
 import type { PlatformServices } from './platform-services';
 
 /** Fresh fakes of every platform facility; tests override the ones they look at. */
@@ -31,6 +32,7 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}): P
     localNotifications: new FakeLocalNotifications(),
     push: new FakePushPlatform(),
     appLinks: new FakeAppLinks(),
+    systemSurfaces: new FakeSystemSurfaces(),
     ...overrides,
   };
 }

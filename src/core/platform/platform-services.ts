@@ -11,6 +11,7 @@ import type { MotionPreferences } from './motion-preferences';
 import type { PhotoEncoder } from './photo-encoder';
 import type { PreferencesStore } from './preferences-store';
 import type { PushPlatform } from './push-platform';
+import type { SystemSurfaces } from './system-surfaces';
 import type { VideoPlayerPlatform } from './video-player';
 
 /**
@@ -32,4 +33,5 @@ export interface PlatformServices {
   localNotifications: LocalNotifications;
   push: PushPlatform;
   appLinks: AppLinks;
+  systemSurfaces: SystemSurfaces;
 }

@@ -1,0 +1,233 @@
+// Checks the native projects that `expo prebuild` makes, and that the app bundles for Android and
+// iOS: prebuilds into temporary folders (once as the repository stands, once with stand-in Firebase
+// files) and reads the generated manifests, then exports both bundles.
+//
+//   npm run check:native
+import { spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { expoEnv } from './expo-env.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const plist = createRequire(import.meta.url)('@expo/plist').default;
+const env = { ...process.env, ...expoEnv };
+
+// What the app asks for on iOS, each with the text the system shows; any other usage text (the
+// microphone, location always, motion, Face ID) is a permission the app does not use.
+const PERMISSION_TEXTS = {
+  NSCameraUsageDescription: /^Nayorin uses the camera to /,
+  NSPhotoLibraryUsageDescription: /^Nayorin opens your photo library /,
+  NSLocationWhenInUseUsageDescription: /^Nayorin uses your location only when /,
+};
+const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.INTERNET',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const REMOVED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+];
+const FIREBASE_LIBRARIES = ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+
+const failures = [];
+function check(condition, what) {
+  if (!condition) failures.push(what);
+}
+
+function run(command, args, cwd) {
+  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8' });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  return result.stdout;
+}
+
+/** A copy of the project that prebuild may write into: links to the sources, its own package.json. */
+function projectCopy(firebaseFiles) {
+  const folder = mkdtempSync(join(tmpdir(), 'nayorin-native-'));
+  for (const name of [
+    'node_modules',
+    'src',
+    'assets',
+    'app.config.ts',
+    'index.ts',
+    'babel.config.js',
+    'metro.config.js',
+    'tsconfig.json',
+    'react-native.config.js',
+    'firebase.json',
+  ]) {
+    symlinkSync(join(root, name), join(folder, name));
+  }
+  copyFileSync(join(root, 'package.json'), join(folder, 'package.json'));
+  if (firebaseFiles) {
+    writeFileSync(
+      join(folder, 'google-services.json'),
+      JSON.stringify({
+        project_info: { project_number: '1', project_id: 'nayorin-check' },
+        client: [
+          {
+            client_info: {
+              mobilesdk_app_id: '1:1:android:1',
+              android_client_info: { package_name: 'town.nayorin.app' },
+            },
+            api_key: [{ current_key: 'stand-in' }],
+          },
+        ],
+        configuration_version: '1',
+      }),
+    );
+    writeFileSync(
+      join(folder, 'GoogleService-Info.plist'),
+      plist.build({ BUNDLE_ID: 'town.nayorin.app', GOOGLE_APP_ID: '1:1:ios:1', PROJECT_ID: 'x' }),
+    );
+  }
+  run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], folder);
+  return folder;
+}
+
+function iosLinked(folder) {
+  const config = JSON.parse(
+    run(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'ios', '--json'],
+      folder,
+    ),
+  );
+  return Object.keys(config.dependencies ?? {});
+}
+
+const read = (folder, path) => readFileSync(join(folder, path), 'utf8');
+
+function checkPlainProject(folder) {
+  const manifest = read(folder, 'android/app/src/main/AndroidManifest.xml');
+  const requested = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"([^>]*)>/g)];
+  for (const [, name, rest] of requested) {
+    if (rest.includes('tools:node="remove"')) continue;
+    check(
+      ANDROID_PERMISSIONS.includes(name),
+      `Android asks for ${name}, which the app does not use`,
+    );
+  }
+  for (const name of REMOVED_ANDROID_PERMISSIONS) {
+    check(
+      manifest.includes(`<uses-permission android:name="${name}" tools:node="remove"/>`),
+      `Android does not remove ${name} that libraries ask for`,
+    );
+  }
+  check(
+    existsSync(join(folder, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')),
+    'Android has no adaptive icon',
+  );
+  check(
+    /splashscreen_background">#090F1A</.test(
+      read(folder, 'android/app/src/main/res/values-night/colors.xml'),
+    ),
+    'Android starts on a light splash screen in the dark theme',
+  );
+
+  const info = plist.parse(read(folder, 'ios/Nayorin/Info.plist'));
+  for (const [key, text] of Object.entries(PERMISSION_TEXTS)) {
+    check(text.test(info[key] ?? ''), `iOS ${key} is not the app's own text: "${info[key]}"`);
+  }
+  for (const [key, text] of Object.entries(info)) {
+    if (key.endsWith('UsageDescription') && !(key in PERMISSION_TEXTS)) {
+      check(false, `iOS asks for ${key}: "${text}"`);
+    }
+  }
+
+  const pods = JSON.parse(read(folder, 'ios/Podfile.properties.json'));
+  const linked = iosLinked(folder);
+  check(
+    !FIREBASE_LIBRARIES.some((name) => linked.includes(name)),
+    'iOS links React Native Firebase without GoogleService-Info.plist',
+  );
+  check(!pods['ios.useFrameworks'], 'iOS uses frameworks without React Native Firebase');
+
+  // The messaging library's Gradle script reads firebase.json from the folder above android/.
+  const firebase = JSON.parse(read(folder, 'firebase.json'))['react-native'] ?? {};
+  check(
+    firebase.messaging_android_notification_channel_id === 'nayorin_updates',
+    'pushes do not land in the nayorin_updates channel',
+  );
+}
+
+function checkFirebaseProject(folder) {
+  const pods = JSON.parse(read(folder, 'ios/Podfile.properties.json'));
+  check(
+    pods['ios.useFrameworks'] === 'dynamic',
+    `iOS with React Native Firebase links ${pods['ios.useFrameworks'] ?? 'no'} frameworks, not dynamic ones`,
+  );
+  const linked = iosLinked(folder);
+  check(
+    FIREBASE_LIBRARIES.every((name) => linked.includes(name)),
+    'iOS does not link React Native Firebase with GoogleService-Info.plist',
+  );
+  check(
+    read(folder, 'android/app/build.gradle').includes(
+      "apply plugin: 'com.google.gms.google-services'",
+    ),
+    'Android does not read google-services.json',
+  );
+}
+
+function checkExport() {
+  const output = mkdtempSync(join(tmpdir(), 'nayorin-export-'));
+  try {
+    run(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', output],
+      root,
+    );
+    for (const platform of ['android', 'ios']) {
+      const folder = join(output, '_expo', 'static', 'js', platform);
+      const bundles = existsSync(folder)
+        ? readdirSync(folder).filter((name) => name.endsWith('.hbc'))
+        : [];
+      check(bundles.length === 1, `no Hermes bundle for ${platform}`);
+    }
+  } finally {
+    rmSync(output, { recursive: true, force: true });
+  }
+}
+
+const started = Date.now();
+for (const [firebaseFiles, checks] of [
+  [false, checkPlainProject],
+  [true, checkFirebaseProject],
+]) {
+  const folder = projectCopy(firebaseFiles);
+  try {
+    checks(folder);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+checkExport();
+
+const seconds = ((Date.now() - started) / 1000).toFixed(0);
+if (failures.length > 0) {
+  console.error(
+    `Native checks failed (${seconds} s):\n${failures.map((f) => `  - ${f}`).join('\n')}`,
+  );
+  process.exit(1);
+}
+console.log(`Native projects and bundles are as expected (${seconds} s).`);
