@@ -8,6 +8,7 @@ import type { ThemeMode } from '../core/theme/theme-mode';
 import { FakeSystemSurfaces } from '../core/platform/fake-system-surfaces';
 import { useAnnouncementControl } from './announcement-control';
 import { NayorinApp, THEME_MODE_KEY } from './nayorin-app';
+import { preloadOpenedLater } from '../core/views/opened-later';
 
 jest.mock('./announcement-control', () => ({ useAnnouncementControl: jest.fn() }));
 
@@ -108,6 +109,9 @@ async function openAccount() {
   fireEvent.press(screen.getByTestId('nav-account'));
   return screen.findByTestId('account-theme-mode');
 }
+
+// The destinations' code is there before the first test, as it is once the app has been idle.
+beforeAll(preloadOpenedLater);
 
 describe('NayorinApp', () => {
   beforeEach(() => {

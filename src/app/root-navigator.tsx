@@ -1,17 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  type ComponentType,
-  lazy,
-  type ReactElement,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { createLinking, openAction } from '../core/navigation/linking';
 import { attachAddressOpener, takeWaitingAddress } from '../core/navigation/open-address';
@@ -20,36 +9,11 @@ import { usePlatform } from '../core/platform/platform-context';
 import { useAppTheme } from '../core/theme/app-theme';
 import { navigationThemeFor } from '../core/theme/navigation-theme';
 import type { ThemeMode } from '../core/theme/theme-mode';
+import { openedLater, PageLoading } from '../core/views/opened-later';
 import { AppShell } from '../features/home/presentation/app-shell';
-import { MyComplaintsPage } from '../features/my-complaints/presentation/my-complaints-page';
+import { MyComplaintsPage } from '../features/home/presentation/destination-pages';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/**
- * A pushed page whose code is loaded when it is first opened, so that none of it is evaluated at
- * start-up (the web build gives it a bundle of its own); a progress indicator stands in meanwhile.
- */
-function openedLater<Props extends object>(
-  load: () => Promise<ComponentType<Props>>,
-): (props: Props) => ReactElement {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function PageOpenedLater(props: Props) {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  };
-}
-
-function PageLoading() {
-  const theme = useAppTheme();
-  return (
-    <View style={[styles.loading, { backgroundColor: theme.colors.background }]}>
-      <ActivityIndicator accessibilityLabel="Loading" size="large" />
-    </View>
-  );
-}
 
 const ComplaintDetailPage = openedLater(() =>
   import('../features/complaints/presentation/complaint-detail-page').then(
@@ -139,7 +103,3 @@ export function RootNavigator({ themeMode, onThemeModeChanged }: RootNavigatorPr
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -8,6 +8,7 @@ import type { ShellParams } from '../../../core/navigation/routes';
 import { type AppTheme as AppThemeType, AppTheme } from '../../../core/theme/app-theme';
 import type { ThemeMode } from '../../../core/theme/theme-mode';
 import { AppShell } from './app-shell';
+import { preloadOpenedLater } from '../../../core/views/opened-later';
 
 // Every page counts its mockMounts, so a test can tell a page created afresh from one kept.
 const mockMounts: Record<string, number> = {};
@@ -34,6 +35,8 @@ jest.mock('../../account/presentation/account-page', () => ({
 }));
 
 let windowWidth = 390;
+// The destinations' code is there before the first test, as it is once the app has been idle.
+beforeAll(preloadOpenedLater);
 beforeEach(() => {
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
   jest

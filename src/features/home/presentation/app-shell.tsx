@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,11 +11,9 @@ import type { ThemeMode } from '../../../core/theme/theme-mode';
 import { DecorativeIcon } from '../../../core/views/decorative-icon';
 import type { IconName } from '../../../core/views/icon-paths';
 import { TitleBar } from '../../../core/views/title-bar';
-import { AccountPage } from '../../account/presentation/account-page';
-import { CommunityPage } from '../../community/presentation/community-page';
+import { preloadWhenIdle } from '../../../core/views/opened-later';
 import { ComplaintsPage } from '../../complaints/presentation/complaints-page';
-import { MyComplaintsPage } from '../../my-complaints/presentation/my-complaints-page';
-import { SubmitPage } from '../../submit/presentation/submit-page';
+import { AccountPage, CommunityPage, MyComplaintsPage, SubmitPage } from './destination-pages';
 
 export interface Destination {
   key: DestinationKey;
@@ -96,6 +94,8 @@ export function AppShell({
   const { isWide } = useAdaptiveLayout();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
+  // Start-up reads the feed's code alone; the other pages' code arrives once it is over.
+  useEffect(preloadWhenIdle, []);
   const selectedIndex = Math.max(
     0,
     DESTINATIONS.findIndex((candidate) => candidate.key === shown),
