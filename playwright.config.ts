@@ -44,6 +44,8 @@ export default defineConfig({
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         NAYORIN_VIDEO_PROCESSING_MS: '3000',
+        // The web app is served on its own free port: its origin is the one CORS allows.
+        NAYORIN_CORS_ORIGINS: `http://127.0.0.1:${appPort}`,
         // Four parallel workers sign in and file from one address: throttles out of their way.
         NAYORIN_LIMIT_LOGINS_PER_EMAIL: '100000',
         NAYORIN_LIMIT_LOGINS_PER_ADDRESS: '100000',

@@ -69,7 +69,12 @@ export async function createContext() {
       dataDir: join(work, `data-${publicComplaints}`),
       publicComplaints,
       // The pages read the whole seeded feed, past the default cap of the unpaged list.
-      env: { NAYORIN_PUBLIC_LIST_LIMIT: String(publicComplaints + 100), ...env },
+      // Any origin: the app's static server gets its free port only when it is first needed.
+      env: {
+        NAYORIN_PUBLIC_LIST_LIMIT: String(publicComplaints + 100),
+        NAYORIN_CORS_ORIGINS: '*',
+        ...env,
+      },
     });
     try {
       return await use(backendOrigin);

@@ -17,6 +17,7 @@ import {
 } from './config';
 import type { AppContext } from './context';
 import { lockDataFolder } from './data-lock';
+import { assertSafeToListen } from './listen-guard';
 import { openDatabase, referencedMediaPaths, type Db } from './db/schema';
 import { isSeeded, seedDatabase, type SeedSummary } from './db/seed';
 import { MediaStore } from './media-store';
@@ -65,6 +66,8 @@ function resolveConfig(options: BuildOptions): ServerConfig {
     timeouts: { ...base.timeouts, ...timeouts },
   };
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** How long an idle kept-alive connection stays open. */
 const KEEP_ALIVE_MS = 10_000;
@@ -118,7 +121,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
     db,
     config,
     media,
-    auth: authHooks(db),
+    auth: authHooks(db, {
+      idleMs: config.tokenIdleDays * DAY_MS,
+      maxMs: config.tokenMaxDays * DAY_MS,
+    }),
     throttles: createThrottles(config.limits),
   };
   app.decorate('nayorin', context);
@@ -211,6 +217,7 @@ export async function startServer(options: BuildOptions = {}): Promise<RunningSe
   const server = await buildServer(options);
   const { host, port } = server.context.config;
   try {
+    await assertSafeToListen(server.context.db, server.context.config);
     await server.app.listen({ host, port });
   } catch (error) {
     await server.app.close();

@@ -12,19 +12,29 @@ const scryptAsync = promisify(crypto.scrypt) as (
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 };
+/** scrypt's block size, parallelism and key length; the cost (log2 of N) is a setting. */
+const SCRYPT = { r: 8, p: 1, keyLength: 64 };
 
-/** "scrypt$N$r$p$salt$hash" with base64url salt and hash. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = crypto.randomBytes(16);
-  const hash = await scryptAsync(password.normalize('NFKC'), salt, SCRYPT.keyLength, {
-    N: SCRYPT.N,
-    r: SCRYPT.r,
-    p: SCRYPT.p,
+/** Memory for one hash: 128 · N · r bytes, with room to spare (Node's default is 32 MiB). */
+const maxmemFor = (n: number, r: number): number => 256 * n * r + 1024 * 1024;
+
+function scrypt(password: string, salt: Buffer, n: number, r: number, p: number, length: number) {
+  return scryptAsync(password.normalize('NFKC'), salt, length, {
+    N: n,
+    r,
+    p,
+    maxmem: maxmemFor(n, r),
   });
+}
+
+/** "scrypt$N$r$p$salt$hash" with base64url salt and hash; N = 2^cost. */
+export async function hashPassword(password: string, cost: number): Promise<string> {
+  const n = 2 ** cost;
+  const salt = crypto.randomBytes(16);
+  const hash = await scrypt(password, salt, n, SCRYPT.r, SCRYPT.p, SCRYPT.keyLength);
   return [
     'scrypt',
-    SCRYPT.N,
+    n,
     SCRYPT.r,
     SCRYPT.p,
     salt.toString('base64url'),
@@ -32,37 +42,57 @@ export async function hashPassword(password: string): Promise<string> {
   ].join('$');
 }
 
-/** A stored hash that no password matches (seeded residents who cannot sign in). */
-export const LOCKED_PASSWORD_HASH = '!locked';
+/** The parameters of a stored hash, or undefined when it is not one this backend writes. */
+function parseHash(stored: string) {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [n, r, p] = parts.slice(1, 4).map(Number);
+  const valid = (x: number, max: number) => Number.isSafeInteger(x) && x >= 1 && x <= max;
+  if (!valid(n, 2 ** 20) || !valid(r, 32) || !valid(p, 16)) return undefined;
+  return {
+    n,
+    r,
+    p,
+    salt: Buffer.from(parts[4], 'base64url'),
+    hash: Buffer.from(parts[5], 'base64url'),
+  };
+}
 
-// A real hash to compare against when the email is unknown, so that both paths take as long.
-let dummyHash: Promise<string> | undefined;
+// Real hashes to compare against when there is nothing to compare (an unknown email, a stored
+// value that is no hash), so that every path takes as long as a wrong password.
+const dummyHashes = new Map<number, Promise<string>>();
 
+/**
+ * Whether `password` matches the stored hash. Always spends one hash at `cost` or at the stored
+ * hash's own cost, so the time does not tell whether the account exists.
+ */
 export async function verifyPassword(
   password: string,
   stored: string | undefined,
+  cost: number,
 ): Promise<boolean> {
-  if (stored === undefined) {
-    dummyHash ??= hashPassword('nayorin-timing-equaliser');
-    stored = await dummyHash;
-    await verifyPassword(password, stored);
+  const parsed = stored === undefined ? undefined : parseHash(stored);
+  if (!parsed) {
+    if (!dummyHashes.has(cost))
+      dummyHashes.set(cost, hashPassword('nayorin-timing-equaliser', cost));
+    await verifyPassword(password, await dummyHashes.get(cost), cost);
     return false;
   }
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, salt, hash] = parts;
-  const expected = Buffer.from(hash, 'base64url');
-  const actual = await scryptAsync(
-    password.normalize('NFKC'),
-    Buffer.from(salt, 'base64url'),
-    expected.length,
-    {
-      N: Number(n),
-      r: Number(r),
-      p: Number(p),
-    },
+  const actual = await scrypt(
+    password,
+    parsed.salt,
+    parsed.n,
+    parsed.r,
+    parsed.p,
+    parsed.hash.length,
   );
-  return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
+  return actual.length === parsed.hash.length && crypto.timingSafeEqual(actual, parsed.hash);
+}
+
+/** True when a stored hash was made with other parameters than today's (hashed again at login). */
+export function needsRehash(stored: string, cost: number): boolean {
+  const parsed = parseHash(stored);
+  return !parsed || parsed.n !== 2 ** cost || parsed.r !== SCRYPT.r || parsed.p !== SCRYPT.p;
 }
 
 export function sha256(text: string): string {
@@ -106,26 +136,37 @@ function bearerToken(request: FastifyRequest): string | undefined | null {
 
 const unauthenticated = (): HttpError => new HttpError(401, 'Unauthenticated.');
 
+/** How long a token lives: since it was last used, and since it was issued. */
+export interface TokenLife {
+  idleMs: number;
+  maxMs: number;
+}
+
 /**
  * The user of a request. No Authorization header gives null; a header with a
- * malformed, unknown or revoked token is refused with 401 (also on routes that
- * work without an account, so that a stale session is noticed).
+ * malformed, unknown, revoked or expired token is refused with 401 (also on routes that
+ * work without an account, so that a stale session is noticed). An expired token is deleted.
  */
-export function authenticate(db: Db, request: FastifyRequest): AuthUser | null {
+export function authenticate(db: Db, request: FastifyRequest, life: TokenLife): AuthUser | null {
   const token = bearerToken(request);
   if (token === undefined) return null;
   if (token === null || token.length > 512) throw unauthenticated();
   const row = db
     .prepare(
       `SELECT u.id, u.name, u.email, u.role, u.profile_photo_path, u.created_at,
-              t.id AS tokenId, t.last_used_at AS lastUsedAt
+              t.id AS tokenId, t.created_at AS issuedAt, t.last_used_at AS lastUsedAt
          FROM api_tokens t JOIN users u ON u.id = t.user_id
         WHERE t.token_hash = ?`,
     )
-    .get(sha256(token)) as (AuthUser & { lastUsedAt: string | null }) | undefined;
+    .get(sha256(token)) as (AuthUser & { issuedAt: string; lastUsedAt: string | null }) | undefined;
   if (!row) throw unauthenticated();
   const now = Date.now();
-  if (!row.lastUsedAt || now - Date.parse(row.lastUsedAt) > 60_000) {
+  const lastUsed = Date.parse(row.lastUsedAt ?? row.issuedAt);
+  if (now - lastUsed > life.idleMs || now - Date.parse(row.issuedAt) > life.maxMs) {
+    revokeToken(db, row.tokenId);
+    throw unauthenticated();
+  }
+  if (!row.lastUsedAt || now - lastUsed > 60_000) {
     db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE id = ?').run(
       new Date(now).toISOString(),
       row.tokenId,
@@ -149,20 +190,29 @@ declare module 'fastify' {
   }
 }
 
-/** preHandler hooks for routes that need a user and for routes where one is optional. */
-export function authHooks(db: Db): {
+/**
+ * preHandler hooks for routes that need a user and for routes where one is optional, and the
+ * same check for handlers that decide themselves (media).
+ */
+export function authHooks(
+  db: Db,
+  life: TokenLife,
+): {
   requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   optionalUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  userOf: (request: FastifyRequest) => AuthUser | null;
 } {
+  const userOf = (request: FastifyRequest) => authenticate(db, request, life);
   return {
     async requireUser(request) {
-      const user = authenticate(db, request);
+      const user = userOf(request);
       if (!user) throw unauthenticated();
       request.authUser = user;
     },
     async optionalUser(request) {
-      request.authUser = authenticate(db, request);
+      request.authUser = userOf(request);
     },
+    userOf,
   };
 }
 

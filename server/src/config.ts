@@ -72,8 +72,14 @@ export interface ServerConfig {
   demoCitizen: Credentials;
   secondCitizen: Credentials;
   staff: Credentials;
-  /** "*" (any origin) or a list of allowed origins. */
+  /** "*" (any origin) or a list of allowed web app origins. */
   corsOrigins: '*' | string[];
+  /** scrypt's cost: N = 2^scryptCost. */
+  scryptCost: number;
+  /** A token not used for this many days expires. */
+  tokenIdleDays: number;
+  /** A token expires this many days after it was issued, however often it is used. */
+  tokenMaxDays: number;
   uploadLimits: UploadLimits;
   limits: Limits;
   timeouts: Timeouts;
@@ -82,6 +88,12 @@ export interface ServerConfig {
 }
 
 export const MIB = 1024 * 1024;
+
+/** The web app as `npm run web` serves it. */
+export const LOCAL_WEB_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+/** N = 2^17, as OWASP advises for scrypt (128 MiB and about half a second per hash). */
+export const DEFAULT_SCRYPT_COST = 17;
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   complaintPhotoBytes: 20 * MIB,
@@ -165,6 +177,36 @@ function integer(env: Env, name: string, fallback: number, min = 0): number {
   return Number(raw);
 }
 
+type AccountKey = 'demoCitizen' | 'secondCitizen' | 'staff';
+
+/** The sample accounts as this README publishes them: anyone may know these passwords. */
+export const DEFAULT_ACCOUNTS: Record<AccountKey, Credentials> = {
+  demoCitizen: {
+    name: 'Maria Santos',
+    email: 'citizen@nayorin.test',
+    password: 'citizen-demo-2026',
+  },
+  secondCitizen: {
+    name: 'Juan Dela Cruz',
+    email: 'neighbor@nayorin.test',
+    password: 'neighbor-demo-2026',
+  },
+  staff: {
+    name: 'Municipal Action Desk',
+    email: 'staff@nayorin.test',
+    password: 'staff-demo-2026',
+  },
+};
+
+/** NAYORIN_<prefix>_NAME / _EMAIL / _PASSWORD over the defaults. */
+function account(env: Env, prefix: string, fallback: Credentials): Credentials {
+  return {
+    name: text(env, `NAYORIN_${prefix}_NAME`, fallback.name),
+    email: text(env, `NAYORIN_${prefix}_EMAIL`, fallback.email),
+    password: text(env, `NAYORIN_${prefix}_PASSWORD`, fallback.password),
+  };
+}
+
 /** Resolves a data folder setting: relative paths count from the project root. */
 export function resolveDataDir(value: string | undefined): string {
   const raw = value?.trim() || '.data';
@@ -173,28 +215,16 @@ export function resolveDataDir(value: string | undefined): string {
 
 /** Reads every setting from the environment, with the documented defaults. */
 export function configFromEnv(env: Env = process.env): ServerConfig {
-  const origins = text(env, 'NAYORIN_CORS_ORIGINS', '*');
+  const origins = text(env, 'NAYORIN_CORS_ORIGINS', LOCAL_WEB_APP_ORIGINS.join(','));
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8000),
     dataDir: resolveDataDir(env.DATA_DIR),
     videoProcessingMs: integer(env, 'NAYORIN_VIDEO_PROCESSING_MS', 20000),
     seedPublicComplaints: integer(env, 'NAYORIN_SEED_PUBLIC_COMPLAINTS', 30),
-    demoCitizen: {
-      name: text(env, 'NAYORIN_DEMO_NAME', 'Maria Santos'),
-      email: text(env, 'NAYORIN_DEMO_EMAIL', 'citizen@nayorin.test'),
-      password: text(env, 'NAYORIN_DEMO_PASSWORD', 'citizen-demo-2026'),
-    },
-    secondCitizen: {
-      name: text(env, 'NAYORIN_SECOND_NAME', 'Juan Dela Cruz'),
-      email: text(env, 'NAYORIN_SECOND_EMAIL', 'neighbor@nayorin.test'),
-      password: text(env, 'NAYORIN_SECOND_PASSWORD', 'neighbor-demo-2026'),
-    },
-    staff: {
-      name: text(env, 'NAYORIN_STAFF_NAME', 'Municipal Action Desk'),
-      email: text(env, 'NAYORIN_STAFF_EMAIL', 'staff@nayorin.test'),
-      password: text(env, 'NAYORIN_STAFF_PASSWORD', 'staff-demo-2026'),
-    },
+    demoCitizen: account(env, 'DEMO', DEFAULT_ACCOUNTS.demoCitizen),
+    secondCitizen: account(env, 'SECOND', DEFAULT_ACCOUNTS.secondCitizen),
+    staff: account(env, 'STAFF', DEFAULT_ACCOUNTS.staff),
     corsOrigins:
       origins === '*'
         ? '*'
@@ -202,6 +232,9 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
             .split(',')
             .map((o) => o.trim())
             .filter(Boolean),
+    scryptCost: integer(env, 'NAYORIN_SCRYPT_COST', DEFAULT_SCRYPT_COST, 10),
+    tokenIdleDays: integer(env, 'NAYORIN_TOKEN_IDLE_DAYS', 30, 1),
+    tokenMaxDays: integer(env, 'NAYORIN_TOKEN_MAX_DAYS', 365, 1),
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS },
     limits: limitsFromEnv(env),
     timeouts: timeoutsFromEnv(env),

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { startServer } from './app';
 import { configFromEnv, type ServerConfig } from './config';
 import { lockDataFolder } from './data-lock';
+import { isLoopback } from './listen-guard';
 import { setComplaintStatus } from './db/complaints';
 import { COMPLAINT_STATUSES, DB_FILE_NAME, openDatabase } from './db/schema';
 import { seedDatabase, type SeedSummary } from './db/seed';
@@ -38,7 +39,9 @@ function printAccounts(seeded: SeedSummary | undefined, config: ServerConfig): v
     ['Citizen (second)', config.secondCitizen],
     ['Staff', config.staff],
   ] as const) {
-    console.log(`  ${role.padEnd(17)} ${c.email} / ${c.password}`);
+    // Passwords are shown only for a backend that nobody else can reach.
+    const password = isLoopback(config.host) ? ` / ${c.password}` : '';
+    console.log(`  ${role.padEnd(17)} ${c.email}${password}`);
   }
 }
 

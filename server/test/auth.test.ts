@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { sha256 } from '../src/auth';
-import { DEMO, PNG_BYTES, STAFF, form, startTestServer, type TestServer } from './helpers';
+import {
+  DEMO,
+  PNG_BYTES,
+  STAFF,
+  TEST_SCRYPT_COST,
+  form,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 let t: TestServer;
 before(async () => {
@@ -40,7 +48,7 @@ describe('registration', () => {
       .get('rosa@example.test') as {
       password_hash: string;
     };
-    assert.match(user.password_hash, /^scrypt\$16384\$8\$1\$/);
+    assert.match(user.password_hash, new RegExp(`^scrypt\\$${2 ** TEST_SCRYPT_COST}\\$8\\$1\\$`));
     const me = await t.call('/api/mobile/me', { token: answer.body.token });
     assert.equal(me.body.data.email, 'rosa@example.test');
   });

@@ -18,7 +18,7 @@ const cli = (args: string[], env: Record<string, string> = {}) =>
     ['--import', 'tsx', path.join(PROJECT_ROOT, 'server/src/main.ts'), ...args],
     {
       cwd: PROJECT_ROOT,
-      env: { ...process.env, DATA_DIR: dataDir, ...env },
+      env: { ...process.env, DATA_DIR: dataDir, NAYORIN_SCRYPT_COST: '12', ...env },
     },
   );
 

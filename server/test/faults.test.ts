@@ -16,9 +16,21 @@ import { startServer } from '../src/app';
 import { PROJECT_ROOT } from '../src/config';
 import { DataFolderBusyError } from '../src/data-lock';
 import { DB_FILE_NAME } from '../src/db/schema';
-import { DEMO, PNG_BYTES, form, startTestServer, type TestServer } from './helpers';
+import {
+  DEMO,
+  PNG_BYTES,
+  TEST_SCRYPT_COST,
+  form,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 const run = promisify(execFile);
+/** A small seed and a cheap password hash for the backends this file starts. */
+const CHEAP = {
+  NAYORIN_SEED_PUBLIC_COMPLAINTS: '8',
+  NAYORIN_SCRYPT_COST: String(TEST_SCRYPT_COST),
+};
 const MAIN = path.join(PROJECT_ROOT, 'server/src/main.ts');
 const folders: string[] = [];
 after(() => {
@@ -34,7 +46,7 @@ function newFolder(): string {
 const cli = (dataDir: string, args: string[]) =>
   run(process.execPath, ['--import', 'tsx', MAIN, ...args], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, DATA_DIR: dataDir, NAYORIN_SEED_PUBLIC_COMPLAINTS: '8' },
+    env: { ...process.env, ...CHEAP, DATA_DIR: dataDir },
   });
 
 /** The backend in a process of its own, to be killed. */
@@ -43,9 +55,9 @@ async function spawnBackend(dataDir: string): Promise<{ url: string; child: Chil
     cwd: PROJECT_ROOT,
     env: {
       ...process.env,
+      ...CHEAP,
       DATA_DIR: dataDir,
       PORT: '0',
-      NAYORIN_SEED_PUBLIC_COMPLAINTS: '8',
       NAYORIN_LIMIT_ANONYMOUS_FILINGS_PER_ADDRESS: '100000',
       NAYORIN_LIMIT_ANONYMOUS_FILINGS_PER_DEVICE: '100000',
     },
@@ -109,7 +121,7 @@ describe('one server per data folder', () => {
     const { id } = (await t.call('/api/mobile/complaints', { method: 'POST', json: COMPLAINT }))
       .body.data;
     await assert.rejects(
-      startServer({ dataDir: t.dataDir, port: 0, env: {} }),
+      startServer({ dataDir: t.dataDir, port: 0, env: {}, scryptCost: TEST_SCRYPT_COST }),
       DataFolderBusyError,
     );
     await assert.rejects(cli(t.dataDir, ['reset']), (error: { code: number; stderr: string }) => {
@@ -150,7 +162,7 @@ test('a crash mid-upload leaves nothing behind once the server starts again', as
   const orphan = path.join(dataDir, 'storage', 'complaints', `${'ab'.repeat(16)}.png`);
   fs.writeFileSync(orphan, PNG_BYTES);
 
-  const again = await startServer({ dataDir, port: 0, env: {} });
+  const again = await startServer({ dataDir, port: 0, env: {}, scryptCost: TEST_SCRYPT_COST });
   try {
     assert.deepEqual(fs.readdirSync(incoming), []);
     assert.equal(fs.existsSync(orphan), false);

@@ -39,6 +39,8 @@ export interface TestServer {
   close: () => Promise<void>;
 }
 
+export const TEST_SCRYPT_COST = 12;
+
 /** Throttles out of the way: a test of a throttle sets its own limit. */
 const UNTHROTTLED = {
   loginsPerEmail: 1e9,
@@ -58,6 +60,8 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     port: 0,
     dataDir,
     env: {},
+    // A cheap password hash: the tests sign in often (the default cost is checked on its own).
+    scryptCost: TEST_SCRYPT_COST,
     ...options,
     limits: { ...UNTHROTTLED, ...options.limits },
   });

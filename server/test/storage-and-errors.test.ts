@@ -195,7 +195,7 @@ describe('error answers', () => {
       },
     });
     assert.equal(answer.status, 204);
-    assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+    assert.equal(answer.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.match(answer.headers.get('access-control-allow-headers') ?? '', /Authorization/);
     for (const method of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']) {
       assert.match(answer.headers.get('access-control-allow-methods') ?? '', new RegExp(method));

@@ -6,7 +6,8 @@
  * Complaint ids follow creation time. With the default settings
  * NR-<year>-0005 is the demo citizen's "in_progress" drainage complaint.
  */
-import { LOCKED_PASSWORD_HASH, hashPassword } from '../auth';
+import crypto from 'node:crypto';
+import { hashPassword } from '../auth';
 import type { Credentials, ServerConfig } from '../config';
 import type { MediaStore } from '../media-store';
 import { insertComplaint, type NewComplaint } from './complaints';
@@ -387,11 +388,16 @@ export async function seedDatabase(
   const rand = random(20260307);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
 
-  const hashes = {
-    demo: await hashPassword(config.demoCitizen.password),
-    second: await hashPassword(config.secondCitizen.password),
-    staff: await hashPassword(config.staff.password),
-  };
+  // The residents cannot sign in: their passwords are random and forgotten, but hashed like
+  // every other account's, so that a login's time does not tell them apart.
+  const hash = (password: string) => hashPassword(password, config.scryptCost);
+  const [demoHash, secondHash, staffHash, ...residentHashes] = await Promise.all([
+    hash(config.demoCitizen.password),
+    hash(config.secondCitizen.password),
+    hash(config.staff.password),
+    ...RESIDENTS.map(() => hash(crypto.randomBytes(24).toString('base64url'))),
+  ]);
+  const hashes = { demo: demoHash, second: secondHash, staff: staffHash };
 
   const photoOf = new Map<string, string>();
   for (const category of CATEGORIES) {
@@ -436,7 +442,7 @@ export async function seedDatabase(
         : null;
       return addUser(
         { name: r.name, email: `resident${i + 1}@nayorin.test`, password: '' },
-        LOCKED_PASSWORD_HASH,
+        residentHashes[i],
         'Citizen',
         photo,
       );

@@ -5,6 +5,7 @@ import {
   currentUser,
   hashPassword,
   issueToken,
+  needsRehash,
   revokeOtherTokens,
   revokeToken,
   verifyPassword,
@@ -20,6 +21,7 @@ const USER_COLUMNS = 'id, name, email, role, profile_photo_path, created_at';
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, auth, media, throttles } = ctx;
+  const cost = ctx.config.scryptCost;
 
   const findUser = (id: number): UserRow =>
     db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow;
@@ -63,7 +65,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (email && v.ok('email') && emailTaken(email))
       v.fail('email', 'The email has already been taken.');
     v.done();
-    const hash = await hashPassword(password as string);
+    const hash = await hashPassword(password as string, cost);
     const now = isoNow();
     const created = db
       .transaction(() => {
@@ -98,8 +100,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const row = db
       .prepare(`SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ? COLLATE NOCASE`)
       .get(email) as (UserRow & { password_hash: string }) | undefined;
-    if (!(await verifyPassword(password as string, row?.password_hash)) || !row) {
+    if (!(await verifyPassword(password as string, row?.password_hash, cost)) || !row) {
       throw invalid('email', 'These credentials do not match our records.');
+    }
+    if (needsRehash(row.password_hash, cost)) {
+      const upgraded = await hashPassword(password as string, cost);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        upgraded,
+        row.id,
+        row.password_hash,
+      );
     }
     return {
       token: issueToken(db, row.id, device),
@@ -141,13 +151,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         const stored = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
           password_hash: string;
         };
-        if (!(await verifyPassword(current, stored.password_hash))) {
+        if (!(await verifyPassword(current, stored.password_hash, cost))) {
           v.fail('current_password', 'The current password is incorrect.');
         }
       }
     }
     v.done();
-    const hash = password !== undefined ? await hashPassword(password) : undefined;
+    const hash = password !== undefined ? await hashPassword(password, cost) : undefined;
     db.transaction(() => {
       if (email && emailTaken(email, user.id))
         throw invalid('email', 'The email has already been taken.');

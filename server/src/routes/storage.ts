@@ -7,16 +7,18 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { authenticate } from '../auth';
 import { PUBLIC_VISIBILITIES } from '../db/schema';
 import { sendFile } from '../media-store';
 import { HttpError, paramsOf } from '../validation';
 
-const PUBLIC_CACHE = 'public, max-age=86400';
-const PRIVATE_CACHE = 'private, max-age=300';
+// Profile photos change name when they change; a complaint photo can turn private with its
+// complaint, so shared caches keep it briefly; what needs a token is never stored.
+const PROFILE_CACHE = 'public, max-age=86400';
+const COMPLAINT_CACHE = 'public, max-age=300';
+const PRIVATE_CACHE = 'private, no-store';
 
 export function registerStorageRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, media } = ctx;
+  const { db, media, auth } = ctx;
   const complaintOfPhoto = db.prepare(
     `SELECT user_id, visibility FROM complaints WHERE photo_path = ?
       ORDER BY (visibility = 'private') LIMIT 1`,
@@ -33,19 +35,20 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: AppContext): vo
       const relative = paramsOf(request)['*'] ?? '';
       const file = media.resolve(relative);
       if (!file) throw notFound();
-      let cache = PUBLIC_CACHE;
+      let cache = PROFILE_CACHE;
       if (file.area === 'complaints') {
+        cache = COMPLAINT_CACHE;
         const owner = complaintOfPhoto.get(relative) as
           { user_id: number | null; visibility: string } | undefined;
         if (!owner) throw notFound();
         if (!(PUBLIC_VISIBILITIES as readonly string[]).includes(owner.visibility)) {
-          const user = authenticate(db, request);
+          const user = auth.userOf(request);
           if (!user) throw unauthenticated();
           if (user.role !== 'Staff' && user.id !== owner.user_id) throw notFound();
           cache = PRIVATE_CACHE;
         }
       } else if (file.area === 'sentiments') {
-        if (!authenticate(db, request)) throw unauthenticated();
+        if (!auth.userOf(request)) throw unauthenticated();
         if (!postOfMedia.get(relative)) throw notFound();
         cache = PRIVATE_CACHE;
       }
