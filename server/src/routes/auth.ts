@@ -11,7 +11,7 @@ import {
   verifyPassword,
 } from '../auth';
 import { isoNow } from '../db/schema';
-import { IMAGE_EXTENSIONS } from '../media-store';
+import { IMAGE_EXTENSIONS, withStoredFile } from '../media-store';
 import { countUpload, enforce } from '../throttle';
 import { userJson, type UserRow } from '../serializers';
 import { EMAIL_PATTERN, formatLimit, Validator, asInput, invalid } from '../validation';
@@ -193,10 +193,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       }
       const stored = await media.keepImage(file, 'profile-photos', 'profile photo');
       const previous = findUser(user.id).profile_photo_path;
-      db.prepare('UPDATE users SET profile_photo_path = ?, updated_at = ? WHERE id = ?').run(
-        stored,
-        isoNow(),
-        user.id,
+      withStoredFile(media, stored, () =>
+        db
+          .prepare('UPDATE users SET profile_photo_path = ?, updated_at = ? WHERE id = ?')
+          .run(stored, isoNow(), user.id),
       );
       if (
         previous &&
