@@ -36,6 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Nayorin',
   slug: 'nayorin',
+  // Links such as nayorin://complaints/7 open the app at that page (the paths of the web build).
+  scheme: 'nayorin',
   version: '1.0.0',
   orientation: 'default',
   icon: './assets/branding/nayorin.png',

@@ -1,3 +1,5 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
 import { apiToken, backendUrl, expect, neighbor, openApp, test, unique } from './fixtures';
 
 interface ShownNotification {
@@ -9,11 +11,13 @@ interface ShownNotification {
 declare global {
   interface Window {
     shownNotifications: ShownNotification[];
+    /** Clicks the notification shown with this tag, as the user would. */
+    clickNotification: (tag: string) => void;
   }
 }
 
-/** Files a public complaint as the neighbour, straight through the backend's API. */
-async function fileComplaintAsNeighbor(): Promise<void> {
+/** Files a public complaint as the neighbour, straight through the backend's API; gives its id. */
+async function fileComplaintAsNeighbor(): Promise<number> {
   const token = await apiToken(neighbor);
   const categories = (await (
     await fetch(`${backendUrl}/api/mobile/lookups/categories`)
@@ -32,37 +36,53 @@ async function fileComplaintAsNeighbor(): Promise<void> {
     body: form,
   });
   expect(response.status).toBe(201);
+  const filed = (await response.json()) as { data: { id: number } };
+  return filed.data.id;
+}
+
+/** The browser's notification API is where the app's announcements leave it: record them there. */
+async function recordNotifications(page: Page, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    window.shownNotifications = [];
+    const byTag = new Map<string, RecordingNotification>();
+    class RecordingNotification {
+      static readonly permission = 'granted';
+      static async requestPermission() {
+        return 'granted';
+      }
+      onclick: (() => void) | null = null;
+      constructor(title: string, options?: NotificationOptions) {
+        window.shownNotifications.push({ title, body: options?.body, tag: options?.tag });
+        byTag.set(options?.tag ?? '', this);
+      }
+      close() {}
+    }
+    window.clickNotification = (tag) => byTag.get(tag)?.onclick?.();
+    Object.defineProperty(window, 'Notification', {
+      configurable: true,
+      value: RecordingNotification,
+    });
+  });
+}
+
+/** Opens the app with the watcher's clock under the journey's hand; its first check has run. */
+async function openWatchedApp(page: Page): Promise<void> {
+  await page.clock.install();
+  await openApp(page);
+  // The first check only notes the newest complaint.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('watch_latest_public_complaint_id')))
+    .not.toBeNull();
 }
 
 test('a complaint filed by a neighbour is announced within one watcher tick', async ({
   page,
   context,
 }) => {
-  await context.grantPermissions(['notifications']);
-  // The browser's notification API is where the app's announcements leave it: record them there.
-  await page.addInitScript(() => {
-    window.shownNotifications = [];
-    class RecordingNotification {
-      static readonly permission = 'granted';
-      static async requestPermission() {
-        return 'granted';
-      }
-      constructor(title: string, options?: NotificationOptions) {
-        window.shownNotifications.push({ title, body: options?.body, tag: options?.tag });
-      }
-    }
-    Object.defineProperty(window, 'Notification', {
-      configurable: true,
-      value: RecordingNotification,
-    });
-  });
-  await page.clock.install();
-  await openApp(page);
+  await recordNotifications(page, context);
+  await openWatchedApp(page);
 
-  // The first check only notes the newest complaint.
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('watch_latest_public_complaint_id')))
-    .not.toBeNull();
   expect(await page.evaluate(() => window.shownNotifications)).toEqual([]);
 
   await fileComplaintAsNeighbor();
@@ -75,4 +95,25 @@ test('a complaint filed by a neighbour is announced within one watcher tick', as
       body: 'A new complaint was posted in Public Complaints.',
       tag: '3001',
     });
+});
+
+test('a click on the announcement opens the complaint over the page shown, and Back returns there', async ({
+  page,
+  context,
+}) => {
+  await recordNotifications(page, context);
+  await openWatchedApp(page);
+  await page.getByTestId('nav-account').click();
+
+  const id = await fileComplaintAsNeighbor();
+  await page.clock.runFor(45_000);
+  await expect
+    .poll(() => page.evaluate(() => window.shownNotifications.map((shown) => shown.tag)))
+    .toContain('3001');
+
+  await page.evaluate(() => window.clickNotification('3001'));
+  await expect(page.getByTestId('complaint-detail')).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toBe(`/complaints/${id}`);
+  await page.goBack();
+  await expect(page.getByTestId('title-bar').filter({ visible: true })).toContainText('Account');
 });

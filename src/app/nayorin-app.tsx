@@ -19,6 +19,7 @@ import { type ThemeMode, themeModeFromStored } from '../core/theme/theme-mode';
 import { useThemeTransition } from '../core/theme/theme-transition';
 import { SnackbarHost } from '../core/views/snackbar-host';
 import { useAnnouncementControl } from './announcement-control';
+import { useIncomingAddresses } from './incoming-addresses';
 import { RootNavigator } from './root-navigator';
 import { paperIconSettings } from '../core/views/decorative-icon';
 import { ComplaintOutboxHost } from '../features/submit/presentation/complaint-outbox-host';
@@ -66,6 +67,7 @@ function NayorinAppFrame() {
   const systemScheme = useColorScheme();
 
   useAnnouncementControl(session);
+  useIncomingAddresses();
 
   // First show: the saved theme mode and the session load side by side; neither waits. Both start
   // before the progress screen is painted, so that a session read at once skips that paint.

@@ -70,6 +70,19 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('ContentWatchService checks', () => {
+  test('each announcement carries the address of what it announces', async () => {
+    const stored = { [COMPLAINT_KEY]: '9', [POLL_KEY]: '4', [SENTIMENT_KEY]: '6' };
+    const { notifier, watcher } = await watcherOver({ token: 'token', stored });
+    await watcher.start();
+    await settle();
+    expect(notifier.posted.map(({ id, address }) => [id, address])).toEqual([
+      [3001, '/complaints/10'],
+      [3002, '/community/polls'],
+      [3003, '/community/sentiments'],
+    ]);
+    watcher.dispose();
+  });
+
   test('a fresh install only sets the watermark; the next complaint is announced on the next tick', async () => {
     const { backend, preferences, notifier, watcher } = await watcherOver();
     await watcher.start();
@@ -85,6 +98,7 @@ describe('ContentWatchService checks', () => {
         id: 3001,
         title: 'New Public Complaint',
         body: 'A new complaint was posted in Public Complaints.',
+        address: '/complaints/11',
       },
     ]);
     watcher.dispose();
@@ -127,7 +141,12 @@ describe('ContentWatchService checks', () => {
       Authorization: 'Bearer fresh-token',
     });
     expect(notifier.posted).toEqual([
-      { id: 3002, title: 'New Poll Available', body: 'A new poll was posted in Community.' },
+      {
+        id: 3002,
+        title: 'New Poll Available',
+        body: 'A new poll was posted in Community.',
+        address: '/community/polls',
+      },
     ]);
     expect(preferences.values.get(POLL_KEY)).toBe('5');
     expect(preferences.values.get(SENTIMENT_KEY)).toBe('7');

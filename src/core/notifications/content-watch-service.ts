@@ -4,6 +4,7 @@ import type { HttpClient, HttpResponse } from '../http/http-client';
 import { bodyText, isSuccess, requestHeaders } from '../http/request-conventions';
 import { readOptionalInt } from '../json/field-readers';
 import { isJsonObject } from '../json/json-value';
+import { addressOf, shellRoute } from '../navigation/addresses';
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { SessionState } from '../state/session-state';
 import type { LocalAlertsService } from './local-alerts-service';
@@ -20,6 +21,8 @@ interface WatchedStream {
   notificationId: number;
   title: string;
   body: string;
+  /** The page a tap on the announcement opens, given the newest row's id. */
+  address: (newestId: number) => string;
 }
 
 const PUBLIC_COMPLAINTS: WatchedStream = {
@@ -30,6 +33,7 @@ const PUBLIC_COMPLAINTS: WatchedStream = {
   notificationId: 3001,
   title: 'New Public Complaint',
   body: 'A new complaint was posted in Public Complaints.',
+  address: (complaintId) => addressOf({ name: 'ComplaintDetail', params: { complaintId } }),
 };
 
 const POLLS: WatchedStream = {
@@ -40,6 +44,7 @@ const POLLS: WatchedStream = {
   notificationId: 3002,
   title: 'New Poll Available',
   body: 'A new poll was posted in Community.',
+  address: () => addressOf(shellRoute('community', 'polls')),
 };
 
 const SENTIMENTS: WatchedStream = {
@@ -50,6 +55,7 @@ const SENTIMENTS: WatchedStream = {
   notificationId: 3003,
   title: 'New People Sentiment',
   body: 'There is a new post in People Sentiments.',
+  address: () => addressOf(shellRoute('community', 'sentiments')),
 };
 
 /**
@@ -141,7 +147,12 @@ export class ContentWatchService {
     if (stored !== undefined && stored >= newestId) return;
     await this.preferences.setString(stream.watermarkKey, String(newestId));
     if (stored !== undefined) {
-      await this.localAlerts.show(stream.notificationId, stream.title, stream.body);
+      await this.localAlerts.show(
+        stream.notificationId,
+        stream.title,
+        stream.body,
+        stream.address(newestId),
+      );
     }
   }
 }

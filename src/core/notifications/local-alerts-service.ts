@@ -15,11 +15,12 @@ export class LocalAlertsService {
     return this.initialization;
   }
 
-  async show(id: number, title: string, body: string): Promise<void> {
+  /** Posts a notification; a tap on it opens `address`, the page of what it announces. */
+  async show(id: number, title: string, body: string, address?: string): Promise<void> {
     await this.initialize();
     if (!this.isAvailable) return;
     try {
-      await this.notifier.show(id, title, body);
+      await this.notifier.show(id, title, body, address);
     } catch {
       // One notification that cannot be posted is not worth disturbing the user over.
     }

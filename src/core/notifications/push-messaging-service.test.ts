@@ -133,7 +133,7 @@ describe('PushMessagingService topics', () => {
 });
 
 describe('PushMessagingService foreground messages', () => {
-  test.each<[string, PushMessage, { title: string; body: string } | undefined]>([
+  test.each<[string, PushMessage, { title: string; body: string; address?: string } | undefined]>([
     [
       'a notification part, trimmed',
       { messageId: 'm1', notification: { title: ' New Poll ', body: ' Vote now ' } },
@@ -155,6 +155,15 @@ describe('PushMessagingService foreground messages', () => {
       undefined,
     ],
     ['no title at all', { messageId: 'm5', data: { body: 'B' } }, undefined],
+    [
+      'the page it announces, which a tap opens',
+      {
+        messageId: 'm6',
+        notification: { title: 'New Public Complaint', body: 'B' },
+        data: { address: ' /complaints/41 ' },
+      },
+      { title: 'New Public Complaint', body: 'B', address: '/complaints/41' },
+    ],
   ])('%s', async (_case, message, shown) => {
     const { platform, notifier, push } = pushOver();
     await push.initialize(await sessionWith());

@@ -107,8 +107,22 @@ export class PushMessagingService {
     const title = extractTitle(message);
     const body = extractBody(message);
     if (!title || !body) return;
-    await this.localAlerts.show(notificationIdForMessage(message), title, body);
+    await this.localAlerts.show(
+      notificationIdForMessage(message),
+      title,
+      body,
+      addressOfMessage(message),
+    );
   }
+}
+
+/**
+ * The page a push message announces: its data member "address", a path of the app such as
+ * "/complaints/7" (or a nayorin:// link); none when it carries none. An address that names no page
+ * opens the feed, so nothing a message carries can lead outside the app.
+ */
+export function addressOfMessage(message: PushMessage): string | undefined {
+  return nonEmpty(textForm(message.data?.address)?.trim());
 }
 
 export function extractTitle(message: PushMessage): string | undefined {

@@ -1,0 +1,66 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { openAddress } from '../core/navigation/open-address';
+import { FakeAppLinks } from '../core/platform/fake-app-links';
+import { FakeLocalNotifications } from '../core/platform/fake-local-notifications';
+import { createFakePlatform } from '../core/platform/fake-platform';
+import { NayorinApp } from './nayorin-app';
+
+jest.mock('./announcement-control', () => ({ useAnnouncementControl: jest.fn() }));
+
+// Pages that show what they were opened with, and do no requests.
+jest.mock('../features/complaints/presentation/complaints-page', () => {
+  const { Text } = require('react-native');
+  return { ComplaintsPage: () => <Text>feed page</Text> };
+});
+jest.mock('../features/my-complaints/presentation/my-complaints-page', () => {
+  const { Text } = require('react-native');
+  return { MyComplaintsPage: () => <Text>my complaints page</Text> };
+});
+// The pushed pages whose code loads later are left out: Jest runs no dynamic import.
+
+async function startApp(options: { link?: string; launchedWith?: string } = {}) {
+  const appLinks = new FakeAppLinks();
+  appLinks.initial = options.link;
+  const localNotifications = new FakeLocalNotifications();
+  localNotifications.launchedWith = options.launchedWith;
+  render(<NayorinApp platform={createFakePlatform({ appLinks, localNotifications })} />);
+  return { appLinks, localNotifications };
+}
+
+describe('addresses on a phone', () => {
+  test.each([
+    ['a link in the app’s scheme', { link: 'nayorin://account/complaints' }, 'my complaints page'],
+    ['a tap on a notification', { launchedWith: '/community/polls' }, 'community notice'],
+    ['a link to a destination', { link: 'nayorin://my' }, 'my complaints page'],
+    ['a link that names no page', { link: 'nayorin://elsewhere' }, 'feed page'],
+  ])('the app started by %s opens at its page', async (_case, start, shown) => {
+    await startApp(start);
+    expect(await screen.findByText(TEXTS[shown])).toBeTruthy();
+  });
+
+  test('a tapped notification opens its page over the shell', async () => {
+    const { localNotifications } = await startApp();
+    await screen.findByText('feed page');
+    fireEvent.press(screen.getByTestId('nav-submit'));
+    await localNotifications.show(3002, 'New Poll Available', 'Body', '/community/polls');
+    await act(async () => localNotifications.tap(3002));
+    expect(await screen.findByText(TEXTS['community notice'])).toBeTruthy();
+    expect(screen.getByTestId('title-bar')).toHaveTextContent(/Community/);
+  });
+
+  test('a link arriving while the app runs, and an address asked for before it was ready', async () => {
+    openAddress('/account/complaints');
+    const { appLinks } = await startApp();
+    expect(await screen.findByText('my complaints page')).toBeTruthy();
+    await act(async () => appLinks.arrive('nayorin://community/sentiments'));
+    expect(await screen.findByText(TEXTS['community notice'])).toBeTruthy();
+    expect(screen.queryByText('my complaints page')).toBeNull();
+  });
+});
+
+const TEXTS: Record<string, string> = {
+  'my complaints page': 'my complaints page',
+  'feed page': 'feed page',
+  'community notice': 'Login required to access Polls and People Sentiments.',
+};
