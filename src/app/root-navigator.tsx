@@ -6,6 +6,7 @@ import { createLinking, openAction } from '../core/navigation/linking';
 import { attachAddressOpener, takeWaitingAddress } from '../core/navigation/open-address';
 import type { RootScreenProps, RootStackParamList } from '../core/navigation/routes';
 import { usePlatform } from '../core/platform/platform-context';
+import { useFocusRing } from '../core/platform/focus-management';
 import { useAppTheme } from '../core/theme/app-theme';
 import { navigationThemeFor } from '../core/theme/navigation-theme';
 import type { ThemeMode } from '../core/theme/theme-mode';
@@ -46,6 +47,7 @@ const DOCUMENT_TITLE = { formatter: () => 'Nayorin' };
 export function RootNavigator({ themeMode, onThemeModeChanged }: RootNavigatorProps) {
   const theme = useAppTheme();
   const platform = usePlatform();
+  useFocusRing(theme.colors.primary);
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const [ready, setReady] = useState(false);

@@ -87,6 +87,20 @@ describe('TitleBar', () => {
     expect(screen.getByText('Account')).toBeTruthy();
   });
 
+  it("points the screen reader at a pushed page's heading, and not at the shell's", () => {
+    const native = require('react-native') as typeof ReactNative;
+    // The test renderer has no native views; any handle stands for the heading's.
+    jest.spyOn(native, 'findNodeHandle').mockReturnValue(7);
+    const focus = jest
+      .spyOn(native.AccessibilityInfo, 'setAccessibilityFocus')
+      .mockImplementation(() => {});
+    renderAt(400, <TitleBar label="Account" />);
+    expect(focus).not.toHaveBeenCalled();
+    screen.unmount();
+    renderAt(400, <TitleBar label="NR-2026-0042" onBack={() => {}} />);
+    expect(focus.mock.calls).toEqual([[7]]);
+  });
+
   it('is transparent', () => {
     renderAt(400, <TitleBar label="Account" />);
     const styles = StyleSheet.flatten(screen.getByTestId('title-bar').props.style);

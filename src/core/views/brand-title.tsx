@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -12,7 +13,7 @@ export const BRAND_COMPACT_WIDTH = 360;
 export const BRAND_PILL_WIDTH = 390;
 
 /** The logo and product name of every top bar, with the section label on wide enough screens. */
-export function BrandTitle({ label }: { label: string }) {
+export function BrandTitle({ label, ref }: { label: string; ref?: Ref<View> }) {
   const { width } = useWindowDimensions();
   const theme = useAppTheme();
   const { colors } = theme;
@@ -20,6 +21,7 @@ export function BrandTitle({ label }: { label: string }) {
   const showPill = width >= BRAND_PILL_WIDTH;
   return (
     <View
+      ref={ref}
       style={styles.row}
       accessible
       accessibilityRole="header"

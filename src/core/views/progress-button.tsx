@@ -32,7 +32,7 @@ export function ProgressButton({
 /** A progress indicator in a button's icon place, in the button's content colour. */
 export function progressIcon(size: number) {
   function ButtonProgress({ color }: { color: string }) {
-    return <ActivityIndicator size={size} color={color} />;
+    return <ActivityIndicator accessibilityLabel="In progress" size={size} color={color} />;
   }
   return ButtonProgress;
 }

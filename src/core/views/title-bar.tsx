@@ -1,6 +1,8 @@
-import { StyleSheet } from 'react-native';
+import { type Ref, useRef } from 'react';
+import { StyleSheet, type View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { usePageFocus } from '../platform/focus-management';
 import { useAppTheme } from '../theme/app-theme';
 import { BrandTitle } from './brand-title';
 
@@ -13,6 +15,17 @@ export interface TitleBarProps {
 
 /** The transparent top bar of the shell and of every pushed page: back button and BrandTitle. */
 export function TitleBar({ label, onBack }: TitleBarProps) {
+  return onBack ? <PushedPageTitleBar label={label} onBack={onBack} /> : <Bar label={label} />;
+}
+
+/** A pushed page's bar: its heading takes the focus on opening, and gives it back on closing. */
+function PushedPageTitleBar({ label, onBack }: Required<TitleBarProps>) {
+  const heading = useRef<View>(null);
+  usePageFocus(heading);
+  return <Bar label={label} onBack={onBack} heading={heading} />;
+}
+
+function Bar({ label, onBack, heading }: TitleBarProps & { heading?: Ref<View> }) {
   const theme = useAppTheme();
   const bar = theme.custom.components.appBar;
   return (
@@ -33,7 +46,7 @@ export function TitleBar({ label, onBack }: TitleBarProps) {
           testID="title-bar-back"
         />
       ) : null}
-      <Appbar.Content title={<BrandTitle label={label} />} style={styles.content} />
+      <Appbar.Content title={<BrandTitle label={label} ref={heading} />} style={styles.content} />
     </Appbar.Header>
   );
 }

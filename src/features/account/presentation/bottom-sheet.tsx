@@ -1,4 +1,4 @@
-import { ReactNode } from 'react';
+import { ReactNode, useRef } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSheetFocus } from '../../../core/platform/focus-management';
 import { useAppTheme } from '../../../core/theme/app-theme';
 
 export interface BottomSheetProps {
@@ -24,6 +25,8 @@ export function BottomSheet({ onDismiss, children, testID }: BottomSheetProps) {
   const theme = useAppTheme();
   const sheet = theme.custom.components.bottomSheet;
   const insets = useSafeAreaInsets();
+  const region = useRef<View>(null);
+  useSheetFocus(region, onDismiss);
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onDismiss}>
       <KeyboardAvoidingView
@@ -37,6 +40,7 @@ export function BottomSheet({ onDismiss, children, testID }: BottomSheetProps) {
           accessibilityLabel="Close"
         />
         <View
+          ref={region}
           style={[
             styles.sheet,
             {

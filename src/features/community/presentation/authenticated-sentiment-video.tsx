@@ -176,7 +176,7 @@ export function AuthenticatedSentimentVideo({
       <View testID="sentiment-video-initializing" style={[styles.frame, { aspectRatio: 16 / 9 }]}>
         <VideoPoster posterUrl={posterUrl} headers={headers} />
         <View style={[StyleSheet.absoluteFill, styles.initializingVeil]} />
-        <ActivityIndicator size="large" color="#FFFFFF" />
+        <ActivityIndicator accessibilityLabel="Loading video" size="large" color="#FFFFFF" />
       </View>
     );
   }

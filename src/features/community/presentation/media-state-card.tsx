@@ -35,7 +35,12 @@ export function MediaStateCard({
       style={[styles.card, { backgroundColor: background }]}
     >
       {busy ? (
-        <ActivityIndicator size={24} color={foreground} style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel={message}
+          size={24}
+          color={foreground}
+          style={styles.spinner}
+        />
       ) : icon ? (
         <Icon source={icon} size={24} color={foreground} />
       ) : null}

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { failureText } from '../../../core/http/failure-text';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
+import { useSheetFocus } from '../../../core/platform/focus-management';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { UserAvatar } from '../../../core/views/user-avatar';
 import type { CommunityApi } from '../data/community-api';
@@ -52,6 +53,8 @@ export function SentimentCommentsSheet({
   const { height } = useWindowDimensions();
   const { horizontalPadding } = useAdaptiveLayout();
   const insets = useSafeAreaInsets();
+  const region = useRef<View>(null);
+  useSheetFocus(region, onClose);
   const [comments, setComments] = useState<SentimentCommentItem[]>([]);
   const [loading, setLoading] = useState(true);
   const [errorText, setErrorText] = useState<string>();
@@ -105,6 +108,7 @@ export function SentimentCommentsSheet({
           style={[styles.fill, { backgroundColor: theme.colors.backdrop }]}
         />
         <View
+          ref={region}
           testID="sentiment-comments-sheet"
           style={[
             styles.sheet,
@@ -121,7 +125,10 @@ export function SentimentCommentsSheet({
           <View style={{ height: commentsListHeight(height) }} testID="sentiment-comments-list">
             {loading ? (
               <View style={styles.centred}>
-                <ActivityIndicator color={theme.colors.primary} />
+                <ActivityIndicator
+                  accessibilityLabel="Loading comments"
+                  color={theme.colors.primary}
+                />
               </View>
             ) : (
               <ScrollView contentContainerStyle={styles.list}>

@@ -60,7 +60,12 @@ export function SentimentExternalLink({ url, onOpenLink }: SentimentExternalLink
       style={[styles.card, { backgroundColor: theme.colors.surfaceVariant }]}
     >
       {opening ? (
-        <ActivityIndicator size={20} color={theme.colors.primary} style={styles.spinner} />
+        <ActivityIndicator
+          accessibilityLabel="Opening link"
+          size={20}
+          color={theme.colors.primary}
+          style={styles.spinner}
+        />
       ) : (
         <Icon
           source={youtube ? 'play-circle' : 'open-in-new'}

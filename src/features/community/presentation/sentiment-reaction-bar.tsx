@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { usePlatform } from '../../../core/platform/platform-context';
 import { withOpacity } from '../../../core/theme/colors';
+import { OverlayDialog } from '../../../core/views/overlay-dialog';
 import { CrossFade } from './cross-fade';
 import { ReactionPickerGeometry, reactionPickerGeometry } from './reaction-picker-geometry';
 import { ReactionTray } from './reaction-tray';
@@ -86,15 +87,7 @@ export function SentimentReactionBar({
       dismissPicker();
       return true;
     });
-    const document = Platform.OS === 'web' ? globalThis.document : undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dismissPicker();
-    };
-    document?.addEventListener('keydown', onKey);
-    return () => {
-      back.remove();
-      document?.removeEventListener('keydown', onKey);
-    };
+    return () => back.remove();
   }, [isTrayShown, dismissPicker]);
 
   const react = (reaction: ReactionVisual) => {
@@ -173,6 +166,7 @@ export function SentimentReactionBar({
           render={(identified) =>
             isBusy ? (
               <ActivityIndicator
+                accessibilityLabel="Saving the reaction"
                 testID={identified ? 'reaction-loading' : undefined}
                 size={18}
                 color={theme.colors.primary}
@@ -215,7 +209,11 @@ export function SentimentReactionBar({
             onPress={dismissPicker}
             style={[StyleSheet.absoluteFill, styles.barrier]}
           />
-          <View style={{ position: 'absolute', left: tray.left, top: tray.top }}>
+          <OverlayDialog
+            label="Reactions"
+            onDismiss={dismissPicker}
+            style={{ position: 'absolute', left: tray.left, top: tray.top }}
+          >
             <ReactionTray
               width={tray.width}
               height={tray.height}
@@ -227,7 +225,7 @@ export function SentimentReactionBar({
               onSelected={selectReaction}
               reduceMotion={tray.reduceMotion}
             />
-          </View>
+          </OverlayDialog>
         </Portal>
       ) : null}
     </View>

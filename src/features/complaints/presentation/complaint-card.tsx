@@ -45,10 +45,13 @@ export const ComplaintCard = memo(function ComplaintCard({
   const status = look.status(statusColorOf(complaint.status, theme));
   const accomplishedAt = complaint.resolvedAt ?? complaint.closedAt;
   const percent = `${complaint.progressPercent}%`;
+  const statusText = complaint.status.replaceAll('_', ' ');
   return (
     <Pressable
       style={look.card}
       onPress={() => onPress(complaint)}
+      accessibilityRole="button"
+      accessibilityLabel={`${complaint.title}, ${statusText}`}
       accessibilityHint="Opens the complaint"
       testID={`complaint-card-${complaint.id}`}
     >
@@ -64,9 +67,7 @@ export const ComplaintCard = memo(function ComplaintCard({
           <Text style={look.title}>{complaint.title}</Text>
           <View style={styles.chip}>
             <View style={status.chipFill} />
-            <Text style={status.chipLabel}>
-              {complaint.status.replaceAll('_', ' ').toUpperCase()}
-            </Text>
+            <Text style={status.chipLabel}>{statusText.toUpperCase()}</Text>
           </View>
         </View>
       </View>

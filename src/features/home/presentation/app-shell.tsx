@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect } from 'react';
+import { type ReactElement, type RefObject, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,10 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
 import type { CommunityTab, DestinationKey, ShellParams } from '../../../core/navigation/routes';
+import { moveFocusTo } from '../../../core/platform/focus-management';
 import { type AppTheme, useAppTheme } from '../../../core/theme/app-theme';
 import type { ThemeMode } from '../../../core/theme/theme-mode';
 import { DecorativeIcon } from '../../../core/views/decorative-icon';
 import type { IconName } from '../../../core/views/icon-paths';
+import { SkipLink } from '../../../core/views/skip-link';
 import { TitleBar } from '../../../core/views/title-bar';
 import { preloadWhenIdle } from '../../../core/views/opened-later';
 import { ComplaintsPage } from '../../complaints/presentation/complaints-page';
@@ -100,6 +102,8 @@ export function AppShell({
     0,
     DESTINATIONS.findIndex((candidate) => candidate.key === shown),
   );
+  // The selected destination's item, where "Skip to navigation" takes the keyboard.
+  const selectedItem = useRef<View>(null);
   const destination = DESTINATIONS[selectedIndex];
   const arrangement = isWide ? 'wide' : 'compact';
   // Choosing the destination already shown keeps its page and its state.
@@ -126,11 +130,16 @@ export function AppShell({
   return (
     <View style={styles.fill} testID="app-shell">
       <GradientBackdrop colors={theme.custom.gradient} />
+      <SkipLink label="Skip to navigation" onPress={() => moveFocusTo(selectedItem)} />
       <View style={[styles.fill, { paddingLeft: insets.left, paddingRight: insets.right }]}>
         <TitleBar label={destination.title} />
         {isWide ? (
           <View style={[styles.row, { paddingBottom: insets.bottom }]}>
-            <NavigationRail selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+            <NavigationRail
+              selectedIndex={selectedIndex}
+              onSelect={setSelectedIndex}
+              selectedItem={selectedItem}
+            />
             <View
               testID="nav-rail-divider"
               style={[styles.divider, { backgroundColor: theme.custom.components.divider.color }]}
@@ -145,6 +154,7 @@ export function AppShell({
             <BottomBar
               selectedIndex={selectedIndex}
               onSelect={setSelectedIndex}
+              selectedItem={selectedItem}
               bottomInset={insets.bottom}
             />
           </>
@@ -201,11 +211,13 @@ export function GradientBackdrop({ colors }: { colors: readonly [string, string,
 interface NavigationProps {
   selectedIndex: number;
   onSelect: (index: number) => void;
+  selectedItem: RefObject<View | null>;
 }
 
 function BottomBar({
   selectedIndex,
   onSelect,
+  selectedItem,
   bottomInset,
 }: NavigationProps & { bottomInset: number }) {
   const theme = useAppTheme();
@@ -223,6 +235,7 @@ function BottomBar({
             destination={destination}
             label={destination.barLabel}
             selected={index === selectedIndex}
+            itemRef={index === selectedIndex ? selectedItem : undefined}
             onPress={() => onSelect(index)}
             theme={theme}
             kind="bar"
@@ -233,7 +246,7 @@ function BottomBar({
   );
 }
 
-function NavigationRail({ selectedIndex, onSelect }: NavigationProps) {
+function NavigationRail({ selectedIndex, onSelect, selectedItem }: NavigationProps) {
   const theme = useAppTheme();
   const rail = theme.custom.components.navigationRail;
   return (
@@ -248,6 +261,7 @@ function NavigationRail({ selectedIndex, onSelect }: NavigationProps) {
           destination={destination}
           label={destination.railLabel}
           selected={index === selectedIndex}
+          itemRef={index === selectedIndex ? selectedItem : undefined}
           onPress={() => onSelect(index)}
           theme={theme}
           kind="rail"
@@ -261,6 +275,7 @@ function NavigationItem({
   destination,
   label,
   selected,
+  itemRef,
   onPress,
   theme,
   kind,
@@ -268,6 +283,7 @@ function NavigationItem({
   destination: Destination;
   label: string;
   selected: boolean;
+  itemRef?: RefObject<View | null>;
   onPress: () => void;
   theme: AppTheme;
   kind: 'bar' | 'rail';
@@ -277,6 +293,7 @@ function NavigationItem({
   const iconColor = selected ? settings.selectedIconColor : settings.unselectedIconColor;
   return (
     <Pressable
+      ref={itemRef}
       onPress={onPress}
       testID={`nav-${destination.key}`}
       accessibilityRole="tab"
