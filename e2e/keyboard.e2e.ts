@@ -73,17 +73,25 @@ for (const width of [360, 1280]) {
   });
 }
 
-test('a feed card is a button named by its title and status, opens with Enter, and focus comes back', async ({
+test('a feed card opens from its title, a button named by title and status, and focus comes back', async ({
   page,
 }) => {
   await openApp(page);
   const card = page.getByTestId(/^complaint-card-\d+$/).first();
   await expect(card).toBeVisible();
-  const name = (await card.getAttribute('aria-label')) ?? '';
-  expect(name).toMatch(/^.+, (received|in progress|resolved|closed|rejected|pending|[a-z ]+)$/);
-  await expect(page.getByRole('button', { name, exact: true }).first()).toBeVisible();
+  const title = card.getByTestId('complaint-card-open');
+  const name = (await title.getAttribute('aria-label')) ?? '';
+  const [shownTitle, shownStatus] = await Promise.all([
+    title.textContent(),
+    card
+      .getByText(/^[A-Z ]+$/)
+      .first()
+      .textContent(),
+  ]);
+  expect(name).toBe(`${shownTitle}, ${shownStatus?.toLowerCase()}`);
+  await expect(title).toHaveRole('button');
 
-  await tabTo(page, card);
+  await tabTo(page, title);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('complaint-detail')).toBeVisible();
   // The pushed page's heading has the focus.
@@ -92,7 +100,7 @@ test('a feed card is a button named by its title and status, opens with Enter, a
   await tabTo(page, page.getByTestId('title-bar-back'), 10, true);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('complaint-detail')).toHaveCount(0);
-  await expect(card).toBeFocused();
+  await expect(title).toBeFocused();
 });
 
 test('a complaint is filed with the keyboard alone', async ({ page }) => {
@@ -205,7 +213,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByTestId(/^complaint-card-\d+$/).first()).toBeVisible();
     const stops = [
       page.getByRole('tab', { name: 'Submit', exact: true }),
-      page.getByTestId(/^complaint-card-\d+$/).first(),
+      page.getByTestId('complaint-card-open').first(),
     ];
     for (const stop of stops) {
       await tabTo(page, stop);

@@ -46,13 +46,15 @@ export const ComplaintCard = memo(function ComplaintCard({
   const accomplishedAt = complaint.resolvedAt ?? complaint.closedAt;
   const percent = `${complaint.progressPercent}%`;
   const statusText = complaint.status.replaceAll('_', ' ');
+  const open = () => onPress(complaint);
+  // The whole card opens the complaint under a pointer or a finger; for the keyboard and screen
+  // readers its title is the one button, named with the status, and the rest is read as text.
   return (
     <Pressable
       style={look.card}
-      onPress={() => onPress(complaint)}
-      accessibilityRole="button"
-      accessibilityLabel={`${complaint.title}, ${statusText}`}
-      accessibilityHint="Opens the complaint"
+      onPress={open}
+      accessible={false}
+      focusable={false}
       testID={`complaint-card-${complaint.id}`}
     >
       <View style={styles.header}>
@@ -64,7 +66,15 @@ export const ComplaintCard = memo(function ComplaintCard({
           />
         ) : null}
         <View style={styles.heading}>
-          <Text style={look.title}>{complaint.title}</Text>
+          <Pressable
+            onPress={open}
+            accessibilityRole="button"
+            accessibilityLabel={`${complaint.title}, ${statusText}`}
+            accessibilityHint="Opens the complaint"
+            testID="complaint-card-open"
+          >
+            <Text style={look.title}>{complaint.title}</Text>
+          </Pressable>
           <View style={styles.chip}>
             <View style={status.chipFill} />
             <Text style={status.chipLabel}>{statusText.toUpperCase()}</Text>
