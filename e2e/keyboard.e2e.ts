@@ -1,10 +1,37 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { demoCitizen, expect, openApp, postCard, test, unique } from './fixtures';
+import {
+  apiToken,
+  backendUrl,
+  demoCitizen,
+  expect,
+  neighbor,
+  openApp,
+  postCard,
+  test,
+  unique,
+} from './fixtures';
 
 // Everything here is done with the keyboard alone: Tab, Shift+Tab, Enter, Space and Escape.
+// The neighbour acts on a post and a poll that no other journey counts on.
 
-const SUNSET = 'Beautiful sunset at the plaza today.';
+const POLL = 'What is the best garbage collection schedule for your street?';
+
+/** A post of the demo citizen's, made for the journey, for the neighbour to react to. */
+async function postToReactTo(): Promise<string> {
+  const text = unique('A post to react to');
+  const response = await fetch(`${backendUrl}/api/mobile/sentiments/posts`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${await apiToken(demoCitizen)}`,
+    },
+    body: JSON.stringify({ body: text }),
+  });
+  expect(response.ok).toBe(true);
+  return text;
+}
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus; fails after `limit` presses. */
 async function tabTo(page: Page, target: Locator, limit = 80, backwards = false): Promise<void> {
@@ -22,14 +49,14 @@ async function typeInto(page: Page, label: string, text: string): Promise<void> 
   await page.keyboard.type(text);
 }
 
-/** Signs in on the Account destination with the keyboard. */
+/** Signs the neighbour in on the Account destination with the keyboard. */
 async function signInByKeyboard(page: Page): Promise<void> {
   await openByKeyboard(page, 'Account');
-  await typeInto(page, 'Email', demoCitizen.email);
-  await typeInto(page, 'Password', demoCitizen.password);
+  await typeInto(page, 'Email', neighbor.email);
+  await typeInto(page, 'Password', neighbor.password);
   await tabTo(page, page.getByRole('button', { name: 'Login', exact: true }));
   await page.keyboard.press('Enter');
-  await expect(page.getByText(demoCitizen.email).first()).toBeVisible();
+  await expect(page.getByText(neighbor.email).first()).toBeVisible();
 }
 
 /**
@@ -118,10 +145,11 @@ test('a complaint is filed with the keyboard alone', async ({ page }) => {
 });
 
 test('a post is reacted to through the tray, and its comments open and close', async ({ page }) => {
+  const text = await postToReactTo();
   await openApp(page);
   await signInByKeyboard(page);
   await openByKeyboard(page, 'Community');
-  const card = postCard(page, SUNSET);
+  const card = postCard(page, text);
   await expect(card).toBeVisible();
 
   // The tray is a dialog: focus moves in, Tab stays inside, Escape closes it and focus returns.
@@ -167,9 +195,7 @@ test('a poll is voted on with the keyboard', async ({ page }) => {
   await openByKeyboard(page, 'Community');
   await tabTo(page, page.getByRole('tab', { name: 'Polls', exact: true }), 20);
   await page.keyboard.press('Enter');
-  const card = page
-    .getByTestId(/^poll-card-\d+$/)
-    .filter({ hasText: 'Should the town plaza host a weekly night market?' });
+  const card = page.getByTestId(/^poll-card-\d+$/).filter({ hasText: POLL });
   const option = card.getByTestId(/^poll-option-\d+$/).last();
   await expect(option).toBeVisible();
   const before = (await option.textContent()) ?? '';
