@@ -72,8 +72,11 @@ test('pressing a marker shows its card; the card opens the detail as from the li
   expect(card.getByText('Fallen tree again')).toBeTruthy();
   expect(card.getByText('RECEIVED')).toBeTruthy();
   expect(card.getByText('NR-9b')).toBeTruthy();
+  // The marker, not the shown card's title button of the same name, is the selected one.
   expect(
-    screen.getByRole('button', { name: 'Fallen tree again, received' }).props.accessibilityState,
+    within(screen.getByTestId('complaints-map')).getByRole('button', {
+      name: 'Fallen tree again, received',
+    }).props.accessibilityState,
   ).toMatchObject({ selected: true });
 
   fireEvent.press(screen.getByRole('button', { name: 'Flooded underpass, in progress' }));
