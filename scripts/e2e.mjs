@@ -1,4 +1,5 @@
-// Builds the web export against a backend on a free port, then runs the Playwright journeys.
+// Builds the web app (scripts/build-web.mjs) against a backend on a free port, then runs the
+// Playwright journeys.
 // Extra arguments go to `playwright test` (a file, --grep ...).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
@@ -40,7 +41,7 @@ const env = {
   E2E_DATA_DIR: join(runDir, 'data'),
 };
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+const build = spawnSync('node', ['scripts/build-web.mjs', distDir], {
   env,
   stdio: ['ignore', 'ignore', 'inherit'],
 });

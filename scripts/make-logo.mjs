@@ -5,12 +5,16 @@
 //   node scripts/make-logo.mjs --foreground    the Android adaptive icon's foreground: the bubble
 //                                              and pin alone, inside the launcher's safe circle
 //                                              (default: assets/branding/nayorin-foreground.png)
+//   node scripts/make-logo.mjs --full-bleed    the blue fills the square, the mark inside its
+//                                              central circle of 80 %: for icons that the system
+//                                              cuts to its own shape (web maskable, Apple touch)
+//   --size=N                                   the PNG's width and height (default 1024)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const SIZE = 1024;
+const CANVAS = 1024;
 const SAMPLES = 4; // 4 × 4 samples per pixel for smooth edges
 const BLUE = [0x0a, 0x5f, 0xa8];
 const BLUE_LIGHT = [0x1a, 0x78, 0xc8];
@@ -18,6 +22,10 @@ const WHITE = [0xff, 0xff, 0xff];
 
 const here = dirname(fileURLToPath(import.meta.url));
 const foreground = process.argv.includes('--foreground');
+const fullBleed = process.argv.includes('--full-bleed');
+const SIZE = Number(
+  process.argv.find((argument) => argument.startsWith('--size='))?.slice(7) ?? CANVAS,
+);
 const named = process.argv.slice(2).find((argument) => !argument.startsWith('--'));
 const output = resolve(
   named ??
@@ -32,6 +40,8 @@ const output = resolve(
 // Launchers show the middle 66 of an adaptive icon's 108 units, cut to their own shape: the mark is
 // drawn smaller so that the tail of the bubble stays inside the circle of that part.
 const FOREGROUND_SCALE = 0.68;
+// The mark reaches a little past the maskable safe circle (radius 40 % of the side) at its tail.
+const FULL_BLEED_SCALE = 0.9;
 
 // --- shapes, in pixel coordinates of the 1024 × 1024 canvas --------------------------------------
 
@@ -94,23 +104,26 @@ function inPin(x, y) {
 
 function backgroundAt(y) {
   // A gentle vertical shade from a lighter blue at the top to the primary blue.
-  const t = Math.min(1, Math.max(0, y / SIZE));
+  const t = Math.min(1, Math.max(0, y / CANVAS));
   return BLUE_LIGHT.map((c, i) => c + (BLUE[i] - c) * t);
 }
 
-/** The colour and coverage of one sample point: [r, g, b, a]. */
+/** The mark's own coordinates of a point of the canvas, for the mark drawn at `scale`. */
+function inMark(x, y, scale) {
+  return [CANVAS / 2 + (x - CANVAS / 2) / scale, CANVAS / 2 + (y - CANVAS / 2) / scale];
+}
+
+/** The colour and coverage of one sample point of the canvas: [r, g, b, a]. */
 function sample(x, y) {
   if (foreground) {
-    const [mx, my] = [
-      SIZE / 2 + (x - SIZE / 2) / FOREGROUND_SCALE,
-      SIZE / 2 + (y - SIZE / 2) / FOREGROUND_SCALE,
-    ];
+    const [mx, my] = inMark(x, y, FOREGROUND_SCALE);
     if (inPin(mx, my)) return [...BLUE, 1];
     return inBubble(mx, my) ? [...WHITE, 1] : [0, 0, 0, 0];
   }
-  if (!inRoundedRect(x, y, 0, 0, SIZE, SIZE, 232)) return [0, 0, 0, 0];
-  if (inPin(x, y)) return [...BLUE, 1];
-  if (inBubble(x, y)) return [...WHITE, 1];
+  if (!fullBleed && !inRoundedRect(x, y, 0, 0, CANVAS, CANVAS, 232)) return [0, 0, 0, 0];
+  const [mx, my] = inMark(x, y, fullBleed ? FULL_BLEED_SCALE : 1);
+  if (inPin(mx, my)) return [...BLUE, 1];
+  if (inBubble(mx, my)) return [...WHITE, 1];
   return [...backgroundAt(y), 1];
 }
 
@@ -127,7 +140,10 @@ for (let py = 0; py < SIZE; py++) {
     let a = 0;
     for (let sy = 0; sy < SAMPLES; sy++) {
       for (let sx = 0; sx < SAMPLES; sx++) {
-        const [cr, cg, cb, ca] = sample(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES);
+        const [cr, cg, cb, ca] = sample(
+          ((px + (sx + 0.5) / SAMPLES) * CANVAS) / SIZE,
+          ((py + (sy + 0.5) / SAMPLES) * CANVAS) / SIZE,
+        );
         r += cr * ca;
         g += cg * ca;
         b += cb * ca;

@@ -1,0 +1,20 @@
+// The web build: `expo export` for the web, then the service worker that keeps its shell.
+//
+//   node scripts/build-web.mjs [output folder]   (default: dist)
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { expoEnv } from './expo-env.mjs';
+import { writeServiceWorkerAndReport } from './write-service-worker.mjs';
+
+const outputDir = resolve(process.argv[2] ?? 'dist');
+const exported = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+  { env: { ...process.env, ...expoEnv }, stdio: ['ignore', 'inherit', 'inherit'] },
+);
+if (exported.status !== 0) {
+  console.error('The web export failed.');
+  process.exit(exported.status ?? 1);
+}
+writeServiceWorkerAndReport(outputDir);
