@@ -2,6 +2,8 @@ import { expect, Locator, Page, test as base } from '@playwright/test';
 
 /** The local backend of this run (its port is chosen per run; never hard-code 8000). */
 export const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8000'}`;
+/** The journeys' tile server (e2e/fixtures/tile-server.ts), which the maps draw from. */
+export const tileOrigin = `http://127.0.0.1:${process.env.E2E_TILE_PORT ?? '8090'}`;
 /** The backend's data folder, for the staff helper: `DATA_DIR=<dataDir> npx tsx server/src/main.ts set-status ...`. */
 export const dataDir = process.env.E2E_DATA_DIR ?? '.cache/e2e/data';
 /** Every API call of the app, for page.route (to stop or slow the backend in a journey). */

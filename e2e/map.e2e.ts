@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiPattern, backendUrl, expect, openApp, test } from './fixtures';
-
-const tileOrigin = `http://127.0.0.1:${process.env.E2E_TILE_PORT ?? '8090'}`;
+import { apiPattern, backendUrl, expect, openApp, test, tileOrigin } from './fixtures';
 
 interface PublicRow {
   id: number;

@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 
-import { backendUrl, expect, openApp, test } from './fixtures';
+import { backendUrl, expect, openApp, test, tileOrigin } from './fixtures';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -35,7 +35,7 @@ test.describe('the web server', () => {
       'default-src': "'self'",
       'script-src': "'self'",
       'connect-src': `'self' ${backendUrl} blob: data:`,
-      'img-src': `'self' ${backendUrl} blob: data:`,
+      'img-src': `'self' ${backendUrl} ${tileOrigin} blob: data:`,
       'media-src': `'self' ${backendUrl} blob:`,
       'object-src': "'none'",
       'frame-ancestors': "'none'",
