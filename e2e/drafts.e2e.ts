@@ -2,9 +2,19 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, openDestination, openSubmit, test, unique } from './fixtures';
+import {
+  demoCitizen,
+  expect,
+  openApp,
+  openDestination,
+  openSubmit,
+  signIn,
+  test,
+  unique,
+} from './fixtures';
 
 const PHOTO = join(__dirname, 'fixtures', 'exif-gps.jpg');
+const SENTIMENT_PHOTO = join(__dirname, 'fixtures', 'sentiment-photo.png');
 const MANILA = { latitude: 14.5995, longitude: 120.9842 };
 
 test.use({ geolocation: MANILA, permissions: ['geolocation'] });
@@ -72,4 +82,30 @@ test('a half-written complaint with a photo survives leaving the page and a rest
   await expect(page.getByLabel('Title', { exact: true })).toHaveValue('');
   await expect(page.getByLabel('Selected photo')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
+});
+
+test('a half-written post with its photo survives leaving Community and a restart', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, demoCitizen);
+  await page.getByTestId('nav-community').click();
+  const body = unique('Flood on Rizal street');
+  await page.getByTestId('sentiment-body-field').fill(body);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('sentiment-pick-photo').click();
+  await (await chooser).setFiles(SENTIMENT_PHOTO);
+  await expect(page.getByLabel(/^Selected photo, /)).toBeVisible();
+
+  await openDestination(page, 'Feed');
+  await page.getByTestId('nav-community').click();
+  await expect(page.getByTestId('sentiment-body-field')).toHaveValue(body);
+  await expect(page.getByLabel(/^Selected photo, /)).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('sentiment-body-field')).toHaveValue(body, { timeout: 30_000 });
+  await expect(page.getByLabel(/^Selected photo, /)).toBeVisible();
+  await page.getByTestId('sentiment-post-button').click();
+  await expect(page.getByTestId('sentiment-body-field')).toHaveValue('');
+  await expect(page.getByTestId(/^sentiment-post-\d+$/).filter({ hasText: body })).toBeVisible();
 });

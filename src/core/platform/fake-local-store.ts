@@ -1,4 +1,5 @@
-import type { FileContent } from '../http/http-client';
+import { contentLength, type FileContent } from '../http/http-client';
+import { fileBytes } from './file-bytes';
 import type { KeptFile, LocalStore } from './local-store';
 
 /**
@@ -7,7 +8,8 @@ import type { KeptFile, LocalStore } from './local-store';
  */
 export class FakeLocalStore implements LocalStore {
   readonly texts = new Map<string, string>();
-  readonly files = new Map<string, Uint8Array>();
+  /** Bytes as copies; a file streamed from elsewhere as the content it was handed. */
+  readonly files = new Map<string, FileContent>();
   /** When set, every write fails with it (a full or refused store). */
   failure: Error | undefined;
 
@@ -26,25 +28,27 @@ export class FakeLocalStore implements LocalStore {
 
   async writeFile(name: string, content: FileContent) {
     this.check();
-    if (content.kind !== 'bytes') throw new Error('The fake store keeps bytes only.');
-    this.files.set(name, content.bytes.slice());
+    this.files.set(
+      name,
+      content.kind === 'bytes' ? { kind: 'bytes', bytes: content.bytes.slice() } : content,
+    );
   }
 
   async readFile(name: string): Promise<KeptFile | undefined> {
-    const bytes = this.files.get(name);
-    if (!bytes) return undefined;
+    const content = this.files.get(name);
+    if (!content) return undefined;
     return {
       uri: `kept://${name}`,
-      size: bytes.length,
-      content: { kind: 'bytes', bytes },
-      bytes: async () => bytes,
+      size: contentLength(content),
+      content,
+      bytes: () => fileBytes(content),
     };
   }
 
   async moveFile(from: string, to: string) {
-    const bytes = this.files.get(from);
-    if (!bytes) return;
-    this.files.set(to, bytes);
+    const content = this.files.get(from);
+    if (!content) return;
+    this.files.set(to, content);
     this.files.delete(from);
   }
 

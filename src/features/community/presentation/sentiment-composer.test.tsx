@@ -31,6 +31,8 @@ async function renderComposer(onSubmit = jest.fn(async (_draft: SentimentPostDra
     session: await testSession({ id: 1 }),
     platform: createFakePlatform({ imagePicker }),
   });
+  // The kept draft is read before the form shows.
+  await act(async () => {});
   return { imagePicker, onSubmit };
 }
 

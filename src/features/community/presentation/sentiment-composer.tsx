@@ -2,10 +2,14 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { useDraftSaving, useRestoredDraft } from '../../../core/hooks/use-draft';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { failureText } from '../../../core/http/failure-text';
 import { usePlatform } from '../../../core/platform/platform-context';
+import { useSession } from '../../../core/state/session-context';
+import { sessionOwner } from '../../../core/state/session-owner';
 import { progressIcon, ProgressButton } from '../../../core/views/progress-button';
+import { type SentimentDraft, SentimentDraftStore } from '../data/sentiment-draft-store';
 import type { SentimentMediaSelection } from '../data/sentiment-media-selection';
 import { SentimentPostDraft } from '../data/sentiment-post-draft';
 import { ImagePickerSentimentMediaPicker, SentimentMediaPicker } from './sentiment-media-picker';
@@ -25,22 +29,44 @@ export interface SentimentComposerProps {
   mediaPicker?: SentimentMediaPicker;
 }
 
-/** The new-post form: a text, and either one photo or video or one web link. */
-export function SentimentComposer({ onSubmit, mediaPicker }: SentimentComposerProps) {
+/** The new-post form: a text, and either one photo or video or one web link; kept as a draft. */
+export function SentimentComposer(props: SentimentComposerProps) {
+  const session = useSession();
+  const { localStore } = usePlatform();
+  const [owner] = useState(() => sessionOwner(session));
+  const [drafts] = useState(() => new SentimentDraftStore(localStore));
+  const restored = useRestoredDraft(() => drafts.load(owner));
+  if (restored === undefined) return null;
+  return <ComposerForm {...props} drafts={drafts} owner={owner} restored={restored ?? undefined} />;
+}
+
+interface ComposerFormProps extends SentimentComposerProps {
+  drafts: SentimentDraftStore;
+  owner: string;
+  restored: SentimentDraft | undefined;
+}
+
+function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: ComposerFormProps) {
   const theme = useTheme();
   const { imagePicker } = usePlatform();
   const mounted = useMountedRef();
   const [picker] = useState<SentimentMediaPicker>(
     () => mediaPicker ?? new ImagePickerSentimentMediaPicker(imagePicker),
   );
-  const [body, setBody] = useState('');
-  const [link, setLink] = useState('');
-  const [selection, setSelection] = useState<SentimentMediaSelection>();
+  const [body, setBody] = useState(restored?.body ?? '');
+  const [link, setLink] = useState(restored?.link ?? '');
+  const [selection, setSelection] = useState<SentimentMediaSelection | undefined>(
+    restored?.selection,
+  );
   const [picking, setPicking] = useState<MediaKind>();
   const [submitting, setSubmitting] = useState(false);
   const [errorText, setErrorText] = useState<string>();
   // The flags as of now, for a second tap that comes before the buttons are redrawn disabled.
   const busy = useRef({ picking: false, submitting: false });
+
+  useDraftSaving(JSON.stringify([body, link]), selection, restored?.selection, (fileChanged) =>
+    drafts.save(owner, { body, link, selection }, fileChanged),
+  );
 
   const hasExternalUrl = link.trim() !== '';
   const hasContent = body.trim() !== '' || hasExternalUrl || selection !== undefined;

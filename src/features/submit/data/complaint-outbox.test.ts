@@ -190,8 +190,8 @@ describe('ComplaintOutbox', () => {
 
   test('a call during a round joins it; a photo file no item names is swept at load', async () => {
     const store = new FakeLocalStore();
-    store.files.set('outbox-left-over.jpg', new Uint8Array([1]));
-    store.files.set('complaint-draft-visitor.jpg', new Uint8Array([2]));
+    store.files.set('outbox-left-over.jpg', testPhoto.content);
+    store.files.set('complaint-draft-visitor.jpg', testPhoto.content);
     const visitor = await testSession();
     const { outbox, http } = outboxOver(store, visitor);
     http.answer(filed('NR-1'));

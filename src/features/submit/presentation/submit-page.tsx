@@ -32,7 +32,8 @@ import { listedId, lookupOptions, visibilityOptions } from './lookup-options';
 import { OptionSelectField } from './option-select-field';
 import { PhotoEvidenceCard } from './photo-evidence-card';
 import { ProgressButton } from '../../../core/views/progress-button';
-import { useComplaintDraftSaving, useRestoredComplaintDraft } from './use-complaint-draft';
+import { useRestoredDraft } from '../../../core/hooks/use-draft';
+import { useComplaintDraftSaving } from './use-complaint-draft';
 import { useComplaintOutbox } from './complaint-outbox-host';
 import type { OutboxItem } from '../data/complaint-outbox';
 import { OutboxCard } from './outbox-card';
@@ -58,7 +59,7 @@ export function SubmitPage({ http }: { http?: HttpClient }) {
   const { localStore } = usePlatform();
   const [owner] = useState(() => sessionOwner(session));
   const [drafts] = useState(() => new ComplaintDraftStore(localStore));
-  const restored = useRestoredComplaintDraft(drafts, owner);
+  const restored = useRestoredDraft(() => drafts.load(owner));
   if (restored === undefined) return <CentredProgress />;
   return <SubmitForm http={http} drafts={drafts} owner={owner} restored={restored ?? undefined} />;
 }
