@@ -19,7 +19,8 @@ import feedPages from '../bench/modules/feed-pages.mjs';
 import records from '../bench/modules/records.mjs';
 import scrolling from '../bench/modules/scrolling.mjs';
 
-const MODULES = [records, feedPages, scrolling, androidBundle, backendGrowth];
+// The exports come before the timed pages, so that nothing builds while they are measured.
+const MODULES = [records, androidBundle, feedPages, scrolling, backendGrowth];
 
 const chosen = process.argv.slice(2);
 const unknown = chosen.filter((name) => !MODULES.some((module) => module.name === name));
