@@ -36,8 +36,17 @@ let context;
 try {
   context = await createContext();
   const outcomes = [];
-  for (const module of modules)
-    outcomes.push({ name: module.name, ...(await module.run(context)) });
+  for (const module of modules) {
+    try {
+      outcomes.push({ name: module.name, ...(await module.run(context)) });
+    } catch (error) {
+      // A module that cannot measure fails its own row; the others still give theirs.
+      console.error(error);
+      const value = String(error).split('\n')[0];
+      const figures = [{ figure: `${module.name}: not measured`, value, target: '-', pass: false }];
+      outcomes.push({ name: module.name, figures, notes: [] });
+    }
+  }
   const figures = outcomes.flatMap((outcome) => outcome.figures);
   const notes = [
     `Machine: ${availableParallelism()} CPUs, Node ${process.version}${context.chromiumVersion() ? `, Chromium ${context.chromiumVersion()} headless with --disable-gpu, viewport ${VIEWPORT.width}x${VIEWPORT.height}` : ''}.`,
