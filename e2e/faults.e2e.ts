@@ -354,8 +354,9 @@ test.describe('the backend refuses the token in the middle of a session', () => 
     await signIn(page, demoCitizen);
     await revokeToken(page);
 
+    // The reload keeps the page it was on (the account page, by its address).
     await page.reload();
-    await expect(page.getByText('Public Complaints').first()).toBeVisible();
+    await expect(page.getByTestId('app-shell')).toBeVisible();
     await page.getByTestId('nav-account').click();
     await expect(page.getByTestId('login-card').getByText('Citizen Login')).toBeVisible();
     expect(await storedToken(page)).toBeNull();

@@ -91,9 +91,13 @@ test.describe('filing a complaint', () => {
     const { request, reference } = await submit(page);
     expect((await request.allHeaders())['authorization']).toBeUndefined();
 
-    // The backend keeps the upload as it arrived: its stored copy is what left the browser.
+    // The public list shows an unnamed filer's position only to about a hundred metres.
     const stored = await publicComplaint(reference);
-    expect(stored).toMatchObject({ title, visibility: 'public_anonymous', ...MANILA });
+    expect(stored).toMatchObject({ title, visibility: 'public_anonymous' });
+    for (const axis of ['latitude', 'longitude'] as const) {
+      expect(Math.abs(Number(stored[axis]) - MANILA[axis])).toBeLessThan(0.001);
+      expect(stored[axis]).not.toBe(MANILA[axis]);
+    }
     const photo = await fetch(new URL(String(stored.preview_image_url), backendUrl));
     expect(photo.ok).toBe(true);
     const bytes = Buffer.from(await photo.arrayBuffer());
