@@ -4,6 +4,12 @@ import { registerRootComponent } from 'expo';
 
 import { NayorinApp } from './src/app/nayorin-app';
 import { registerOfflineShell } from './src/app/offline-shell';
+import { registerBackgroundPush } from './src/core/notifications/background-push';
+import { deviceLocalNotifications } from './src/core/platform/device-local-notifications';
+import { devicePushPlatform } from './src/core/platform/device-push-platform';
+
+// Before any screen: Android may start the app's code only to hand it a message in the background.
+void registerBackgroundPush(devicePushPlatform, deviceLocalNotifications);
 
 registerRootComponent(NayorinApp);
 registerOfflineShell();

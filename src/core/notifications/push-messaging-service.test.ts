@@ -24,8 +24,11 @@ async function sessionWith(token?: string) {
 
 function pushOver(platform = new FakePushPlatform()) {
   const notifier = new FakeLocalNotifications();
-  const push = new PushMessagingService(new LocalAlertsService(notifier), platform);
-  return { platform, notifier, push };
+  const opened: string[] = [];
+  const push = new PushMessagingService(new LocalAlertsService(notifier), platform, (address) =>
+    opened.push(address),
+  );
+  return { platform, notifier, push, opened };
 }
 
 /** Lets the syncs and shows started without waiting run to their end. */
@@ -188,6 +191,58 @@ describe('PushMessagingService foreground messages', () => {
   test('extractTitle and extractBody give nothing for blanks everywhere', () => {
     const message = { notification: { title: ' ', body: '\n' }, data: { title: ' ', body: '' } };
     expect([extractTitle(message), extractBody(message)]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('PushMessagingService taps', () => {
+  const poll: PushMessage = {
+    messageId: 'p1',
+    from: '/topics/polls',
+    notification: { title: 'New Poll', body: 'Vote now' },
+  };
+  const complaint: PushMessage = {
+    messageId: 'c1',
+    from: '/topics/public_complaints',
+    notification: { title: 'New Public Complaint', body: 'Broken lamp' },
+    data: { address: '/complaints/42' },
+  };
+
+  test('a tap on a notification the system showed opens what it announces', async () => {
+    const { platform, push, opened } = pushOver();
+    await push.initialize(await sessionWith());
+    platform.open(complaint);
+    platform.open(poll);
+    expect(opened).toEqual(['/complaints/42', '/community/polls']);
+  });
+
+  test('the tap that started the app opens its page once the service is up', async () => {
+    const platform = new FakePushPlatform();
+    platform.launchedWith = complaint;
+    const { push, opened } = pushOver(platform);
+    await push.initialize(await sessionWith());
+    expect(opened).toEqual(['/complaints/42']);
+    await push.initialize(await sessionWith());
+    expect(opened).toEqual(['/complaints/42']);
+  });
+
+  test('a message shown in the foreground carries its page for the tap', async () => {
+    const { platform, notifier, push } = pushOver();
+    await push.initialize(await sessionWith());
+    platform.deliver(complaint);
+    platform.deliver(poll);
+    await settle();
+    expect(notifier.posted.map(({ address }) => address)).toEqual([
+      '/complaints/42',
+      '/community/polls',
+    ]);
+  });
+
+  test('after dispose a tap opens nothing', async () => {
+    const { platform, push, opened } = pushOver();
+    await push.initialize(await sessionWith());
+    await push.dispose();
+    platform.open(poll);
+    expect(opened).toEqual([]);
   });
 });
 

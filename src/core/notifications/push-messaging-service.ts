@@ -1,4 +1,5 @@
 import { textForm } from '../json/json-value';
+import { openAddress } from '../navigation/open-address';
 import type {
   PushMessage,
   PushMessaging,
@@ -7,6 +8,7 @@ import type {
 } from '../platform/push-platform';
 import type { SessionState } from '../state/session-state';
 import type { LocalAlertsService } from './local-alerts-service';
+import { pushAddress } from './push-address';
 
 const PUBLIC_TOPIC = 'public_complaints';
 /** The topics of content only signed-in users see. */
@@ -23,6 +25,7 @@ export class PushMessagingService {
   private messaging: PushMessaging | undefined;
   private foregroundSubscription: PushUnsubscribe | undefined;
   private tokenRefreshSubscription: PushUnsubscribe | undefined;
+  private openedSubscription: PushUnsubscribe | undefined;
   private initializeAttempted = false;
   private isInitialized = false;
   private isDisposed = false;
@@ -30,6 +33,8 @@ export class PushMessagingService {
   constructor(
     private readonly localAlerts: LocalAlertsService,
     private readonly platform: PushPlatform,
+    /** Shows the page a tapped notification announces. */
+    private readonly open: (address: string) => void = openAddress,
   ) {}
 
   async initialize(session: SessionState): Promise<boolean> {
@@ -58,7 +63,13 @@ export class PushMessagingService {
       this.tokenRefreshSubscription = messaging.onTokenRefresh(
         () => void this.syncTopicSubscriptions(),
       );
+      this.openedSubscription = messaging.onNotificationOpened((message) =>
+        this.openAnnounced(message),
+      );
       await this.syncTopicSubscriptions();
+      // A tap on a push notification may have started the app.
+      const launchedWith = await messaging.initialNotification();
+      if (launchedWith) this.openAnnounced(launchedWith);
     } catch {
       // No push platform, no configuration or no token: the watcher keeps announcing.
       return false;
@@ -79,8 +90,15 @@ export class PushMessagingService {
   private cancelSubscriptions(): void {
     this.foregroundSubscription?.();
     this.tokenRefreshSubscription?.();
+    this.openedSubscription?.();
     this.foregroundSubscription = undefined;
     this.tokenRefreshSubscription = undefined;
+    this.openedSubscription = undefined;
+  }
+
+  private openAnnounced(message: PushMessage): void {
+    const address = pushAddress(message);
+    if (address !== undefined) this.open(address);
   }
 
   private handleSessionChanged(): void {
@@ -111,18 +129,9 @@ export class PushMessagingService {
       notificationIdForMessage(message),
       title,
       body,
-      addressOfMessage(message),
+      pushAddress(message),
     );
   }
-}
-
-/**
- * The page a push message announces: its data member "address", a path of the app such as
- * "/complaints/7" (or a nayorin:// link); none when it carries none. An address that names no page
- * opens the feed, so nothing a message carries can lead outside the app.
- */
-export function addressOfMessage(message: PushMessage): string | undefined {
-  return nonEmpty(textForm(message.data?.address)?.trim());
 }
 
 export function extractTitle(message: PushMessage): string | undefined {

@@ -46,10 +46,20 @@ export const devicePushPlatform: PushPlatform = {
       getToken: () => fcm.getToken(instance),
       onMessage: (listener) => fcm.onMessage(instance, (message) => listener(pushMessage(message))),
       onTokenRefresh: (listener) => fcm.onTokenRefresh(instance, (token) => listener(token)),
+      onNotificationOpened: (listener) =>
+        fcm.onNotificationOpenedApp(instance, (message) => listener(pushMessage(message))),
+      async initialNotification() {
+        const message = await fcm.getInitialNotification(instance);
+        return message ? pushMessage(message) : undefined;
+      },
       subscribeToTopic: (topic) => fcm.subscribeToTopic(instance, topic),
       unsubscribeFromTopic: (topic) => fcm.unsubscribeFromTopic(instance, topic),
     };
     return messaging;
+  },
+  async onBackgroundMessage(handler) {
+    const { messaging: fcm } = await firebase();
+    fcm.setBackgroundMessageHandler(fcm.getMessaging(), (message) => handler(pushMessage(message)));
   },
 };
 
@@ -62,5 +72,6 @@ function pushMessage(message: FirebaseMessaging.RemoteMessage): PushMessage {
       body: message.notification.body,
     },
     data: message.data,
+    from: message.from,
   };
 }

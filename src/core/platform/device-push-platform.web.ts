@@ -8,4 +8,5 @@ export const devicePushPlatform: PushPlatform = {
   hasDefaultApp: async () => false,
   initializeDefaultApp: unavailable,
   getMessaging: unavailable,
+  onBackgroundMessage: unavailable,
 };

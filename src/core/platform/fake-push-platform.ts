@@ -17,6 +17,11 @@ export class FakePushPlatform implements PushPlatform, PushMessaging {
   readonly topicCalls: string[] = [];
   private readonly messageListeners = new Set<(message: PushMessage) => void>();
   private readonly tokenListeners = new Set<(token: string) => void>();
+  private readonly openedListeners = new Set<(message: PushMessage) => void>();
+  /** The message whose tap started the app. */
+  launchedWith: PushMessage | undefined;
+  /** The handler of messages in the background, once registered. */
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   private held: Promise<void> | undefined;
 
   async hasDefaultApp(): Promise<boolean> {
@@ -55,6 +60,19 @@ export class FakePushPlatform implements PushPlatform, PushMessaging {
     return listen(this.tokenListeners, listener);
   }
 
+  onNotificationOpened(listener: (message: PushMessage) => void): PushUnsubscribe {
+    return listen(this.openedListeners, listener);
+  }
+
+  async initialNotification(): Promise<PushMessage | undefined> {
+    return this.launchedWith;
+  }
+
+  async onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): Promise<void> {
+    if (!this.hasApp) throw new Error('No push messaging on this device.');
+    this.backgroundHandler = handler;
+  }
+
   subscribeToTopic(topic: string): Promise<void> {
     return this.topicCall('subscribe', topic);
   }
@@ -64,7 +82,12 @@ export class FakePushPlatform implements PushPlatform, PushMessaging {
   }
 
   get listenerCount(): number {
-    return this.messageListeners.size + this.tokenListeners.size;
+    return this.messageListeners.size + this.tokenListeners.size + this.openedListeners.size;
+  }
+
+  /** A tap on a notification the system showed for `message`. */
+  open(message: PushMessage): void {
+    for (const listener of [...this.openedListeners]) listener(message);
   }
 
   deliver(message: PushMessage): void {

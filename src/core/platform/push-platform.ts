@@ -5,6 +5,8 @@ export interface PushMessage {
   sentTime?: number;
   notification?: { title?: string; body?: string };
   data?: Readonly<Record<string, unknown>>;
+  /** Where it came from: "/topics/polls" for a topic's message. */
+  from?: string;
 }
 
 /** Ends a listening started by `onMessage` or `onTokenRefresh`. */
@@ -20,6 +22,10 @@ export interface PushMessaging {
   /** Messages received while the application is in the foreground. */
   onMessage(listener: (message: PushMessage) => void): PushUnsubscribe;
   onTokenRefresh(listener: (token: string) => void): PushUnsubscribe;
+  /** Taps on the notifications the system showed while the app was in the background. */
+  onNotificationOpened(listener: (message: PushMessage) => void): PushUnsubscribe;
+  /** The message whose notification's tap started the app; none otherwise. */
+  initialNotification(): Promise<PushMessage | undefined>;
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
 }
@@ -31,4 +37,9 @@ export interface PushPlatform {
   /** Initialises the default app from the application's own platform configuration. */
   initializeDefaultApp(): Promise<void>;
   getMessaging(): Promise<PushMessaging>;
+  /**
+   * Hands every message that arrives while the app is in the background or closed to `handler`.
+   * Registered as the app's code loads, before any screen; fails where there is no push.
+   */
+  onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): Promise<void>;
 }
