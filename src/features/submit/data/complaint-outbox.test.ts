@@ -188,6 +188,35 @@ describe('ComplaintOutbox', () => {
     expect(sent).toEqual(['NR-MINE']);
   });
 
+  test('a complaint added while a round removes another is kept, and the sent one stays gone', async () => {
+    // A store whose writes wait until the test lets them through, as a slow disk would.
+    let open = () => {};
+    class SlowStore extends FakeLocalStore {
+      gate: Promise<void> = Promise.resolve();
+      override async writeText(key: string, value: string) {
+        await this.gate;
+        return super.writeText(key, value);
+      }
+    }
+    const store = new SlowStore();
+    const visitor = await testSession();
+    const { outbox, http } = outboxOver(store, visitor);
+    http.answer(filed('NR-1'));
+    await outbox.add('visitor', 'key-a', record('Sent'), undefined);
+    store.gate = new Promise((resolve) => (open = resolve));
+    const round = outbox.send();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const added = outbox.add('visitor', 'key-b', record('Added meanwhile'), undefined);
+    open();
+    await Promise.all([round, added]);
+    expect(outbox.items.map((item) => item.idempotencyKey)).toEqual(['key-b']);
+    expect(
+      JSON.parse(store.texts.get(OUTBOX_KEY) ?? '').map(
+        (item: { idempotencyKey: string }) => item.idempotencyKey,
+      ),
+    ).toEqual(['key-b']);
+  });
+
   test('a call during a round joins it; a photo file no item names is swept at load', async () => {
     const store = new FakeLocalStore();
     store.files.set('outbox-left-over.jpg', testPhoto.content);

@@ -46,6 +46,7 @@ export class ComplaintOutbox {
   sending = false;
   private round: Promise<SendRound> | undefined;
   private loaded: Promise<void> | undefined;
+  private changes: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<Listener>();
   private version = 0;
 
@@ -90,7 +91,7 @@ export class ComplaintOutbox {
     };
     // The photo first: a list naming a photo that is not there yet would lose it.
     if (photo) await this.store.writeFile(photoFile(item.id), photo.content);
-    await this.keep([...this.items, item]);
+    await this.update((items) => [...items, item]);
   }
 
   /** The kept photo of an item, read back for the form. */
@@ -108,7 +109,7 @@ export class ComplaintOutbox {
   }
 
   async remove(item: OutboxItem): Promise<void> {
-    await this.keep(this.items.filter((kept) => kept.id !== item.id));
+    await this.update((items) => items.filter((kept) => kept.id !== item.id));
     await this.store.removeFile(photoFile(item.id));
   }
 
@@ -153,10 +154,9 @@ export class ComplaintOutbox {
         reference = await this.api.submitComplaint(await this.submissionOf(item));
       } catch (error) {
         if (!isRefusal(error)) return { failure: error };
-        await this.keep(
-          this.items.map((kept) =>
-            kept.id === item.id ? { ...kept, refusal: error.message } : kept,
-          ),
+        const refusal = error.message;
+        await this.update((items) =>
+          items.map((kept) => (kept.id === item.id ? { ...kept, refusal } : kept)),
         );
         continue;
       }
@@ -202,10 +202,19 @@ export class ComplaintOutbox {
     this.notify();
   }
 
-  private async keep(items: readonly OutboxItem[]): Promise<void> {
-    await this.store.writeText(OUTBOX_KEY, JSON.stringify(items));
-    this.items = items;
-    this.notify();
+  /**
+   * Changes the list and keeps it, one change after another, each from the list as the one before
+   * left it: an item added while a round removes another is never lost.
+   */
+  private update(change: (items: readonly OutboxItem[]) => readonly OutboxItem[]): Promise<void> {
+    const done = this.changes.then(async () => {
+      const items = change(this.items);
+      await this.store.writeText(OUTBOX_KEY, JSON.stringify(items));
+      this.items = items;
+      this.notify();
+    });
+    this.changes = done.catch(() => {});
+    return done;
   }
 
   private notify(): void {
