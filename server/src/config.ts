@@ -89,8 +89,11 @@ export interface ServerConfig {
 
 export const MIB = 1024 * 1024;
 
-/** The web app as `npm run web` serves it. */
-export const LOCAL_WEB_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+/** The web app as `npm run web` (8081) and `npm run serve:web` (8080) serve it on this machine. */
+export const LOCAL_WEB_APP_ORIGINS = [8081, 8080].flatMap((port) => [
+  `http://localhost:${port}`,
+  `http://127.0.0.1:${port}`,
+]);
 
 /** N = 2^17, as OWASP advises for scrypt (128 MiB and about half a second per hash). */
 export const DEFAULT_SCRYPT_COST = 17;

@@ -37,7 +37,11 @@ describe('CORS', () => {
     });
 
   test('by default only the local web app origins are allowed', async () => {
-    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081']) {
+    for (const origin of [
+      'http://localhost:8081',
+      'http://127.0.0.1:8081',
+      'http://localhost:8080',
+    ]) {
       const answer = await preflight(t, origin);
       assert.equal(answer.headers.get('access-control-allow-origin'), origin);
     }
