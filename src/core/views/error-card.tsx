@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+import { CardSurface } from './card-surface';
 
 import { useAppTheme } from '../theme/app-theme';
 
@@ -12,9 +13,8 @@ export interface ErrorCardProps {
 export function ErrorCard({ text, testID }: ErrorCardProps) {
   const { colors } = useAppTheme();
   return (
-    <Card
+    <CardSurface
       testID={testID}
-      mode="contained"
       style={[styles.card, { backgroundColor: colors.errorContainer ?? colors.error }]}
     >
       <Card.Content>
@@ -22,7 +22,7 @@ export function ErrorCard({ text, testID }: ErrorCardProps) {
           {text}
         </Text>
       </Card.Content>
-    </Card>
+    </CardSurface>
   );
 }
 

@@ -1,6 +1,8 @@
-import { ActivityIndicator, Button, ButtonProps } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
-type ProgressButtonProps = Omit<ButtonProps, 'children' | 'loading'> & {
+import { AppButton, type AppButtonProps } from './app-button';
+
+type ProgressButtonProps = Omit<AppButtonProps, 'children' | 'loading'> & {
   label: string;
   /** While busy the button shows a small progress indicator instead of its label and is disabled. */
   busy: boolean;
@@ -17,7 +19,7 @@ export function ProgressButton({
   ...props
 }: ProgressButtonProps) {
   return (
-    <Button
+    <AppButton
       {...props}
       icon={busy ? progressIcon(indicatorSize) : icon}
       disabled={busy || disabled}
@@ -25,7 +27,7 @@ export function ProgressButton({
       accessibilityState={{ busy, disabled: busy || disabled }}
     >
       {busy ? '' : label}
-    </Button>
+    </AppButton>
   );
 }
 

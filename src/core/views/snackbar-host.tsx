@@ -1,6 +1,8 @@
 import { createContext, ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { useAppTheme } from '../theme/app-theme';
+
 export const SNACKBAR_DURATION_MS = 4000;
 
 type ShowSnackbar = (message: string, durationMs?: number) => void;
@@ -14,6 +16,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
     setCurrent((previous) => ({ message, duration: durationMs, key: (previous?.key ?? 0) + 1 }));
   }, []);
   const value = useMemo(() => show, [show]);
+  const look = useAppTheme().custom.components.snackbar;
   return (
     <SnackbarContext.Provider value={value}>
       {children}
@@ -23,6 +26,7 @@ export function SnackbarHost({ children }: { children: ReactNode }) {
         duration={current?.duration ?? SNACKBAR_DURATION_MS}
         onDismiss={() => setCurrent(undefined)}
         testID="app-snackbar"
+        style={{ borderRadius: look.borderRadius }}
       >
         {current?.message ?? ''}
       </Snackbar>

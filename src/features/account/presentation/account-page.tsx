@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card, SegmentedButtons, Text } from 'react-native-paper';
+import { CardSurface } from '../../../core/views/card-surface';
 
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { AppConfig } from '../../../core/config/app-config';
@@ -11,10 +12,8 @@ import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import type { ImagePickSource, PickedImage } from '../../../core/platform/image-picker';
 import { usePlatform } from '../../../core/platform/platform-context';
 import { useSessionListener } from '../../../core/state/session-context';
-import { useAppTheme } from '../../../core/theme/app-theme';
 import type { ThemeMode } from '../../../core/theme/theme-mode';
 import { useSnackbar } from '../../../core/views/snackbar-host';
-import { cardSurface } from '../../complaints/presentation/card-surface';
 import { EditProfileSheet } from './edit-profile-sheet';
 import { LoginCard } from './login-card';
 import { PhotoOptionsSheet } from './photo-options-sheet';
@@ -44,7 +43,6 @@ export function AccountPage({ themeMode, onThemeModeChanged }: AccountPageProps)
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const showSnackbar = useSnackbar();
   const mounted = useMountedRef();
-  const theme = useAppTheme();
   const { horizontalPadding } = useAdaptiveLayout();
   // The login fields keep their text across login and logout while the page exists.
   const [email, setEmail] = useState('');
@@ -94,7 +92,7 @@ export function AccountPage({ themeMode, onThemeModeChanged }: AccountPageProps)
       <Text variant="headlineSmall" accessibilityRole="header">
         Account
       </Text>
-      <Card mode="contained" style={cardSurface(theme)}>
+      <CardSurface>
         <Card.Content style={styles.appearance}>
           <Text variant="titleMedium">Appearance</Text>
           <SegmentedButtons
@@ -110,7 +108,7 @@ export function AccountPage({ themeMode, onThemeModeChanged }: AccountPageProps)
             }))}
           />
         </Card.Content>
-      </Card>
+      </CardSurface>
       {signedIn ? (
         <SignedInCard
           name={session.userText('name')}

@@ -1,5 +1,6 @@
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { AppButton } from '../../../core/views/app-button';
 
 import { useAppTheme } from '../../../core/theme/app-theme';
 
@@ -34,18 +35,18 @@ export function FormActions({
         </Text>
       ) : null}
       <View style={[styles.actions, style]}>
-        <Button
-          mode="contained"
+        <AppButton
+          mode="filled"
           loading={busy}
           disabled={busy}
           onPress={onAction}
           accessibilityLabel={actionLabel}
         >
           {busy ? '' : actionLabel}
-        </Button>
-        <Button mode="outlined" disabled={busy} onPress={onOther}>
+        </AppButton>
+        <AppButton mode="outlined" disabled={busy} onPress={onOther}>
           {otherLabel}
-        </Button>
+        </AppButton>
       </View>
     </>
   );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { AppTextField } from '../../../core/views/app-text-field';
 
 export interface FormTextFieldProps {
   label: string;
@@ -35,7 +36,7 @@ export function FormTextField({
   const isPassword = kind === 'password' || kind === 'new-password';
   return (
     <View>
-      <TextInput
+      <AppTextField
         label={label}
         accessibilityLabel={label}
         value={value}

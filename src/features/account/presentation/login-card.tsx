@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+import { CardSurface } from '../../../core/views/card-surface';
 
-import { useAppTheme } from '../../../core/theme/app-theme';
-import { cardSurface } from '../../complaints/presentation/card-surface';
 import { validateEmail, validateLoginPassword } from './account-validators';
 import { FormActions } from './form-actions';
 import { FormTextField } from './form-text-field';
@@ -32,7 +31,6 @@ export function LoginCard({
   busy,
   errorMessage,
 }: LoginCardProps) {
-  const theme = useAppTheme();
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
 
   function login() {
@@ -44,7 +42,7 @@ export function LoginCard({
   }
 
   return (
-    <Card mode="contained" style={cardSurface(theme)} testID="login-card">
+    <CardSurface testID="login-card">
       <Card.Content style={styles.content}>
         <Text variant="titleMedium">Citizen Login</Text>
         <FormTextField
@@ -72,7 +70,7 @@ export function LoginCard({
           onOther={onRegister}
         />
       </Card.Content>
-    </Card>
+    </CardSurface>
   );
 }
 

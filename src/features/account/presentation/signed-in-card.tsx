@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { CardSurface } from '../../../core/views/card-surface';
+import { AppButton } from '../../../core/views/app-button';
 
-import { useAppTheme } from '../../../core/theme/app-theme';
 import { initials, UserAvatar } from '../../../core/views/user-avatar';
-import { cardSurface } from '../../complaints/presentation/card-surface';
 
 export interface SignedInCardProps {
   name: string;
@@ -32,10 +32,9 @@ export function SignedInCard({
   onEditProfile,
   onLogout,
 }: SignedInCardProps) {
-  const theme = useAppTheme();
   const photoHint = photoUrl ? 'Tap avatar to change photo' : 'Tap avatar to add photo';
   return (
-    <Card mode="contained" style={cardSurface(theme)} testID="signed-in-card">
+    <CardSurface testID="signed-in-card">
       <Card.Content style={styles.content}>
         <View style={styles.identity}>
           <TouchableRipple
@@ -58,18 +57,18 @@ export function SignedInCard({
           </View>
         </View>
         <View style={styles.actions}>
-          <Button mode="contained" disabled={busy} onPress={onMyComplaints}>
+          <AppButton mode="filled" disabled={busy} onPress={onMyComplaints}>
             My Complaints
-          </Button>
-          <Button mode="outlined" disabled={busy} onPress={onEditProfile}>
+          </AppButton>
+          <AppButton mode="outlined" disabled={busy} onPress={onEditProfile}>
             Edit Profile
-          </Button>
-          <Button mode="outlined" disabled={busy} onPress={onLogout}>
+          </AppButton>
+          <AppButton mode="outlined" disabled={busy} onPress={onLogout}>
             Logout
-          </Button>
+          </AppButton>
         </View>
       </Card.Content>
-    </Card>
+    </CardSurface>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+import { AppButton } from '../../../core/views/app-button';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import type { VideoController, VideoControllerFactory } from '../../../core/platform/video-player';
@@ -164,9 +165,9 @@ export function AuthenticatedSentimentVideo({
         icon="alert-circle-outline"
         message={LOAD_FAILED}
         action={
-          <Button mode="outlined" icon="refresh" onPress={retry}>
+          <AppButton mode="outlined" icon="refresh" onPress={retry}>
             Retry
-          </Button>
+          </AppButton>
         }
       />
     );

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { CommunityTab } from '../../../core/navigation/routes';
 import { useSession } from '../../../core/state/session-context';
+import { type AppTab, AppTabBar } from '../../../core/views/app-tab-bar';
 import { PollsPanel } from './polls-panel';
 import { SentimentsPanel } from './sentiments-panel';
 
-const TABS = ['Polls', 'People Sentiments'] as const;
-type Tab = (typeof TABS)[number];
-
-const TAB_OF: Record<CommunityTab, Tab> = { polls: 'Polls', sentiments: 'People Sentiments' };
-const KEY_OF: Record<Tab, CommunityTab> = { Polls: 'polls', 'People Sentiments': 'sentiments' };
+const TABS: readonly AppTab<CommunityTab>[] = [
+  { key: 'polls', title: 'Polls' },
+  { key: 'sentiments', title: 'People Sentiments' },
+];
 
 export interface CommunityPageProps {
   /** The tab to show, as the address names it; without one, the page keeps its own. */
@@ -23,11 +23,11 @@ export interface CommunityPageProps {
 /** The Community destination: polls and People Sentiments for a signed-in resident. */
 export function CommunityPage({ tab, onTabChange }: CommunityPageProps) {
   const session = useSession();
-  const [ownTab, setOwnTab] = useState<Tab>('People Sentiments');
-  const selected = tab ? TAB_OF[tab] : ownTab;
-  const setSelected = (chosen: Tab) => {
+  const [ownTab, setOwnTab] = useState<CommunityTab>('sentiments');
+  const selected = tab ?? ownTab;
+  const setSelected = (chosen: CommunityTab) => {
     setOwnTab(chosen);
-    onTabChange?.(KEY_OF[chosen]);
+    onTabChange?.(chosen);
   };
 
   if (!session.isAuthenticated) {
@@ -42,60 +42,11 @@ export function CommunityPage({ tab, onTabChange }: CommunityPageProps) {
 
   return (
     <View style={{ flex: 1 }}>
-      <TabBar selected={selected} onSelect={setSelected} />
+      <AppTabBar tabs={TABS} selected={selected} onSelect={setSelected} />
       {/* Only the shown tab exists: coming back to a tab creates its panel anew. */}
       <View style={{ flex: 1 }}>
-        {selected === 'Polls' ? <PollsPanel key="polls" /> : <SentimentsPanel key="sentiments" />}
+        {selected === 'polls' ? <PollsPanel key="polls" /> : <SentimentsPanel key="sentiments" />}
       </View>
-    </View>
-  );
-}
-
-function TabBar({ selected, onSelect }: { selected: Tab; onSelect: (tab: Tab) => void }) {
-  const { colors } = useTheme();
-  return (
-    <View
-      accessibilityRole="tablist"
-      style={{
-        flexDirection: 'row',
-        borderBottomWidth: 1,
-        borderBottomColor: colors.outlineVariant,
-      }}
-    >
-      {TABS.map((tab) => {
-        const isSelected = tab === selected;
-        return (
-          <TouchableRipple
-            key={tab}
-            onPress={() => onSelect(tab)}
-            accessibilityRole="tab"
-            accessibilityLabel={tab}
-            accessibilityState={{ selected: isSelected }}
-            style={{ flex: 1 }}
-          >
-            <View style={{ alignItems: 'center' }}>
-              <Text
-                variant="titleSmall"
-                style={{
-                  paddingVertical: 14,
-                  color: isSelected ? colors.primary : colors.onSurfaceVariant,
-                }}
-              >
-                {tab}
-              </Text>
-              <View
-                style={{
-                  height: 3,
-                  width: '60%',
-                  borderTopLeftRadius: 3,
-                  borderTopRightRadius: 3,
-                  backgroundColor: isSelected ? colors.primary : 'transparent',
-                }}
-              />
-            </View>
-          </TouchableRipple>
-        );
-      })}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { CardSurface } from '../../../core/views/card-surface';
 
 import type { PollItem } from '../data/poll-item';
 import type { PollOptionItem } from '../data/poll-option-item';
@@ -12,7 +13,7 @@ export interface PollCardProps {
 /** One poll: question, description, total and one button per option with its share. */
 export function PollCard({ poll, onVote }: PollCardProps) {
   return (
-    <Card style={{ marginBottom: 12 }} testID={`poll-card-${poll.id}`}>
+    <CardSurface style={{ marginBottom: 12 }} testID={`poll-card-${poll.id}`}>
       <Card.Content style={{ gap: 8 }}>
         <Text variant="titleMedium">{poll.question}</Text>
         {poll.description ? <Text variant="bodyMedium">{poll.description}</Text> : null}
@@ -27,7 +28,7 @@ export function PollCard({ poll, onVote }: PollCardProps) {
           />
         ))}
       </Card.Content>
-    </Card>
+    </CardSurface>
   );
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { CardSurface } from '../../../core/views/card-surface';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { failureText } from '../../../core/http/failure-text';
@@ -150,11 +151,11 @@ export function PollsPanel({ http }: PollsPanelProps) {
         <>
           {view.errorText !== undefined ? <ErrorCard text={view.errorText} /> : null}
           {view.polls.length === 0 ? (
-            <Card style={{ marginBottom: 12 }}>
+            <CardSurface style={{ marginBottom: 12 }}>
               <Card.Content>
                 <Text variant="bodyMedium">No polls available right now.</Text>
               </Card.Content>
-            </Card>
+            </CardSurface>
           ) : null}
         </>
       }

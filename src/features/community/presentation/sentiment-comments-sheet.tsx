@@ -10,7 +10,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Card, Text, TextInput } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+import { AppTextField } from '../../../core/views/app-text-field';
+import { CardSurface } from '../../../core/views/card-surface';
+import { AppButton } from '../../../core/views/app-button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
@@ -145,7 +148,7 @@ export function SentimentCommentsSheet({
                   <Text variant="bodyMedium">No comments yet.</Text>
                 ) : null}
                 {comments.map((comment, index) => (
-                  <Card key={index} mode="outlined" testID="sentiment-comment">
+                  <CardSurface key={index} testID="sentiment-comment">
                     <Card.Content style={styles.comment}>
                       <View style={styles.author}>
                         <UserAvatar
@@ -160,13 +163,13 @@ export function SentimentCommentsSheet({
                       </View>
                       <Text variant="bodyMedium">{comment.body}</Text>
                     </Card.Content>
-                  </Card>
+                  </CardSurface>
                 ))}
               </ScrollView>
             )}
           </View>
           <View style={styles.inputRow}>
-            <TextInput
+            <AppTextField
               testID="sentiment-comment-input"
               placeholder="Write a comment"
               accessibilityLabel="Write a comment"
@@ -174,17 +177,16 @@ export function SentimentCommentsSheet({
               onChangeText={onInputChange}
               onSubmitEditing={() => void send()}
               returnKeyType="send"
-              dense
               style={styles.input}
             />
-            <Button
+            <AppButton
               testID="sentiment-comment-send"
-              mode="contained"
+              mode="filled"
               disabled={sending}
               onPress={() => void send()}
             >
               Send
-            </Button>
+            </AppButton>
           </View>
         </View>
       </KeyboardAvoidingView>

@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { AppTextField } from '../../../core/views/app-text-field';
+import { AppButton } from '../../../core/views/app-button';
 
 import { useDraftSaving, useRestoredDraft } from '../../../core/hooks/use-draft';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
@@ -128,7 +130,7 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
 
   return (
     <View style={styles.form}>
-      <TextInput
+      <AppTextField
         testID="sentiment-body-field"
         label="Your sentiment"
         placeholder="Share what is on your mind"
@@ -142,7 +144,7 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
         style={styles.body}
       />
       <View style={styles.mediaButtons}>
-        <Button
+        <AppButton
           testID="sentiment-pick-photo"
           mode="outlined"
           icon={picking === 'image' ? progressIcon(18) : 'image'}
@@ -152,8 +154,8 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
           contentStyle={styles.mediaButtonContent}
         >
           Photo
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           testID="sentiment-pick-video"
           mode="outlined"
           icon={picking === 'video' ? progressIcon(18) : 'filmstrip-box-multiple'}
@@ -163,7 +165,7 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
           contentStyle={styles.mediaButtonContent}
         >
           Video
-        </Button>
+        </AppButton>
       </View>
       {selection ? (
         <SelectedMediaCard
@@ -176,7 +178,7 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
         />
       ) : null}
       <View>
-        <TextInput
+        <AppTextField
           testID="sentiment-external-url-field"
           label="YouTube or web link (optional)"
           placeholder="https://www.youtube.com/watch?v=..."
@@ -212,7 +214,7 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
       <View style={styles.postRow}>
         <ProgressButton
           testID="sentiment-post-button"
-          mode="contained"
+          mode="filled"
           label="Post"
           busy={submitting}
           indicatorSize={20}

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { CardSurface } from '../../../core/views/card-surface';
 
 import { UserAvatar } from '../../../core/views/user-avatar';
 import type { SentimentPostItem } from '../data/sentiment-post-item';
@@ -44,7 +45,7 @@ export function SentimentPostCard({
   const showCounts = post.reactionsCount > 0 || post.commentsCount > 0;
   const muted = { color: theme.colors.onSurfaceVariant };
   return (
-    <Card testID={`sentiment-post-${post.id}`} style={styles.card}>
+    <CardSurface testID={`sentiment-post-${post.id}`} style={styles.card}>
       <Card.Content style={styles.content}>
         <View style={styles.header}>
           <UserAvatar
@@ -114,7 +115,7 @@ export function SentimentPostCard({
           </View>
         </View>
       </Card.Content>
-    </Card>
+    </CardSurface>
   );
 }
 

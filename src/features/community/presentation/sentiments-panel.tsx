@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Chip, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { AppChip } from '../../../core/views/app-chip';
+import { CardSurface } from '../../../core/views/card-surface';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { failureText } from '../../../core/http/failure-text';
@@ -251,28 +253,24 @@ export function SentimentsPanel({ http }: SentimentsPanelProps) {
         }}
         ListHeaderComponent={
           <>
-            <Card style={styles.gap}>
+            <CardSurface style={styles.gap}>
               <Card.Content style={styles.header}>
                 <Text variant="titleMedium">People Sentiments</Text>
                 <View style={styles.chips}>
                   {MODES.map(({ mode, label }) => (
-                    <Chip
+                    <AppChip
                       key={mode}
                       testID={`sentiment-mode-${mode}`}
                       selected={view.mode === mode}
-                      // Paper draws its own check mark as an unnamed image on the web; given as the
-                      // chip's icon it goes through the app's decorative icon instead.
-                      icon={view.mode === mode ? 'check' : undefined}
-                      mode="outlined"
                       onPress={() => selectMode(mode)}
                     >
                       {label}
-                    </Chip>
+                    </AppChip>
                   ))}
                 </View>
                 <SentimentComposer onSubmit={createPost} />
               </Card.Content>
-            </Card>
+            </CardSurface>
             {view.errorText !== undefined ? (
               <ErrorCard testID="sentiments-error" text={view.errorText} />
             ) : null}

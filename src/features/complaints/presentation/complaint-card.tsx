@@ -17,7 +17,7 @@ import { NetworkImage } from '../../../core/platform/network-image';
 import { type AppTheme, useAppTheme } from '../../../core/theme/app-theme';
 import { DecorativeIcon } from '../../../core/views/decorative-icon';
 import type { Complaint } from '../domain/complaint';
-import { cardSurface } from './card-surface';
+import { cardSurface } from '../../../core/views/card-surface';
 
 export interface ComplaintCardProps {
   complaint: Complaint;

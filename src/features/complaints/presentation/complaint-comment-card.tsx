@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
+import { CardSurface } from '../../../core/views/card-surface';
+import { AppButton } from '../../../core/views/app-button';
 
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { UserAvatar } from '../../../core/views/user-avatar';
 import type { ComplaintComment } from '../domain/complaint-comment';
-import { cardSurface } from './card-surface';
 
 export type CommentReaction = 'like' | 'dislike';
 
@@ -39,7 +40,7 @@ export const ComplaintCommentCard = memo(function ComplaintCommentCard({
       );
     };
   return (
-    <Card mode="contained" style={cardSurface(theme)} testID={`comment-${comment.id}`}>
+    <CardSurface testID={`comment-${comment.id}`}>
       <Card.Content style={styles.content}>
         <View style={styles.author}>
           <UserAvatar
@@ -54,7 +55,7 @@ export const ComplaintCommentCard = memo(function ComplaintCommentCard({
         </View>
         <Text>{comment.body}</Text>
         <View style={styles.reactions}>
-          <Button
+          <AppButton
             mode="outlined"
             icon={iconOf('thumb-up-outline', 'like', theme.colors.primary)}
             disabled={!canReact}
@@ -64,8 +65,8 @@ export const ComplaintCommentCard = memo(function ComplaintCommentCard({
             testID={`comment-like-${comment.id}`}
           >
             {String(comment.likesCount)}
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
             mode="outlined"
             icon={iconOf('thumb-down-outline', 'dislike', theme.colors.error)}
             disabled={!canReact}
@@ -78,10 +79,10 @@ export const ComplaintCommentCard = memo(function ComplaintCommentCard({
             testID={`comment-dislike-${comment.id}`}
           >
             {String(comment.dislikesCount)}
-          </Button>
+          </AppButton>
         </View>
       </Card.Content>
-    </Card>
+    </CardSurface>
   );
 });
 

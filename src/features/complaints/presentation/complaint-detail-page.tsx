@@ -1,7 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
+import { AppTextField } from '../../../core/views/app-text-field';
+import { AppButton } from '../../../core/views/app-button';
 
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
@@ -160,9 +162,9 @@ export function ComplaintDetailPage({ route, http }: ComplaintDetailPageProps) {
         <TitleBar label="Complaint Detail" onBack={goBack} />
         <View style={[styles.centred, { paddingHorizontal: horizontalPadding }]}>
           <Text style={styles.errorText}>{errorText ?? 'Failed to load complaint details.'}</Text>
-          <Button mode="contained" onPress={loadDetail}>
+          <AppButton mode="filled" onPress={loadDetail}>
             Retry
-          </Button>
+          </AppButton>
         </View>
       </View>
     );
@@ -213,8 +215,8 @@ export function ComplaintDetailPage({ route, http }: ComplaintDetailPageProps) {
           ))}
         </View>
         {signedIn ? (
-          <Button
-            mode="contained"
+          <AppButton
+            mode="filled"
             icon="thumb-up"
             loading={supporting}
             disabled={supporting}
@@ -222,14 +224,14 @@ export function ComplaintDetailPage({ route, http }: ComplaintDetailPageProps) {
             style={styles.supportButton}
           >
             Support
-          </Button>
+          </AppButton>
         ) : (
           <Text variant="bodySmall">Login to support and comment.</Text>
         )}
         <Text variant="titleMedium">Comments</Text>
         {signedIn ? (
           <View style={styles.commentRow}>
-            <TextInput
+            <AppTextField
               value={comment}
               onChangeText={setComment}
               placeholder="Write a comment"
@@ -239,15 +241,15 @@ export function ComplaintDetailPage({ route, http }: ComplaintDetailPageProps) {
               style={styles.commentField}
               testID="comment-field"
             />
-            <Button
-              mode="contained"
+            <AppButton
+              mode="filled"
               loading={posting}
               disabled={posting}
               onPress={postComment}
               accessibilityLabel="Send"
             >
               {posting ? '' : 'Send'}
-            </Button>
+            </AppButton>
           </View>
         ) : null}
         {detail.comments.length === 0 ? <Text variant="bodySmall">No comments yet.</Text> : null}

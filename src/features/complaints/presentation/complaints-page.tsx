@@ -9,7 +9,9 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+import { CardSurface } from '../../../core/views/card-surface';
+import { AppButton } from '../../../core/views/app-button';
 
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
@@ -161,8 +163,7 @@ function NoticeCard({
 }) {
   const theme = useAppTheme();
   return (
-    <Card
-      mode="contained"
+    <CardSurface
       style={[
         styles.notice,
         { backgroundColor: theme.colors.errorContainer || theme.colors.error },
@@ -174,12 +175,12 @@ function NoticeCard({
           {text}
         </Text>
         {onRetry ? (
-          <Button mode="outlined" onPress={onRetry} style={styles.retry}>
+          <AppButton mode="outlined" onPress={onRetry} style={styles.retry}>
             Retry
-          </Button>
+          </AppButton>
         ) : null}
       </Card.Content>
-    </Card>
+    </CardSurface>
   );
 }
 

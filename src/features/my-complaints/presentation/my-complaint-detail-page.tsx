@@ -1,6 +1,7 @@
 import { ReactNode, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { AppButton } from '../../../core/views/app-button';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { failureText } from '../../../core/http/failure-text';
@@ -101,7 +102,9 @@ export function MyComplaintDetailPage({ route, navigation, http }: MyComplaintDe
       <Page label="Complaint Details" onBack={goBack}>
         <View style={[styles.centre, { padding: layout.horizontalPadding }]}>
           <Text style={styles.centredText}>{errorText ?? 'Failed to load complaint details.'}</Text>
-          <Button onPress={() => void load()}>Retry</Button>
+          <AppButton mode="text" onPress={() => void load()}>
+            Retry
+          </AppButton>
         </View>
       </Page>
     );
@@ -136,13 +139,13 @@ export function MyComplaintDetailPage({ route, navigation, http }: MyComplaintDe
         ) : null}
         <View style={styles.actions}>
           {detail.status === 'received' ? (
-            <Button mode="outlined" onPress={openEdit}>
+            <AppButton mode="outlined" onPress={openEdit}>
               Edit
-            </Button>
+            </AppButton>
           ) : null}
           {detail.status === 'resolved' ? (
             <ProgressButton
-              mode="contained"
+              mode="filled"
               label="Confirm Resolution"
               busy={confirming}
               onPress={() => void confirmResolution()}

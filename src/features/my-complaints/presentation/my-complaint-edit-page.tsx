@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { AppButton } from '../../../core/views/app-button';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { failureText } from '../../../core/http/failure-text';
@@ -79,7 +80,9 @@ export function MyComplaintEditPage({ route, navigation, http }: MyComplaintEdit
         ) : (
           <View style={[styles.centre, { padding: layout.horizontalPadding }]}>
             <Text style={styles.centredText}>{loadError}</Text>
-            <Button onPress={() => void load()}>Retry</Button>
+            <AppButton mode="text" onPress={() => void load()}>
+              Retry
+            </AppButton>
           </View>
         )}
       </View>
@@ -220,7 +223,7 @@ function EditForm({ complaint, complaintsApi, http, onBack, onSaved }: EditFormP
               <Text style={[styles.error, { color: theme.colors.error }]}>{errorText}</Text>
             ) : null}
             <ProgressButton
-              mode="contained"
+              mode="filled"
               label="Save Changes"
               busy={saving}
               onPress={() => void save()}

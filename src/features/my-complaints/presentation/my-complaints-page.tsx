@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { CardSurface } from '../../../core/views/card-surface';
 
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
@@ -198,7 +199,7 @@ export function MyComplaintsPage({ embedded = false, http }: MyComplaintsPagePro
         ListHeaderComponent={
           <View style={styles.header}>
             <OutboxCard />
-            <Card mode="outlined">
+            <CardSurface>
               <Card.Content style={styles.filterCard}>
                 <Text variant="labelLarge">Status filter</Text>
                 <OptionSelectField
@@ -210,23 +211,22 @@ export function MyComplaintsPage({ embedded = false, http }: MyComplaintsPagePro
                 />
                 <Text variant="bodySmall">{`Showing ${complaints.length} of ${paging.total}`}</Text>
               </Card.Content>
-            </Card>
+            </CardSurface>
             {errorText !== undefined ? (
-              <Card
-                mode="contained"
+              <CardSurface
                 style={{ backgroundColor: theme.colors.errorContainer || theme.colors.error }}
               >
                 <Card.Content>
                   <Text style={{ color: theme.colors.onErrorContainer }}>{errorText}</Text>
                 </Card.Content>
-              </Card>
+              </CardSurface>
             ) : null}
             {complaints.length === 0 ? (
-              <Card mode="outlined">
+              <CardSurface>
                 <Card.Content>
                   <Text>No complaints found for this filter.</Text>
                 </Card.Content>
-              </Card>
+              </CardSurface>
             ) : null}
           </View>
         }

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
+import { AppTextField } from '../../../core/views/app-text-field';
 
 import {
   ComplaintTextErrors,
@@ -26,8 +27,7 @@ export function ComplaintTextFields({
     onChange({ ...texts, [field]: value });
   return (
     <View>
-      <TextInput
-        mode="outlined"
+      <AppTextField
         label="Title"
         accessibilityLabel="Title"
         value={texts.title}
@@ -37,8 +37,7 @@ export function ComplaintTextFields({
         testID="complaint-title-field"
       />
       <FieldMessage message={errors.title} />
-      <TextInput
-        mode="outlined"
+      <AppTextField
         label="Short summary"
         accessibilityLabel="Short summary"
         value={texts.shortSummary}
@@ -54,8 +53,7 @@ export function ComplaintTextFields({
           {`${texts.shortSummary.length}/${SHORT_SUMMARY_MAX_LENGTH}`}
         </HelperText>
       </View>
-      <TextInput
-        mode="outlined"
+      <AppTextField
         label="Description"
         accessibilityLabel="Description"
         value={texts.description}

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Switch, Text } from 'react-native-paper';
+import { Card, Switch, Text } from 'react-native-paper';
+import { CardSurface } from '../../../core/views/card-surface';
+import { AppButton } from '../../../core/views/app-button';
 
 import type { GeoPosition } from '../../../core/platform/location-service';
 import { progressIcon } from '../../../core/views/progress-button';
@@ -23,7 +25,7 @@ export function LocationCard({
   onPin,
 }: LocationCardProps) {
   return (
-    <Card mode="outlined" style={styles.card}>
+    <CardSurface style={styles.card}>
       <Card.Content style={styles.content}>
         <View style={styles.switchRow}>
           <View style={styles.switchTexts}>
@@ -41,8 +43,8 @@ export function LocationCard({
         </View>
         {enabled ? (
           <>
-            <Button
-              mode="contained"
+            <AppButton
+              mode="filled"
               icon={locating ? progressIcon(14) : 'crosshairs-gps'}
               onPress={onPin}
               disabled={submitting || locating}
@@ -50,7 +52,7 @@ export function LocationCard({
               style={styles.pin}
             >
               Pin My Location
-            </Button>
+            </AppButton>
             <Text testID="submit-location-text">
               {position
                 ? `Pinned: ${position.latitude.toFixed(6)}, ${position.longitude.toFixed(6)}`
@@ -59,7 +61,7 @@ export function LocationCard({
           </>
         ) : null}
       </Card.Content>
-    </Card>
+    </CardSurface>
   );
 }
 

@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '../../../core/theme/app-theme';
 
 import { OptionSelectField, SelectOption } from './option-select-field';
 
@@ -13,7 +16,7 @@ const options: SelectOption<number | undefined>[] = [
 function Harness({ initial }: { initial: number | undefined }) {
   const [value, setValue] = useState(initial);
   return (
-    <PaperProvider>
+    <PaperProvider theme={AppTheme.light}>
       <OptionSelectField label="Barangay" options={options} value={value} onChange={setValue} />
     </PaperProvider>
   );
@@ -26,7 +29,17 @@ describe('OptionSelectField', () => {
     render(<Harness initial={3} />);
     expect(field().props.accessibilityValue).toEqual({ text: 'Poblacion' });
     expect(screen.queryByRole('menuitem', { name: 'None' })).toBeNull();
+    // Framed like the text fields: outline variant when closed, 1.8 in primary while open.
+    expect(StyleSheet.flatten(field().props.style)).toMatchObject({
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: '#C1C7D5',
+    });
     fireEvent.press(field());
+    expect(StyleSheet.flatten(field().props.style)).toMatchObject({
+      borderWidth: 1.8,
+      borderColor: '#0A5FA8',
+    });
     expect(
       screen.getByRole('menuitem', { name: 'Poblacion' }).props.accessibilityState,
     ).toMatchObject({

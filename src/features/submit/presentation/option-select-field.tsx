@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Surface, Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { fieldFrame } from '../../../core/views/app-text-field';
 import { DecorativeIcon } from '../../../core/views/decorative-icon';
 
 export interface SelectOption<T> {
@@ -18,7 +21,7 @@ interface OptionSelectFieldProps<T> {
 }
 
 /**
- * A drop-down form field: an outlined box with the label and the chosen option's text that opens
+ * A drop-down form field: a box framed like the text fields with the label and the chosen option's text that opens
  * the list of options right below it (in the page's flow, so it scrolls with the form and works
  * alike on devices and on the web). Shows nothing chosen when the value is not among the options.
  */
@@ -30,7 +33,7 @@ export function OptionSelectField<T>({
   disabled = false,
   testID,
 }: OptionSelectFieldProps<T>) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const selected = options.find((option) => option.value === value);
   const inactive = disabled || options.length === 0;
@@ -51,11 +54,7 @@ export function OptionSelectField<T>({
         accessibilityHint="Shows the list of choices."
         accessibilityState={{ expanded: open, disabled: inactive }}
         testID={testID}
-        style={[
-          styles.box,
-          { borderColor: open ? theme.colors.primary : theme.colors.outline },
-          inactive && styles.inactive,
-        ]}
+        style={[styles.box, fieldFrame(theme, open), inactive && styles.inactive]}
       >
         <View style={styles.texts}>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -103,13 +102,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 16,
+    paddingHorizontal: 14,
     paddingVertical: 6,
   },
   texts: { flex: 1 },
   inactive: { opacity: 0.5 },
-  list: { marginTop: 4, borderRadius: 4, paddingVertical: 4 },
+  list: { marginTop: 4, borderRadius: 16, paddingVertical: 4, overflow: 'hidden' },
   option: { paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+import { CardSurface } from '../../../core/views/card-surface';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { failureText } from '../../../core/http/failure-text';
@@ -24,7 +25,7 @@ export function OutboxCard() {
   };
 
   return (
-    <Card mode="outlined" style={styles.card} testID="outbox-card">
+    <CardSurface style={styles.card} testID="outbox-card">
       <Card.Content style={styles.content}>
         <Text variant="bodyMedium" accessibilityLiveRegion="polite">
           {waitingText(count)}
@@ -37,7 +38,7 @@ export function OutboxCard() {
           style={styles.button}
         />
       </Card.Content>
-    </Card>
+    </CardSurface>
   );
 }
 

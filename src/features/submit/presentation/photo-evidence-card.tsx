@@ -1,5 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Card, IconButton, Text, Tooltip } from 'react-native-paper';
+import { CardSurface } from '../../../core/views/card-surface';
+import { AppButton } from '../../../core/views/app-button';
 
 import type { PickedImage } from '../../../core/platform/image-picker';
 
@@ -24,16 +26,16 @@ export function PhotoEvidenceCard({
   onRemovePhoto,
 }: PhotoEvidenceCardProps) {
   return (
-    <Card mode="outlined" style={styles.card}>
+    <CardSurface style={styles.card}>
       <Card.Title title="Photo Evidence" titleVariant="titleMedium" />
       <Card.Content style={styles.content}>
         <View style={styles.buttons}>
-          <Button mode="contained" icon="camera" onPress={onTakePhoto} disabled={disabled}>
+          <AppButton mode="filled" icon="camera" onPress={onTakePhoto} disabled={disabled}>
             Take Photo
-          </Button>
-          <Button mode="outlined" icon="upload" onPress={onPickFromGallery} disabled={disabled}>
+          </AppButton>
+          <AppButton mode="outlined" icon="upload" onPress={onPickFromGallery} disabled={disabled}>
             Upload
-          </Button>
+          </AppButton>
         </View>
         <View style={styles.cameraRow}>
           <Tooltip title="Reverse camera">
@@ -55,13 +57,19 @@ export function PhotoEvidenceCard({
               style={[styles.image, { aspectRatio: aspectRatioOf(photo) }]}
               testID="submit-photo-preview"
             />
-            <Button icon="delete" onPress={onRemovePhoto} disabled={disabled} style={styles.remove}>
+            <AppButton
+              mode="text"
+              icon="delete"
+              onPress={onRemovePhoto}
+              disabled={disabled}
+              style={styles.remove}
+            >
               Remove photo
-            </Button>
+            </AppButton>
           </View>
         ) : null}
       </Card.Content>
-    </Card>
+    </CardSurface>
   );
 }
 

@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
+import { CardSurface } from '../../../core/views/card-surface';
+import { AppButton } from '../../../core/views/app-button';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { FetchHttpClient } from '../../../core/http/fetch-http-client';
@@ -274,13 +276,13 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
   if (signedIn && role !== 'Citizen') {
     return (
       <ScrollView contentContainerStyle={padding}>
-        <Card mode="outlined">
+        <CardSurface>
           <Card.Content>
             <Text variant="bodyMedium">
               {`Current account role is "${role}". Complaint submission in mobile is configured for citizen/public flow only.`}
             </Text>
           </Card.Content>
-        </Card>
+        </CardSurface>
       </ScrollView>
     );
   }
@@ -353,12 +355,12 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
         </Text>
       ) : null}
       {errorText !== undefined && errorText === unanswered ? (
-        <Button mode="outlined" onPress={() => void sendWhenOnline()} style={styles.submit}>
+        <AppButton mode="outlined" onPress={() => void sendWhenOnline()} style={styles.submit}>
           Send when online
-        </Button>
+        </AppButton>
       ) : null}
       <ProgressButton
-        mode="contained"
+        mode="filled"
         label="Submit Complaint"
         busy={submitting}
         onPress={() => void submit()}
