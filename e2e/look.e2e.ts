@@ -1,0 +1,129 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { apiToken, demoCitizen, expect, test } from './fixtures';
+
+const TOKEN_STORAGE_KEY = 'nayorin_credential:mobile_api_token';
+
+async function prepare(page: Page, theme: 'light' | 'dark', width: number, token = '') {
+  await page.setViewportSize({ width, height: 800 });
+  await page.addInitScript(
+    ([mode, key, value]) => {
+      window.localStorage.setItem('theme_mode', mode);
+      if (value) window.localStorage.setItem(key, value);
+    },
+    [theme, TOKEN_STORAGE_KEY, token] as const,
+  );
+  await page.goto('/');
+  // Below 390 the title has no section pill, so the shell is recognised by its bar.
+  await expect(page.getByTestId('nav-account')).toBeVisible({ timeout: 30_000 });
+}
+
+/** The computed style of what is drawn, for the given CSS properties. */
+async function drawn(locator: Locator, ...properties: string[]): Promise<Record<string, string>> {
+  return locator.evaluate((element, names) => {
+    const style = getComputedStyle(element);
+    return Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name)]));
+  }, properties);
+}
+
+const COLOURS = {
+  light: {
+    fill: 'rgba(255, 255, 255, 0.95)',
+    outlineVariant: 'rgb(193, 199, 213)',
+    primary: 'rgb(10, 95, 168)',
+    card: 'rgb(255, 255, 255)',
+    cardBorder: 'rgba(193, 199, 213, 0.45)',
+    secondaryContainer: 'rgb(111, 247, 244)',
+  },
+  dark: {
+    fill: 'rgb(17, 27, 45)',
+    outlineVariant: 'rgb(65, 72, 84)',
+    primary: 'rgb(155, 203, 255)',
+    card: 'rgb(17, 24, 39)',
+    cardBorder: 'rgba(65, 72, 84, 0.45)',
+    secondaryContainer: 'rgb(0, 80, 78)',
+  },
+};
+
+/** The box a Paper button draws: the surface around its pressable. */
+function buttonSurface(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true }).locator('xpath=..');
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  for (const width of [360, 412, 1280]) {
+    test(`fields, buttons and cards are drawn in the theme's look at ${width}, ${theme}`, async ({
+      page,
+    }) => {
+      const colours = COLOURS[theme];
+      await prepare(page, theme, width);
+      await page.getByTestId('nav-account').click();
+
+      const card = page.getByTestId('login-card-container');
+      expect(
+        await drawn(card, 'border-radius', 'border-width', 'border-color', 'background-color'),
+      ).toEqual({
+        'border-radius': '22px',
+        'border-width': '1px',
+        'border-color': colours.cardBorder,
+        'background-color': colours.card,
+      });
+
+      const outline = card.getByTestId('text-input-outline').first();
+      expect(await drawn(outline, 'border-radius', 'border-width', 'border-color')).toEqual({
+        'border-radius': '16px',
+        'border-width': '1px',
+        'border-color': colours.outlineVariant,
+      });
+      expect((await drawn(outline, 'background-color'))['background-color']).toBe(colours.fill);
+      await page.getByLabel('Email', { exact: true }).focus();
+      const focused = await drawn(outline, 'border-width', 'border-color');
+      expect(focused['border-color']).toBe(colours.primary);
+      // Chromium snaps computed border widths to whole pixels; the width asked for is 1.8.
+      expect(await outline.evaluate((element) => (element as HTMLElement).style.borderWidth)).toBe(
+        '1.8px',
+      );
+
+      const login = buttonSurface(page, 'Login');
+      expect((await drawn(login, 'border-radius'))['border-radius']).toBe('14px');
+      expect((await login.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+      const register = buttonSurface(page, 'Register User');
+      expect(await drawn(register, 'border-radius', 'border-color')).toEqual({
+        'border-radius': '14px',
+        'border-color': colours.outlineVariant,
+      });
+      expect((await register.boundingBox())?.height).toBeGreaterThanOrEqual(44);
+    });
+
+    test(`chips and the community tabs are drawn in the theme's look at ${width}, ${theme}`, async ({
+      page,
+    }) => {
+      const colours = COLOURS[theme];
+      await prepare(page, theme, width, await apiToken(demoCitizen));
+      await page.getByTestId('nav-community').click();
+
+      const chip = page.getByTestId('sentiment-mode-feed-container');
+      expect(await drawn(chip, 'border-radius', 'border-color', 'background-color')).toEqual({
+        'border-radius': '12px',
+        'border-color': colours.outlineVariant,
+        'background-color': colours.secondaryContainer,
+      });
+
+      const bar = page.getByTestId('tab-bar');
+      expect((await drawn(bar, 'border-bottom-color'))['border-bottom-color']).toBe(
+        'rgba(0, 0, 0, 0)',
+      );
+      const tab = await page.getByRole('tab', { name: 'People Sentiments' }).boundingBox();
+      const indicator = await page.getByTestId('tab-indicator').boundingBox();
+      expect(indicator?.width).toBeCloseTo(tab?.width ?? 0, 0);
+      const label = page
+        .getByRole('tab', { name: 'People Sentiments' })
+        .getByText('People Sentiments');
+      expect(await drawn(label, 'font-size', 'font-weight', 'color')).toEqual({
+        'font-size': '14px',
+        'font-weight': '700',
+        color: colours.primary,
+      });
+    });
+  }
+}
