@@ -107,6 +107,6 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   inactive: { opacity: 0.5 },
-  list: { marginTop: 4, borderRadius: 16, paddingVertical: 4, overflow: 'hidden' },
+  list: { marginTop: 4, borderRadius: 16, paddingVertical: 4 },
   option: { paddingHorizontal: 16, paddingVertical: 12 },
 });
