@@ -162,6 +162,30 @@ describe('ComplaintOutbox', () => {
     );
   });
 
+  test('a token the backend no longer takes signs the session out; the complaint waits for its account', async () => {
+    const store = new FakeLocalStore();
+    const sessionHttp = new FakeHttpClient().answer(
+      jsonResponse(200, { data: citizen }),
+      jsonResponse(401, { message: 'Unauthenticated.' }),
+    );
+    const session = await SessionState.create(
+      {
+        preferences: new FakePreferencesStore(),
+        credentials: new FakeCredentialStore({ [TOKEN_KEY]: 'revoked-token' }),
+      },
+      sessionHttp,
+    );
+    const { outbox, http, sent } = outboxOver(store, session);
+    http.answer(jsonResponse(401, { message: 'Unauthenticated.' }), filed('NR-ANON'));
+    await outbox.add('user-7', 'key-mine', record('Mine'), undefined);
+    await outbox.add('visitor', 'key-anon', record('Anonymous'), undefined);
+    await outbox.send();
+    expect(session.isAuthenticated).toBe(false);
+    expect(sent).toEqual(['NR-ANON']);
+    expect(outbox.items.map((item) => item.idempotencyKey)).toEqual(['key-mine']);
+    expect(outbox.refusedOf('user-7')).toBeUndefined();
+  });
+
   test('a session restored offline learns its account from the backend before sending', async () => {
     const store = new FakeLocalStore();
     await outboxOver(store, await testSession(citizen)).outbox.add(

@@ -153,6 +153,12 @@ export class ComplaintOutbox {
       try {
         reference = await this.api.submitComplaint(await this.submissionOf(item));
       } catch (error) {
+        if (error instanceof SubmitApiException && error.status === 401) {
+          // The account's token is no longer taken: the session finds out (and signs out), and
+          // the complaint waits for that account to sign in again.
+          await this.session.fetchMe();
+          continue;
+        }
         if (!isRefusal(error)) return { failure: error };
         const refusal = error.message;
         await this.update((items) =>
