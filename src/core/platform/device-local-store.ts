@@ -62,9 +62,6 @@ async function writeContent(target: File, content: FileContent): Promise<void> {
     target.write(content.bytes);
   } else if (content.uri) {
     await new File(content.uri).copy(target);
-  } else if (content.blob) {
-    target.create();
-    target.write(new Uint8Array(await content.blob.arrayBuffer()));
   } else {
     throw new Error('The file to keep can no longer be read.');
   }
