@@ -6,9 +6,13 @@ import { ComplaintsRepository } from './complaints-repository';
 /** How long a feed asked for at start-up may stand in for the feed page's first load. */
 export const PREFETCH_FRESH_MS = 15_000;
 
+/** What became of a feed asked for ahead of the page, once its request has ended. */
+export type SettledFeed = { ok: true; feed: ComplaintFeedResult } | { ok: false; error: unknown };
+
 interface Prefetch {
   askedAt: number;
   result: Promise<ComplaintFeedResult>;
+  settled?: SettledFeed;
 }
 
 let prefetch: Prefetch | undefined;
@@ -23,11 +27,22 @@ export function prefetchPublicFeed(
   now: () => number = Date.now,
 ): void {
   if (prefetch) return;
-  const result = repository.fetchPublicComplaints();
+  const asked: Prefetch = { askedAt: now(), result: repository.fetchPublicComplaints() };
   // A row that cannot be read fails the result: the page that takes it shows that; an answer
   // nobody takes fails nothing.
-  result.catch(() => {});
-  prefetch = { askedAt: now(), result };
+  asked.result.then(
+    (feed) => (asked.settled = { ok: true, feed }),
+    (error: unknown) => (asked.settled = { ok: false, error }),
+  );
+  prefetch = asked;
+}
+
+/**
+ * The outcome of the feed asked for at start-up when it is in and fresh, without taking it: a page
+ * mounted after the answer can be drawn with it from its first frame.
+ */
+export function settledPrefetchedFeed(now: () => number = Date.now): SettledFeed | undefined {
+  return prefetch && isFresh(prefetch, now) ? prefetch.settled : undefined;
 }
 
 /**
@@ -39,6 +54,10 @@ export function takePrefetchedFeed(
 ): Promise<ComplaintFeedResult> | undefined {
   const taken = prefetch;
   prefetch = undefined;
-  if (!taken || now() - taken.askedAt > PREFETCH_FRESH_MS) return undefined;
+  if (!taken || !isFresh(taken, now)) return undefined;
   return taken.result;
+}
+
+function isFresh(asked: Prefetch, now: () => number): boolean {
+  return now() - asked.askedAt <= PREFETCH_FRESH_MS;
 }

@@ -171,6 +171,17 @@ describe('the feed asked for at start-up', () => {
     expect(page.requests).toHaveLength(1);
   });
 
+  test('that is in before the page is drawn with its first render, without the indicator', async () => {
+    const early = new FakeHttpClient().answer(jsonResponse(200, [{ id: 7, title: 'Lamp out' }]));
+    prefetchFrom(early);
+    await new Promise(setImmediate);
+    const page = new FakeHttpClient();
+    renderWithApp(<ComplaintsPage http={page} />, { session: await testSession() });
+    expect(screen.getByTestId('complaint-card-7')).toBeTruthy();
+    expect(screen.queryByTestId('feed-loading')).toBeNull();
+    expect(page.requests).toHaveLength(0);
+  });
+
   test('that failed shows the samples under the notice, and a retry asks again', async () => {
     prefetchFrom(new FakeHttpClient().answer(new TypeError('Network request failed')));
     const page = new FakeHttpClient().answer(jsonResponse(200, [{ id: 8, title: 'Pothole' }]));

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -22,7 +22,11 @@ import { useAppTheme } from '../../../core/theme/app-theme';
 import { ComplaintsApi } from '../data/complaints-api';
 import type { ComplaintFeedResult } from '../data/complaint-feed-result';
 import { ComplaintsRepository } from '../data/complaints-repository';
-import { takePrefetchedFeed } from '../data/public-feed-prefetch';
+import {
+  type SettledFeed,
+  settledPrefetchedFeed,
+  takePrefetchedFeed,
+} from '../data/public-feed-prefetch';
 import type { Complaint } from '../domain/complaint';
 import { ComplaintCard } from './complaint-card';
 import { ComplaintsMap } from './complaints-map';
@@ -46,6 +50,20 @@ interface FeedState {
   unreadable: boolean;
 }
 
+const LOADING: FeedState = { loading: true, complaints: [], unreadable: false };
+
+function feedStateOf(settled: SettledFeed): FeedState {
+  // A row of the wrong type: not an outage, so no samples; the page stays usable for a retry.
+  if (!settled.ok) return { loading: false, complaints: [], unreadable: true };
+  const { feed } = settled;
+  return {
+    loading: false,
+    complaints: feed.complaints,
+    fallbackNotice: feed.usedFallback ? feed.errorMessage : undefined,
+    unreadable: false,
+  };
+}
+
 /** The public feed: one card per complaint, the samples under a notice when the backend is away. */
 export function ComplaintsPage({ http }: ComplaintsPageProps) {
   const [repository] = useState(
@@ -55,11 +73,12 @@ export function ComplaintsPage({ http }: ComplaintsPageProps) {
   const mounted = useMountedRef();
   const { horizontalPadding } = useAdaptiveLayout();
   const theme = useAppTheme();
-  const [state, setState] = useState<FeedState>({
-    loading: true,
-    complaints: [],
-    unreadable: false,
+  // A feed asked for at start-up that is already in is drawn from the first frame.
+  const [state, setState] = useState<FeedState>(() => {
+    const settled = settledPrefetchedFeed();
+    return settled ? feedStateOf(settled) : LOADING;
   });
+  const shownAtOnce = useRef(!state.loading);
   const [view, setView] = useState<FeedView>('list');
 
   const show = useCallback(
@@ -67,16 +86,9 @@ export function ComplaintsPage({ http }: ComplaintsPageProps) {
       setState((previous) => ({ ...previous, loading: true, fallbackNotice: undefined }));
       let next: FeedState;
       try {
-        const result = await answer;
-        next = {
-          loading: false,
-          complaints: result.complaints,
-          fallbackNotice: result.usedFallback ? result.errorMessage : undefined,
-          unreadable: false,
-        };
-      } catch {
-        // A row of the wrong type: not an outage, so no samples; the page stays usable for a retry.
-        next = { loading: false, complaints: [], unreadable: true };
+        next = feedStateOf({ ok: true, feed: await answer });
+      } catch (error) {
+        next = feedStateOf({ ok: false, error });
       }
       if (mounted.current) setState(next);
     },
@@ -85,9 +97,11 @@ export function ComplaintsPage({ http }: ComplaintsPageProps) {
   const load = useCallback(() => show(repository.fetchPublicComplaints()), [repository, show]);
 
   // The first load takes the feed asked for at start-up, when there is one, and starts before the
-  // progress indicator is painted.
+  // progress indicator is painted; it is over already when that feed was drawn at once.
   useLayoutEffect(() => {
-    void show(takePrefetchedFeed() ?? repository.fetchPublicComplaints());
+    const prefetched = takePrefetchedFeed();
+    if (prefetched && shownAtOnce.current) return;
+    void show(prefetched ?? repository.fetchPublicComplaints());
   }, [repository, show]);
 
   const openComplaint = useCallback(
