@@ -149,9 +149,14 @@ function recordFrames() {
 /**
  * Wheel steps over the list `listSelector` from its top until it is scrolled to the end and
  * `lastSelector` (the last row) is on the page; the frames are recorded from the first step.
+ * `liveSelector` (the first row) must be on the page first, as in `measureLoad`.
  */
-export async function measureScroll(browser, url, { selector, listSelector, lastSelector }) {
-  const { context, page } = await openSettled(browser, url, selector);
+export async function measureScroll(
+  browser,
+  url,
+  { selector, liveSelector, listSelector, lastSelector },
+) {
+  const { context, page } = await openSettled(browser, url, selector, liveSelector);
   const box = await page.locator(listSelector).boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const atEnd = () =>

@@ -26,6 +26,7 @@ export default {
           rows: ids.length,
           ...(await measureScroll(browser, appUrl, {
             selector: CARD,
+            liveSelector: cardOf(ids[0]),
             listSelector: FEED_LIST,
             lastSelector: cardOf(ids.at(-1)),
           })),
