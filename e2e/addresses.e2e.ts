@@ -91,6 +91,16 @@ test('a complaint opened by its address has the feed underneath', async ({ page 
   await expect.poll(() => pathOf(page)).toBe('/');
 });
 
+test('a complaint that does not exist, opened by its address, fails with Retry', async ({
+  page,
+}) => {
+  await page.goto('/complaints/987654321');
+  await expect(page.getByText('Request failed: 404')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(titleBar(page)).toContainText('Public Complaints');
+});
+
 test('a Community tab has its address', async ({ page }) => {
   await openApp(page);
   await signIn(page, demoCitizen);

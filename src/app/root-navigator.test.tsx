@@ -19,6 +19,9 @@ jest.mock('../features/my-complaints/presentation/my-complaints-page', () => {
 });
 // The pushed pages whose code loads later are left out: Jest runs no dynamic import.
 
+// Waiting room for the first render of the whole app, which a busy machine slows down.
+const SHOWN = { timeout: 5_000 };
+
 async function startApp(options: { link?: string; launchedWith?: string } = {}) {
   const appLinks = new FakeAppLinks();
   appLinks.initial = options.link;
@@ -36,25 +39,25 @@ describe('addresses on a phone', () => {
     ['a link that names no page', { link: 'nayorin://elsewhere' }, 'feed page'],
   ])('the app started by %s opens at its page', async (_case, start, shown) => {
     await startApp(start);
-    expect(await screen.findByText(TEXTS[shown])).toBeTruthy();
+    expect(await screen.findByText(TEXTS[shown], {}, SHOWN)).toBeTruthy();
   });
 
   test('a tapped notification opens its page over the shell', async () => {
     const { localNotifications } = await startApp();
-    await screen.findByText('feed page');
+    await screen.findByText('feed page', {}, SHOWN);
     fireEvent.press(screen.getByTestId('nav-submit'));
     await localNotifications.show(3002, 'New Poll Available', 'Body', '/community/polls');
     await act(async () => localNotifications.tap(3002));
-    expect(await screen.findByText(TEXTS['community notice'])).toBeTruthy();
+    expect(await screen.findByText(TEXTS['community notice'], {}, SHOWN)).toBeTruthy();
     expect(screen.getByTestId('title-bar')).toHaveTextContent(/Community/);
   });
 
   test('a link arriving while the app runs, and an address asked for before it was ready', async () => {
     openAddress('/account/complaints');
     const { appLinks } = await startApp();
-    expect(await screen.findByText('my complaints page')).toBeTruthy();
+    expect(await screen.findByText('my complaints page', {}, SHOWN)).toBeTruthy();
     await act(async () => appLinks.arrive('nayorin://community/sentiments'));
-    expect(await screen.findByText(TEXTS['community notice'])).toBeTruthy();
+    expect(await screen.findByText(TEXTS['community notice'], {}, SHOWN)).toBeTruthy();
     expect(screen.queryByText('my complaints page')).toBeNull();
   });
 });

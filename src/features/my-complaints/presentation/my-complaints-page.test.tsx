@@ -9,6 +9,7 @@ import {
   fakeBackend,
   ok,
   renderMyComplaints,
+  renderMyComplaintsAt,
 } from './my-complaints-test-stack';
 import { statusLabel } from './my-complaints-page';
 
@@ -225,4 +226,20 @@ test('coming back from a complaint reloads the first page and drops the further 
   });
   await waitFor(() => expect(screen.queryByText('Showing 10 of 23') !== null).toBe(true));
   expect(queries(http).at(-1)).toBe('?page=1&per_page=10');
+});
+
+test('a list opened under a complaint by the complaint’s address reloads when it closes', async () => {
+  const http = fakeBackend(
+    (_request, url) =>
+      url.pathname === '/api/mobile/my/complaints/3' ? ok({ data: detailJson(3) }) : undefined,
+    pagedList(3),
+  );
+  renderMyComplaintsAt(await testSession(citizen), http, '/my/complaints/3');
+  await screen.findByText('Description 3');
+  const listLoads = () => queries(http).filter((query) => query.startsWith('?page=')).length;
+  expect(listLoads()).toBe(1);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  });
+  await waitFor(() => expect(listLoads()).toBe(2));
 });

@@ -72,7 +72,8 @@ export function MyComplaintsPage({ embedded = false, http }: MyComplaintsPagePro
   const pagingRef = useRef(FIRST_PAGE);
   const loadingMoreRef = useRef(false);
   const generation = useRef(0);
-  const detailOpen = useRef(false);
+  // Also when the list was opened under a complaint's detail, as the detail's address opens it.
+  const detailOpen = useRef(!navigation.isFocused());
   const statusFilterRef = useRef(statusFilter);
   statusFilterRef.current = statusFilter;
 
