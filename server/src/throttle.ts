@@ -48,13 +48,16 @@ export class Throttle {
     return w;
   }
 
-  /** Drops keys idle for two windows, then the oldest ones if there are still too many. */
+  /**
+   * Drops keys idle for two windows, then the oldest ones down to nine tenths of the cap, so that
+   * a flood of new keys sweeps once per few thousand keys, not on every one.
+   */
   private sweep(now: number): void {
     for (const [key, w] of this.keys) {
       if (now - w.start >= 2 * this.windowMs) this.keys.delete(key);
     }
     for (const key of this.keys.keys()) {
-      if (this.keys.size < MAX_KEYS) break;
+      if (this.keys.size < MAX_KEYS * 0.9) break;
       this.keys.delete(key);
     }
   }

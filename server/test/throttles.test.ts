@@ -61,22 +61,30 @@ function assertTooMany(answer: Answer): void {
   assert.match(answer.body.message, new RegExp(`Please try again in ${wait} seconds\\.$`));
 }
 
-test('logins: parallel guesses per email, then per address, get no more than the limit through', async () =>
-  withServer({ loginsPerEmail: LIMIT, loginsPerAddress: LIMIT * 3 }, async (server) => {
-    const login = (email: string, password: string) =>
-      server.call('/api/mobile/auth/login', { method: 'POST', json: { email, password } });
-    // Even the right password, sent last, waits behind the guesses.
-    const guesses = await burst(60, (i) =>
-      login(SECOND.email, i === 59 ? SECOND.password : `wrong-guess-${i}`),
-    );
-    assert.deepEqual(statuses(guesses), { 422: LIMIT, 429: 60 - LIMIT });
-    assertTooMany(guesses[59]);
-    // Letter case does not make another key.
-    assertTooMany(await login(SECOND.email.toUpperCase(), SECOND.password));
-    // One address guessing many emails: the guesses above took LIMIT of its LIMIT * 3.
-    const spread = await burst(LIMIT * 2 + 5, (i) => login(`someone${i}@example.test`, 'guess'));
-    assert.deepEqual(statuses(spread), { 422: LIMIT * 2, 429: 5 });
-  }));
+describe('logins', () => {
+  const loginOn = (server: TestServer) => (email: string, password: string) =>
+    server.call('/api/mobile/auth/login', { method: 'POST', json: { email, password } });
+
+  test('parallel guesses of one email: only the limit reaches the password check', async () =>
+    withServer({ loginsPerEmail: LIMIT }, async (server) => {
+      const login = loginOn(server);
+      // Even the right password, sent last, waits behind the guesses.
+      const guesses = await burst(60, (i) =>
+        login(SECOND.email, i === 59 ? SECOND.password : `wrong-guess-${i}`),
+      );
+      assert.deepEqual(statuses(guesses), { 422: LIMIT, 429: 60 - LIMIT });
+      assertTooMany(guesses[59]);
+      // Letter case does not make another key.
+      assertTooMany(await login(SECOND.email.toUpperCase(), SECOND.password));
+    }));
+
+  test('one address guessing many emails meets the address limit', async () =>
+    withServer({ loginsPerAddress: LIMIT * 3 }, async (server) => {
+      const login = loginOn(server);
+      const spread = await burst(LIMIT * 3 + 5, (i) => login(`someone${i}@example.test`, 'guess'));
+      assert.deepEqual(statuses(spread), { 422: LIMIT * 3, 429: 5 });
+    }));
+});
 
 test('current password checks are throttled per account', async () =>
   withServer({ passwordChecksPerAccount: LIMIT }, async (server) => {

@@ -92,10 +92,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const password = v.text('password', { required: true, max: 200, trim: false });
     const device = v.text('device_name', { max: 100 }) || DEFAULT_DEVICE;
     v.done();
+    // The address first: what it refuses does not make a key of its email.
     enforce(
       'login attempts',
-      [throttles.loginsPerEmail, (email as string).toLowerCase()],
       [throttles.loginsPerAddress, request.ip],
+      [throttles.loginsPerEmail, (email as string).toLowerCase()],
     );
     const row = db
       .prepare(`SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ? COLLATE NOCASE`)
