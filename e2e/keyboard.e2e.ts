@@ -262,3 +262,23 @@ for (const theme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test('every keyboard stop on every destination is a control with a role', async ({ page }) => {
+  await page.addInitScript(([key, token]) => window.localStorage.setItem(key, token), [
+    'nayorin_credential:mobile_api_token',
+    await apiToken(neighbor),
+  ] as const);
+  await openApp(page);
+  for (const destination of ['feed', 'submit', 'my', 'community', 'account']) {
+    await page.getByTestId(`nav-${destination}`).click();
+    await page.waitForLoadState('networkidle');
+    const stopsWithoutRole = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[tabindex="0"]'))
+        .filter((element) => element.offsetParent !== null)
+        .filter((element) => !/^(INPUT|TEXTAREA|SELECT|BUTTON|A)$/.test(element.tagName))
+        .filter((element) => !element.getAttribute('role'))
+        .map((element) => element.outerHTML.slice(0, 120)),
+    );
+    expect(stopsWithoutRole, destination).toEqual([]);
+  }
+});

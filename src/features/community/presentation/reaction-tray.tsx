@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, Tooltip, useTheme } from 'react-native-paper';
+import { Icon, useTheme } from 'react-native-paper';
 
 import { withOpacity } from '../../../core/theme/colors';
+import { Tooltip } from '../../../core/views/tooltip';
 import { ReactionVisual } from './reaction-visuals';
 
 const GROW_MS = 180;

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { NetworkImage } from '../../../core/platform/network-image';
+import { Tooltip } from '../../../core/views/tooltip';
 import type { SentimentMediaSelection } from '../data/sentiment-media-selection';
 import { formatFileSize } from './format-file-size';
 import { previewDataUri } from './preview-data-uri';

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Card, IconButton, Text, useTheme } from 'react-native-paper';
 import { CardSurface } from '../../../core/views/card-surface';
 
 import { UserAvatar } from '../../../core/views/user-avatar';
+import { Tooltip } from '../../../core/views/tooltip';
 import type { SentimentPostItem } from '../data/sentiment-post-item';
 import { relativeTime } from './relative-time';
 import { SentimentBodyText } from './sentiment-body-text';

@@ -10,13 +10,14 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Icon, IconButton, Portal, Tooltip, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { usePlatform } from '../../../core/platform/platform-context';
 import { withOpacity } from '../../../core/theme/colors';
 import { OverlayDialog } from '../../../core/views/overlay-dialog';
+import { Tooltip } from '../../../core/views/tooltip';
 import { CrossFade } from './cross-fade';
 import { ReactionPickerGeometry, reactionPickerGeometry } from './reaction-picker-geometry';
 import { ReactionTray } from './reaction-tray';

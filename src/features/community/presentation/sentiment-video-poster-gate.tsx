@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
+import { Tooltip } from '../../../core/views/tooltip';
 import { VideoPoster } from './video-poster';
 
 export interface SentimentVideoPosterGateProps {

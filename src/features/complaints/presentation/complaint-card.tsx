@@ -54,7 +54,7 @@ export const ComplaintCard = memo(function ComplaintCard({
       style={look.card}
       onPress={open}
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
       testID={`complaint-card-${complaint.id}`}
     >
       <View style={styles.header}>

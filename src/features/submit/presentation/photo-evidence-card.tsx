@@ -1,9 +1,10 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Card, IconButton, Text } from 'react-native-paper';
 import { CardSurface } from '../../../core/views/card-surface';
 import { AppButton } from '../../../core/views/app-button';
 
 import type { PickedImage } from '../../../core/platform/image-picker';
+import { Tooltip } from '../../../core/views/tooltip';
 
 interface PhotoEvidenceCardProps {
   photo: PickedImage | undefined;

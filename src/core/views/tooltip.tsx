@@ -1,0 +1,2 @@
+// On phones Paper's tooltip shows on a long press; its browser form is ours (tooltip.web.tsx).
+export { Tooltip } from 'react-native-paper';
