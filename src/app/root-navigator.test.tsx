@@ -17,6 +17,16 @@ jest.mock('../features/my-complaints/presentation/my-complaints-page', () => {
   const { Text } = require('react-native');
   return { MyComplaintsPage: () => <Text>my complaints page</Text> };
 });
+jest.mock('../features/community/presentation/community-page', () => {
+  const { Pressable, Text } = require('react-native');
+  return {
+    CommunityPage: ({ tab, onTabChange }: { tab?: string; onTabChange: (tab: string) => void }) => (
+      <Pressable onPress={() => onTabChange('polls')}>
+        <Text>{`community ${tab ?? 'on its default tab'}`}</Text>
+      </Pressable>
+    ),
+  };
+});
 // The pushed pages whose code loads later are left out: Jest runs no dynamic import.
 
 // Waiting room for the first render of the whole app, which a busy machine slows down.
@@ -34,12 +44,12 @@ async function startApp(options: { link?: string; launchedWith?: string } = {}) 
 describe('addresses on a phone', () => {
   test.each([
     ['a link in the app’s scheme', { link: 'nayorin://account/complaints' }, 'my complaints page'],
-    ['a tap on a notification', { launchedWith: '/community/polls' }, 'community notice'],
+    ['a tap on a notification', { launchedWith: '/community/polls' }, 'community polls'],
     ['a link to a destination', { link: 'nayorin://my' }, 'my complaints page'],
     ['a link that names no page', { link: 'nayorin://elsewhere' }, 'feed page'],
   ])('the app started by %s opens at its page', async (_case, start, shown) => {
     await startApp(start);
-    expect(await screen.findByText(TEXTS[shown], {}, SHOWN)).toBeTruthy();
+    expect(await screen.findByText(shown, {}, SHOWN)).toBeTruthy();
   });
 
   test('a tapped notification opens its page over the shell', async () => {
@@ -48,8 +58,17 @@ describe('addresses on a phone', () => {
     fireEvent.press(screen.getByTestId('nav-submit'));
     await localNotifications.show(3002, 'New Poll Available', 'Body', '/community/polls');
     await act(async () => localNotifications.tap(3002));
-    expect(await screen.findByText(TEXTS['community notice'], {}, SHOWN)).toBeTruthy();
+    expect(await screen.findByText('community polls', {}, SHOWN)).toBeTruthy();
     expect(screen.getByTestId('title-bar')).toHaveTextContent(/Community/);
+  });
+
+  test('a Community tab chosen is in the address until another destination is chosen', async () => {
+    await startApp({ link: 'nayorin://community' });
+    fireEvent.press(await screen.findByText('community on its default tab', {}, SHOWN));
+    expect(screen.getByText('community polls')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('nav-submit'));
+    fireEvent.press(screen.getByTestId('nav-community'));
+    expect(await screen.findByText('community on its default tab')).toBeTruthy();
   });
 
   test('a link arriving while the app runs, and an address asked for before it was ready', async () => {
@@ -57,13 +76,7 @@ describe('addresses on a phone', () => {
     const { appLinks } = await startApp();
     expect(await screen.findByText('my complaints page', {}, SHOWN)).toBeTruthy();
     await act(async () => appLinks.arrive('nayorin://community/sentiments'));
-    expect(await screen.findByText(TEXTS['community notice'], {}, SHOWN)).toBeTruthy();
+    expect(await screen.findByText('community sentiments', {}, SHOWN)).toBeTruthy();
     expect(screen.queryByText('my complaints page')).toBeNull();
   });
 });
-
-const TEXTS: Record<string, string> = {
-  'my complaints page': 'my complaints page',
-  'feed page': 'feed page',
-  'community notice': 'Login required to access Polls and People Sentiments.',
-};

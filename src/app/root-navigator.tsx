@@ -78,7 +78,7 @@ export function RootNavigator({ themeMode, onThemeModeChanged }: RootNavigatorPr
       <AppShell
         destination={route.params?.destination ?? 'feed'}
         communityTab={route.params?.tab}
-        onNavigate={(params) => shell.setParams(params)}
+        onNavigate={(params) => shell.replaceParams(params)}
         themeMode={themeMode}
         onThemeModeChanged={onThemeModeChanged}
       />
