@@ -90,7 +90,7 @@ export interface ServerConfig {
 export const MIB = 1024 * 1024;
 
 /** The web app as `npm run web` (8081) and `npm run serve:web` (8080) serve it on this machine. */
-export const LOCAL_WEB_APP_ORIGINS = [8081, 8080].flatMap((port) => [
+const LOCAL_WEB_APP_ORIGINS = [8081, 8080].flatMap((port) => [
   `http://localhost:${port}`,
   `http://127.0.0.1:${port}`,
 ]);
@@ -105,7 +105,7 @@ export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   sentimentVideoBytes: 250 * MIB,
 };
 
-export const DEFAULT_LIMITS: Limits = {
+const DEFAULT_LIMITS: Limits = {
   publicList: 1000,
   detailComments: 200,
   loginsPerEmail: 10,
@@ -143,7 +143,7 @@ function limitsFromEnv(env: Env): Limits {
 
 const SECOND = 1000;
 
-export const DEFAULT_TIMEOUTS: Timeouts = {
+const DEFAULT_TIMEOUTS: Timeouts = {
   busyMs: 200,
   // 250 MiB at 2.5 Mbit/s takes about 14 minutes.
   requestMs: 900 * SECOND,

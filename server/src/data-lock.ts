@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 
-export const LOCK_FILE_NAME = 'server.lock';
+const LOCK_FILE_NAME = 'server.lock';
 
 export class DataFolderBusyError extends Error {
   constructor(dataDir: string) {

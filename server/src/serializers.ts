@@ -117,7 +117,7 @@ export interface CommentRow {
 }
 
 /** How the filer of an unnamed complaint appears on their own comments: no name, id or photo. */
-export const COMPLAINANT = {
+const COMPLAINANT = {
   id: null,
   name: 'Complainant',
   role: 'Citizen',

@@ -91,7 +91,7 @@ export class Throttle {
 }
 
 /** The 429 answer with its Retry-After. */
-export function tooMany(seconds: number, what = 'attempts'): HttpError {
+function tooMany(seconds: number, what = 'attempts'): HttpError {
   return new HttpError(
     429,
     `Too many ${what}. Please try again in ${seconds} seconds.`,
