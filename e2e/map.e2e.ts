@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { apiPattern, backendUrl, expect, openApp, test, tileOrigin } from './fixtures';
+import {
+  apiPattern,
+  backendUrl,
+  expect,
+  fillComplaintForm,
+  openApp,
+  openSubmit,
+  test,
+  tileOrigin,
+  unique,
+} from './fixtures';
+import { formParts } from './fixtures/multipart-form';
 
 interface PublicRow {
   id: number;
@@ -95,4 +106,78 @@ test('with the backend unreachable the map shows the notice and no marker', asyn
   await expect(page.getByTestId('map-marker')).toHaveCount(0);
   await page.getByRole('button', { name: 'List', exact: true }).click();
   await expect(page.getByTestId('complaint-card-1')).toBeVisible();
+});
+
+/** The dialog's position text as numbers. */
+async function dialogPosition(page: Page): Promise<[number, number]> {
+  const text = (await page.getByTestId('adjust-map-position').textContent()) ?? '';
+  const [latitude, longitude] = text.split(',').map(Number);
+  return [latitude, longitude];
+}
+
+test('a pin placed by hand on the map, with the mouse and the keyboard, is sent with the complaint', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page);
+  await openSubmit(page);
+  const title = unique('Pothole by the school');
+  await fillComplaintForm(page, title);
+  await page.getByRole('switch', { name: 'Pinpoint Location' }).click();
+  await page.getByRole('button', { name: 'Adjust on map', exact: true }).click();
+
+  // Nothing pinned yet: the map opens on the town's centre.
+  const pin = page.getByTestId('map-pin');
+  await expect(pin).toBeVisible();
+  await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();
+  expect(await dialogPosition(page)).toEqual([14.55, 121.05]);
+
+  // Dragged: 60 pixels down and to the right, south-east of the centre.
+  const box = await pin.boundingBox();
+  if (!box) throw new Error('The pin has no box.');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 60, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(async () => (await dialogPosition(page))[0]).toBeLessThan(14.55);
+  const [draggedLat, draggedLon] = await dialogPosition(page);
+  expect(draggedLon).toBeGreaterThan(121.05);
+
+  // The keyboard: three steps north of 10 m, one step east of 100 m (Shift).
+  await pin.focus();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Shift+ArrowRight');
+  const [keyedLat, keyedLon] = await dialogPosition(page);
+  expect(keyedLat - draggedLat).toBeCloseTo(30 / 111_195, 5);
+  expect((keyedLon - draggedLon) * 111_195 * Math.cos((keyedLat * Math.PI) / 180)).toBeCloseTo(
+    100,
+    0,
+  );
+
+  await page.getByRole('button', { name: 'Use this location', exact: true }).click();
+  const pinned = `Pinned: ${keyedLat.toFixed(6)}, ${keyedLon.toFixed(6)}`;
+  await expect(page.getByText(pinned, { exact: true })).toBeVisible();
+
+  const sent = page.waitForRequest(
+    (request) =>
+      request.method() === 'POST' && request.url() === `${backendUrl}/api/mobile/complaints`,
+  );
+  await page.getByRole('button', { name: 'Submit Complaint', exact: true }).click();
+  const request = await sent;
+  const fields = Object.fromEntries(
+    formParts(request.postDataBuffer() ?? Buffer.alloc(0), request.headers()['content-type'] ?? '')
+      .filter((part) => part.fileName === undefined)
+      .map((part) => [part.name, part.content.toString('utf8')]),
+  );
+  expect(Number(fields.latitude).toFixed(6)).toBe(keyedLat.toFixed(6));
+  expect(Number(fields.longitude).toFixed(6)).toBe(keyedLon.toFixed(6));
+  await expect(page.getByTestId('app-snackbar')).toContainText('Complaint submitted.');
+
+  // Filed anonymously: the public list places it only to about 100 m.
+  const filed = (await publicComplaints()).find((c) => c.title === title);
+  expect([filed?.latitude, filed?.longitude]).toEqual([
+    Number(Number(fields.latitude).toFixed(3)),
+    Number(Number(fields.longitude).toFixed(3)),
+  ]);
+  expect(consoleErrors).toEqual([]);
 });

@@ -211,6 +211,8 @@ function PinMap({ pin, onPinMove, pinLabel, style, testID }: PinMapProps) {
         const metres = PIN_STEP_METRES * (event.shiftKey ? 10 : 1);
         moveTo(movedPosition(fromLatLng(marker.getLatLng()), direction, metres));
       });
+      // The pin is what this map is for: keyboard users start on it.
+      element.focus({ preventScroll: true });
     }
     return () => {
       markerRef.current = null;

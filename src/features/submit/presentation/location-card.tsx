@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Switch, Text } from 'react-native-paper';
 import { CardSurface } from '../../../core/views/card-surface';
@@ -13,6 +14,8 @@ interface LocationCardProps {
   submitting: boolean;
   onEnabledChange: (enabled: boolean) => void;
   onPin: () => void;
+  /** More ways to place the pin and what they tell, shown under the position while it is on. */
+  children?: ReactNode;
 }
 
 /** The optional GPS position: a switch, the pin button and the position pinned. */
@@ -23,6 +26,7 @@ export function LocationCard({
   submitting,
   onEnabledChange,
   onPin,
+  children,
 }: LocationCardProps) {
   return (
     <CardSurface style={styles.card}>
@@ -58,6 +62,7 @@ export function LocationCard({
                 ? `Pinned: ${position.latitude.toFixed(6)}, ${position.longitude.toFixed(6)}`
                 : 'Location is off until you tap "Pin My Location".'}
             </Text>
+            {children}
           </>
         ) : null}
       </Card.Content>

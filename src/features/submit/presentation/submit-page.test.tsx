@@ -5,6 +5,7 @@ import type { HttpResponse, MultipartBody } from '../../../core/http/http-client
 import { createFakePlatform } from '../../../core/platform/fake-platform';
 import { FakeImagePicker } from '../../../core/platform/fake-image-picker';
 import { FakeLocationService } from '../../../core/platform/fake-location-service';
+import { FakeMapViews } from '../../../core/platform/fake-map-views';
 import type { PickedImage } from '../../../core/platform/image-picker';
 import { renderWithApp } from '../../../test-support/render-with-app';
 import { testSession } from '../../../test-support/test-session';
@@ -37,14 +38,22 @@ interface Setup {
   answers?: (HttpResponse | Error)[];
   picker?: FakeImagePicker;
   location?: FakeLocationService;
+  maps?: FakeMapViews;
 }
 
-async function showPage({ user, answers = [categories, barangays], picker, location }: Setup = {}) {
+async function showPage({
+  user,
+  answers = [categories, barangays],
+  picker,
+  location,
+  maps,
+}: Setup = {}) {
   const session = await testSession(user);
   const http = new FakeHttpClient().answer(...answers);
   const platform = createFakePlatform({
     imagePicker: picker ?? new FakeImagePicker(),
     location: location ?? new FakeLocationService(),
+    maps: maps ?? new FakeMapViews(),
   });
   renderWithApp(<SubmitPage http={http} />, { session, platform });
   // A boolean keeps a failed poll cheap: printing a rendered element takes seconds.
@@ -329,5 +338,55 @@ describe('SubmitPage submission', () => {
     expect(http.requests).toHaveLength(4);
     expect([chosen('Category'), chosen('Barangay (optional)')]).toEqual(['Roads', 'Poblacion']);
     expect(screen.getByLabelText('Title').props.value).toBe('Broken lamp');
+  });
+});
+
+describe('SubmitPage adjust on map', () => {
+  const switchOn = () => fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', true);
+  const pinShown = () => screen.getByTestId('fake-pin').props.children;
+
+  test('only with the switch on; it opens on the town centre when nothing is pinned', async () => {
+    await showPage();
+    expect(screen.queryByRole('button', { name: 'Adjust on map' })).toBeNull();
+    switchOn();
+    fireEvent.press(screen.getByRole('button', { name: 'Adjust on map' }));
+    expect(pinShown()).toBe('14.55,121.05');
+    expect(screen.getByTestId('adjust-map-position').props.children).toBe('14.550000, 121.050000');
+  });
+
+  test('the pin moved by hand is pinned and sent with the submission', async () => {
+    const maps = new FakeMapViews();
+    const { http } = await showPage({
+      maps,
+      answers: [categories, barangays, jsonResponse(201, {})],
+    });
+    switchOn();
+    fireEvent.press(screen.getByRole('button', { name: 'Adjust on map' }));
+    maps.dragPin({ latitude: 14.6012345678, longitude: 121 });
+    expect(screen.getByTestId('adjust-map-position').props.children).toBe('14.601235, 121.000000');
+    fireEvent.press(screen.getByRole('button', { name: 'Use this location' }));
+    expect(screen.getByText('Pinned: 14.601235, 121.000000')).toBeTruthy();
+    fillTexts();
+    await press(submitButton());
+    expect(formOf(http).fields.slice(-3)).toEqual([
+      ['latitude', '14.6012345678'],
+      ['longitude', '121.0'],
+      ['device_fingerprint', ANONYMOUS_DEVICE_FINGERPRINT],
+    ]);
+  });
+
+  test('it opens on the pinned position; Cancel keeps that pin', async () => {
+    const maps = new FakeMapViews();
+    await showPage({ maps });
+    switchOn();
+    await press(screen.getByRole('button', { name: 'Pin My Location' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Adjust on map' }));
+    expect(pinShown()).toBe('14.5995,120.9842');
+    expect(maps.pinProps?.pinLabel).toBe(
+      'Complaint location pin. Drag it, or move it with the arrow keys.',
+    );
+    maps.dragPin({ latitude: 10, longitude: 120 });
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText('Pinned: 14.599500, 120.984200')).toBeTruthy();
   });
 });

@@ -29,6 +29,7 @@ import {
   validateComplaintTexts,
 } from './complaint-validators';
 import { failureText } from '../../../core/http/failure-text';
+import { AdjustOnMap } from './adjust-on-map';
 import { LocationCard } from './location-card';
 import { listedId, lookupOptions, visibilityOptions } from './lookup-options';
 import { OptionSelectField } from './option-select-field';
@@ -189,6 +190,11 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
     }
   };
 
+  const pinOnMap = (placed: GeoPosition) => {
+    setLocationEnabled(true);
+    setPosition(placed);
+  };
+
   const changeLocationEnabled = (enabled: boolean) => {
     setLocationEnabled(enabled);
     if (!enabled) setPosition(undefined);
@@ -322,7 +328,9 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
         submitting={submitting}
         onEnabledChange={changeLocationEnabled}
         onPin={() => void pinpointLocation()}
-      />
+      >
+        <AdjustOnMap position={position} disabled={submitting} onUse={pinOnMap} />
+      </LocationCard>
       <View style={styles.selects}>
         <OptionSelectField
           label="Category"
