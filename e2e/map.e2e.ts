@@ -126,16 +126,23 @@ test('a pin placed by hand on the map, with the mouse and the keyboard, is sent 
   await page.getByRole('switch', { name: 'Pinpoint Location' }).click();
   await page.getByRole('button', { name: 'Adjust on map', exact: true }).click();
 
-  // Nothing pinned yet: the map opens on the town's centre.
+  // The dialog takes the keyboard to its pin; Escape closes it.
   const pin = page.getByTestId('map-pin');
-  await expect(pin).toBeVisible();
+  await expect(pin).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(pin).toHaveCount(0);
+  await page.getByRole('button', { name: 'Adjust on map', exact: true }).click();
+
+  // Nothing pinned yet: the map opens on the town's centre.
+  await expect(pin).toBeFocused();
   await expect(page.locator('img.leaflet-tile-loaded').first()).toBeVisible();
   expect(await dialogPosition(page)).toEqual([14.55, 121.05]);
 
-  // Dragged: 60 pixels down and to the right, south-east of the centre.
+  // Dragged: 60 pixels down and to the right, south-east of the centre. Hovering first waits
+  // for the dialog's opening animation to settle.
+  await pin.hover();
   const box = await pin.boundingBox();
   if (!box) throw new Error('The pin has no box.');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 + 60, box.y + box.height / 2 + 60, { steps: 6 });
   await page.mouse.up();

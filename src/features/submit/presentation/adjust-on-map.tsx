@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { MapConfig } from '../../../core/config/map-config';
 import type { GeoPosition } from '../../../core/platform/location-service';
 import { usePlatform } from '../../../core/platform/platform-context';
+import { AppButton } from '../../../core/views/app-button';
+import { OverlayDialog } from '../../../core/views/overlay-dialog';
 
 export interface AdjustOnMapProps {
   /** The pinned position; the map opens on the town's centre without one. */
@@ -24,7 +26,7 @@ export function AdjustOnMap({ position, disabled, onUse }: AdjustOnMapProps) {
 
   return (
     <>
-      <Button
+      <AppButton
         mode="outlined"
         icon="map-marker-radius-outline"
         onPress={() => setPin(position ?? MapConfig.townCentre)}
@@ -33,44 +35,49 @@ export function AdjustOnMap({ position, disabled, onUse }: AdjustOnMapProps) {
         testID="submit-adjust-on-map"
       >
         Adjust on map
-      </Button>
+      </AppButton>
       <Portal>
         <Dialog visible={pin !== undefined} onDismiss={close} style={styles.dialog}>
-          <Dialog.Title>Adjust on map</Dialog.Title>
-          {pin ? (
-            <Dialog.Content style={styles.content}>
-              <Text variant="bodyMedium">
-                Drag the pin to the problem, or tap the map where it is. The arrow keys move a
-                focused pin.
-              </Text>
-              <maps.PinMap
-                pin={pin}
-                onPinMove={setPin}
-                pinLabel={PIN_LABEL}
-                style={styles.map}
-                testID="adjust-map"
-              />
-              <Text
-                variant="bodySmall"
-                accessibilityLiveRegion="polite"
-                testID="adjust-map-position"
+          {/* Keeps the keyboard inside while open; Escape closes it. */}
+          <OverlayDialog label="Adjust on map" onDismiss={close}>
+            <Dialog.Title>Adjust on map</Dialog.Title>
+            {pin ? (
+              <Dialog.Content style={styles.content}>
+                <Text variant="bodyMedium">
+                  Drag the pin to the problem, or tap the map where it is. The arrow keys move a
+                  focused pin.
+                </Text>
+                <maps.PinMap
+                  pin={pin}
+                  onPinMove={setPin}
+                  pinLabel={PIN_LABEL}
+                  style={styles.map}
+                  testID="adjust-map"
+                />
+                <Text
+                  variant="bodySmall"
+                  accessibilityLiveRegion="polite"
+                  testID="adjust-map-position"
+                >
+                  {`${pin.latitude.toFixed(6)}, ${pin.longitude.toFixed(6)}`}
+                </Text>
+              </Dialog.Content>
+            ) : null}
+            <Dialog.Actions>
+              <AppButton mode="text" onPress={close}>
+                Cancel
+              </AppButton>
+              <AppButton
+                mode="filled"
+                onPress={() => {
+                  if (pin) onUse(pin);
+                  close();
+                }}
               >
-                {`${pin.latitude.toFixed(6)}, ${pin.longitude.toFixed(6)}`}
-              </Text>
-            </Dialog.Content>
-          ) : null}
-          <Dialog.Actions>
-            <Button onPress={close}>Cancel</Button>
-            <Button
-              mode="contained"
-              onPress={() => {
-                if (pin) onUse(pin);
-                close();
-              }}
-            >
-              Use this location
-            </Button>
-          </Dialog.Actions>
+                Use this location
+              </AppButton>
+            </Dialog.Actions>
+          </OverlayDialog>
         </Dialog>
       </Portal>
     </>
