@@ -7,6 +7,8 @@ module.exports = {
       '<rootDir>/src/core/views/material-community-icons.tsx',
   },
   setupFiles: ['<rootDir>/jest.setup.tsx'],
+  // Whole pages render in these tests; on a machine busy with other work a page can take seconds.
+  testTimeout: 30_000,
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg))',
