@@ -1,6 +1,12 @@
 import * as Location from 'expo-location';
 
-import type { LocationPermission, LocationService } from './location-service';
+import {
+  LAST_KNOWN_MAX_AGE_MS,
+  type LocationPermission,
+  type LocationService,
+  POSITION_TIME_LIMIT_MS,
+  POSITION_TIMED_OUT,
+} from './location-service';
 
 function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
   if (response.granted) return 'granted';
@@ -19,9 +25,24 @@ export const deviceLocationService: LocationService = {
     return permissionOf(await Location.requestForegroundPermissionsAsync());
   },
   async currentPosition() {
-    const { coords } = await Location.getCurrentPositionAsync({
-      accuracy: Location.Accuracy.High,
-    });
-    return { latitude: coords.latitude, longitude: coords.longitude };
+    let position: Location.LocationObject | null;
+    try {
+      position = await withinTimeLimit(
+        Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
+      );
+    } catch (error) {
+      position = await Location.getLastKnownPositionAsync({ maxAge: LAST_KNOWN_MAX_AGE_MS });
+      if (!position) throw error;
+    }
+    return { latitude: position.coords.latitude, longitude: position.coords.longitude };
   },
 };
+
+/** The position request, or its failure once the time limit has passed (the request is left). */
+function withinTimeLimit<T>(request: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(POSITION_TIMED_OUT)), POSITION_TIME_LIMIT_MS);
+  });
+  return Promise.race([request, limit]).finally(() => clearTimeout(timer));
+}

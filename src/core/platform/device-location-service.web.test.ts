@@ -25,6 +25,7 @@ function browser(state: PermissionState | 'unsupported', ...outcomes: Outcome[])
 
 const here = { coords: { latitude: 14.5995, longitude: 120.9842 } };
 const refused = { code: 1, message: 'User denied Geolocation' };
+const timedOut = { code: 3, message: 'Timeout expired' };
 
 afterEach(() => {
   Object.defineProperty(globalThis, 'navigator', { configurable: true, value: undefined });
@@ -50,16 +51,37 @@ describe('the browser location service', () => {
     await expect(deviceLocationService.requestPermission()).resolves.toBe('deniedForever');
   });
 
-  test('gives the position at high accuracy, and a browser error as an Error', async () => {
-    const { getCurrentPosition } = browser('granted', here, { code: 2, message: '' });
+  test('gives the position at high accuracy, waited for 15 s at most', async () => {
+    const { getCurrentPosition } = browser('granted', here);
     await expect(deviceLocationService.currentPosition()).resolves.toEqual({
       latitude: 14.5995,
       longitude: 120.9842,
     });
-    expect(getCurrentPosition.mock.calls[0][2]).toEqual({ enableHighAccuracy: true });
-    await expect(deviceLocationService.currentPosition()).rejects.toThrow(
-      'The position is not available.',
-    );
+    expect(getCurrentPosition.mock.calls[0][2]).toEqual({
+      enableHighAccuracy: true,
+      timeout: 15_000,
+    });
+  });
+
+  test('after a failure, a position the browser held from the last five minutes stands in', async () => {
+    const { getCurrentPosition } = browser('granted', timedOut, here);
+    await expect(deviceLocationService.currentPosition()).resolves.toEqual({
+      latitude: 14.5995,
+      longitude: 120.9842,
+    });
+    expect(getCurrentPosition.mock.calls[1][2]).toEqual({
+      enableHighAccuracy: true,
+      maximumAge: 300_000,
+      timeout: 0,
+    });
+  });
+
+  test.each([
+    ['a time-out', timedOut, 'No position was found within 15 seconds.'],
+    ['a browser error without a text', { code: 2, message: '' }, 'The position is not available.'],
+  ])('%s with nothing held fails with %p', async (_case, failure, text) => {
+    browser('granted', failure, timedOut);
+    await expect(deviceLocationService.currentPosition()).rejects.toThrow(text);
   });
 
   test('without geolocation the service counts as off', async () => {

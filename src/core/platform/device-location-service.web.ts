@@ -1,4 +1,10 @@
-import type { LocationPermission, LocationService } from './location-service';
+import {
+  LAST_KNOWN_MAX_AGE_MS,
+  type LocationPermission,
+  type LocationService,
+  POSITION_TIME_LIMIT_MS,
+  POSITION_TIMED_OUT,
+} from './location-service';
 
 function geolocation(): Geolocation {
   const service = globalThis.navigator?.geolocation;
@@ -6,11 +12,13 @@ function geolocation(): Geolocation {
   return service;
 }
 
-function positionOnce(): Promise<GeolocationPosition> {
+function positionOnce(options: PositionOptions = {}): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
-    geolocation().getCurrentPosition(resolve, reject, { enableHighAccuracy: true }),
+    geolocation().getCurrentPosition(resolve, reject, { enableHighAccuracy: true, ...options }),
   );
 }
+
+const TIMEOUT = 3;
 
 /** A browser's "denied" is remembered for the site: only its settings can change it. */
 async function queriedPermission(): Promise<LocationPermission> {
@@ -43,16 +51,25 @@ export const deviceLocationService: LocationService = {
     }
   },
   async currentPosition() {
+    let position: GeolocationPosition;
     try {
-      const { coords } = await positionOnce();
-      return { latitude: coords.latitude, longitude: coords.longitude };
+      position = await positionOnce({ timeout: POSITION_TIME_LIMIT_MS });
     } catch (error) {
-      throw error instanceof Error ? error : new Error(positionErrorText(error));
+      try {
+        // Only a position the browser already holds, at once.
+        position = await positionOnce({ maximumAge: LAST_KNOWN_MAX_AGE_MS, timeout: 0 });
+      } catch {
+        throw error instanceof Error ? error : new Error(positionErrorText(error));
+      }
     }
+    return { latitude: position.coords.latitude, longitude: position.coords.longitude };
   },
 };
 
 function positionErrorText(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'code' in error && error.code === TIMEOUT) {
+    return POSITION_TIMED_OUT;
+  }
   const message =
     typeof error === 'object' && error !== null && 'message' in error ? error.message : '';
   return typeof message === 'string' && message ? message : 'The position is not available.';
