@@ -1,5 +1,10 @@
 import { AppConfig } from '../../../core/config/app-config';
-import type { FileContent, HttpClient, HttpRequest } from '../../../core/http/http-client';
+import type {
+  FileContent,
+  HttpClient,
+  HttpRequest,
+  UploadProgress,
+} from '../../../core/http/http-client';
 import {
   bodyText,
   extractMessage,
@@ -147,6 +152,8 @@ export class CommunityApi {
     externalUrl: string | undefined,
     headers: Headers,
     media: SentimentMediaUpload | undefined,
+    /** Told as the media goes out. */
+    onUploadProgress?: (progress: UploadProgress) => void,
   ): Promise<SentimentPostItem> {
     const text = body.trim();
     const link = (externalUrl ?? '').trim();
@@ -179,6 +186,7 @@ export class CommunityApi {
               },
             ],
           },
+          onUploadProgress,
         }
       : post('/api/mobile/sentiments/posts', withJsonContentType(headers), {
           body: text,

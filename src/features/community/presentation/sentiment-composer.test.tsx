@@ -7,7 +7,8 @@ import { renderWithApp } from '../../../test-support/render-with-app';
 import { testSession } from '../../../test-support/test-session';
 import { CommunityApiException } from '../data/community-api-exception';
 import type { SentimentPostDraft } from '../data/sentiment-post-draft';
-import { SentimentComposer } from './sentiment-composer';
+import { SentimentComposer, type SentimentComposerProps } from './sentiment-composer';
+import type { UploadProgress } from '../../../core/http/http-client';
 
 const MIB = 1_048_576;
 
@@ -25,7 +26,9 @@ function video(name: string, size: number): PickedVideo {
   return { uri: `file:///picked/${name}`, fileName: name, size, mimeType: 'video/mp4' };
 }
 
-async function renderComposer(onSubmit = jest.fn(async (_draft: SentimentPostDraft) => {})) {
+async function renderComposer(
+  onSubmit = jest.fn<Promise<void>, Parameters<SentimentComposerProps['onSubmit']>>(async () => {}),
+) {
   const imagePicker = new FakeImagePicker();
   renderWithApp(<SentimentComposer onSubmit={onSubmit} />, {
     session: await testSession({ id: 1 }),
@@ -182,5 +185,23 @@ describe('SentimentComposer', () => {
     await act(async () => finish());
     expect(onSubmit).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('sentiment-body-field')).toHaveProp('value', '');
+  });
+
+  test('a video going up shows its share under the form until the post exists', async () => {
+    let done: () => void = () => {};
+    const onSubmit = jest.fn(
+      (_draft: SentimentPostDraft, onUploadProgress?: (progress: UploadProgress) => void) => {
+        onUploadProgress?.({ sent: 3, total: 4 });
+        return new Promise<void>((resolve) => (done = resolve));
+      },
+    );
+    const { imagePicker } = await renderComposer(onSubmit);
+    imagePicker.queueVideos(video('flood.mp4', 3 * MIB));
+    await press('sentiment-pick-video');
+    await press('sentiment-post-button');
+    expect(screen.getByText('Uploading video: 75%')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Uploading video' })).toBeTruthy();
+    await act(async () => done());
+    expect(screen.queryByTestId('sentiment-upload-progress')).toBeNull();
   });
 });

@@ -11,6 +11,9 @@ import { usePlatform } from '../../../core/platform/platform-context';
 import { useSession } from '../../../core/state/session-context';
 import { sessionOwner } from '../../../core/state/session-owner';
 import { progressIcon, ProgressButton } from '../../../core/views/progress-button';
+import { UploadProgressBar } from '../../../core/views/upload-progress-bar';
+import { useUploadProgress } from '../../../core/hooks/use-upload-progress';
+import type { UploadProgress } from '../../../core/http/http-client';
 import { type SentimentDraft, SentimentDraftStore } from '../data/sentiment-draft-store';
 import type { SentimentMediaSelection } from '../data/sentiment-media-selection';
 import { SentimentPostDraft } from '../data/sentiment-post-draft';
@@ -26,8 +29,11 @@ const PICK_FAILED: Record<MediaKind, string> = {
 };
 
 export interface SentimentComposerProps {
-  /** Creates the post; fails with the reason when it cannot. */
-  onSubmit: (draft: SentimentPostDraft) => Promise<void>;
+  /** Creates the post, telling how its media goes up; fails with the reason when it cannot. */
+  onSubmit: (
+    draft: SentimentPostDraft,
+    onUploadProgress?: (progress: UploadProgress) => void,
+  ) => Promise<void>;
   mediaPicker?: SentimentMediaPicker;
 }
 
@@ -62,6 +68,7 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
   );
   const [picking, setPicking] = useState<MediaKind>();
   const [submitting, setSubmitting] = useState(false);
+  const uploading = useUploadProgress();
   const [errorText, setErrorText] = useState<string>();
   // The flags as of now, for a second tap that comes before the buttons are redrawn disabled.
   const busy = useRef({ picking: false, submitting: false });
@@ -114,7 +121,9 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
     setSubmitting(true);
     setErrorText(undefined);
     try {
-      await onSubmit(new SentimentPostDraft(text, address || undefined, upload));
+      const draft = new SentimentPostDraft(text, address || undefined, upload);
+      // Only media goes up in a form that can tell its progress.
+      await (upload ? onSubmit(draft, uploading.track) : onSubmit(draft));
       if (!mounted.current) return;
       setBody('');
       setLink('');
@@ -126,6 +135,7 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
     }
     busy.current.submitting = false;
     setSubmitting(false);
+    uploading.clear();
   };
 
   return (
@@ -224,6 +234,13 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
           contentStyle={styles.postContent}
         />
       </View>
+      {submitting && selection && uploading.fraction !== undefined ? (
+        <UploadProgressBar
+          label={selection.upload.kind === 'video' ? 'Uploading video' : 'Uploading photo'}
+          progress={uploading.fraction}
+          testID="sentiment-upload-progress"
+        />
+      ) : null}
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { CardSurface } from '../../../core/views/card-surface';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { failureText } from '../../../core/http/failure-text';
 import { FetchHttpClient } from '../../../core/http/fetch-http-client';
-import type { HttpClient } from '../../../core/http/http-client';
+import type { HttpClient, UploadProgress } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { usePlatform } from '../../../core/platform/platform-context';
 import { useSession } from '../../../core/state/session-context';
@@ -194,12 +194,13 @@ export function SentimentsPanel({ http }: SentimentsPanelProps) {
   }, []);
 
   const createPost = useCallback(
-    async (draft: SentimentPostDraft) => {
+    async (draft: SentimentPostDraft, onUploadProgress?: (progress: UploadProgress) => void) => {
       const created = await api.createSentimentPost(
         draft.body,
         draft.externalUrl,
         session.authHeaders,
         draft.media,
+        onUploadProgress,
       );
       if (!mounted.current) return;
       setView((shown) => ({ ...shown, posts: [created, ...shown.posts] }));

@@ -35,7 +35,7 @@ const photo: PickedImage = {
 
 interface Setup {
   user?: Record<string, unknown>;
-  answers?: (HttpResponse | Error)[];
+  answers?: Parameters<FakeHttpClient['answer']>;
   picker?: FakeImagePicker;
   location?: FakeLocationService;
   maps?: FakeMapViews;
@@ -246,6 +246,44 @@ describe('SubmitPage photo', () => {
     await showPage({ picker: new FakeImagePicker().queueImages(new Error('No camera')) });
     await press(screen.getByRole('button', { name: button }));
     expect(screen.getByText(message)).toBeTruthy();
+  });
+});
+
+describe('SubmitPage upload progress', () => {
+  test('a photo going up shows its share under the button; the bar leaves with the answer', async () => {
+    let answer: (response: HttpResponse) => void = () => {};
+    const { http } = await showPage({
+      picker: new FakeImagePicker().queueImages(photo),
+      answers: [
+        categories,
+        barangays,
+        (request) => {
+          request.onUploadProgress?.({ sent: 300, total: 1200 });
+          return new Promise<HttpResponse>((resolve) => (answer = resolve));
+        },
+      ],
+    });
+    fillTexts();
+    await press(screen.getByRole('button', { name: 'Take Photo' }));
+    await press(submitButton());
+    expect(screen.getByText('Uploading photo: 25%')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Uploading photo' })).toHaveProp(
+      'accessibilityValue',
+      { min: 0, max: 100, now: 25 },
+    );
+    act(() => http.requests[2].onUploadProgress?.({ sent: 1200, total: 1200 }));
+    expect(screen.getByText('Uploading photo: 100%')).toBeTruthy();
+    await act(async () => answer(jsonResponse(201, { data: { reference_code: 'NYR-1' } })));
+    expect(screen.queryByTestId('submit-upload-progress')).toBeNull();
+  });
+
+  test('a complaint without a photo asks for no progress', async () => {
+    const { http } = await showPage({
+      answers: [categories, barangays, jsonResponse(201, { data: null })],
+    });
+    fillTexts();
+    await press(submitButton());
+    expect(http.requests[2].onUploadProgress).toBeUndefined();
   });
 });
 

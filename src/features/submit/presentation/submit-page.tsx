@@ -35,6 +35,8 @@ import { listedId, lookupOptions, visibilityOptions } from './lookup-options';
 import { OptionSelectField } from './option-select-field';
 import { PhotoEvidenceCard } from './photo-evidence-card';
 import { ProgressButton } from '../../../core/views/progress-button';
+import { UploadProgressBar } from '../../../core/views/upload-progress-bar';
+import { useUploadProgress } from '../../../core/hooks/use-upload-progress';
 import { useRestoredDraft } from '../../../core/hooks/use-draft';
 import { useComplaintDraftSaving } from './use-complaint-draft';
 import { useComplaintOutbox } from './complaint-outbox-host';
@@ -90,6 +92,7 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
   const [barangayId, setBarangayId] = useState<number>();
   const [visibility, setVisibility] = useState(draft?.visibility ?? 'public_anonymous');
   const [submitting, setSubmitting] = useState(false);
+  const upload = useUploadProgress();
   const [frontCamera, setFrontCamera] = useState(false);
   const [locationEnabled, setLocationEnabled] = useState(draft?.locationEnabled ?? false);
   const [locating, setLocating] = useState(false);
@@ -248,6 +251,7 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
         deviceFingerprint: signedIn ? undefined : ANONYMOUS_DEVICE_FINGERPRINT,
         photo: photo?.content,
         photoFileName: photo?.fileName,
+        ...(photo ? { onUploadProgress: upload.track } : {}),
       });
       if (!mounted.current) return;
       clearFilled();
@@ -260,7 +264,10 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
       else setIdempotencyKey(undefined);
     } finally {
       submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
+      if (mounted.current) {
+        setSubmitting(false);
+        upload.clear();
+      }
     }
   };
 
@@ -375,6 +382,13 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
         style={styles.submit}
         testID="submit-complaint-button"
       />
+      {submitting && upload.fraction !== undefined ? (
+        <UploadProgressBar
+          label="Uploading photo"
+          progress={upload.fraction}
+          testID="submit-upload-progress"
+        />
+      ) : null}
     </ScrollView>
   );
 }
