@@ -87,7 +87,7 @@ export class ComplaintIdempotency {
         )
         .get(sender, header) as KeyRow | undefined;
       if (row && row.digest !== digest) {
-        throw new HttpError(422, 'This Idempotency-Key was already used for another complaint.');
+        throw new HttpError(422, 'This complaint was already filed with different details.');
       }
       if (row?.complaint_id != null) return row.complaint_id;
       if (row && now - row.created_at < CLAIM_ABANDONED_MS) {

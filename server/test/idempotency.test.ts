@@ -84,10 +84,7 @@ describe('Idempotency-Key on filing a complaint', () => {
     assert.equal(corrected.status, 201);
     const other = await file(key, { token: demo, extra: { title: 'Another complaint' } });
     assert.equal(other.status, 422);
-    assert.equal(
-      other.body.message,
-      'This Idempotency-Key was already used for another complaint.',
-    );
+    assert.equal(other.body.message, 'This complaint was already filed with different details.');
   });
 
   test('a malformed key is refused with 400', async () => {
