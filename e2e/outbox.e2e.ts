@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page, Route } from '@playwright/test';
 
 import {
+  apiPattern,
   backendUrl,
   expect,
   fillComplaintForm,
@@ -68,13 +69,19 @@ test('a complaint filed while the backend is unreachable waits, survives a resta
 }) => {
   const keys = filingKeys(page);
   await openApp(page);
-  const reconnect = await onFiling(page, (route) => route.abort('connectionrefused'));
+  await openSubmit(page);
+  // The backend goes away altogether, and the app starts again without it: the lists of
+  // categories and barangays loaded before still serve the form.
+  const refuse = (route: Route) => route.abort('connectionrefused');
+  await page.route(apiPattern, refuse);
+  await page.reload();
   await openSubmit(page);
   const title = unique('Flooded underpass');
   await writeComplaintWithPhoto(page, title);
+  await expect(page.getByRole('button', { name: 'Category' })).toContainText(/\S/);
   await sendWhenOnline(page);
 
-  // A restart, still without the backend: the complaint is still waiting, photo included.
+  // Another restart, still without the backend: the complaint is still waiting, photo included.
   await page.reload();
   await openSubmit(page);
   await expect(page.getByText('1 complaint waiting to send')).toBeVisible();
@@ -82,7 +89,7 @@ test('a complaint filed while the backend is unreachable waits, survives a resta
   await expect(page.getByTestId('app-snackbar')).toContainText(NO_CONNECTION);
   await expect(page.getByText('1 complaint waiting to send')).toBeVisible();
 
-  await reconnect();
+  await page.unroute(apiPattern, refuse);
   await page.getByRole('button', { name: 'Send now', exact: true }).click();
   await expect(page.getByTestId('app-snackbar')).toContainText(
     /Complaint submitted\. Reference: \S+/,
@@ -93,7 +100,7 @@ test('a complaint filed while the backend is unreachable waits, survives a resta
   expect(filed).toHaveLength(1);
   const photo = await fetch(new URL(String(filed[0].preview_image_url), backendUrl));
   expect(photo.ok).toBe(true);
-  // The page's attempt, the one after the restart and the one that went: one key for all.
+  // The page's attempt, the one at the restart and the two by hand: one key for all.
   expect(keys).toHaveLength(4);
   expect(new Set(keys)).toEqual(new Set([keys[0]]));
   expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);

@@ -86,7 +86,7 @@ export class SubmitApi {
 
   private async fetchLookups(path: string): Promise<LookupItem[]> {
     // Lookups are public: they never carry the caller's authorisation.
-    const response = await this.http.send({
+    const response = await sendMarkingUnanswered(this.http, {
       method: 'GET',
       url: AppConfig.apiUri(path),
       headers: requestHeaders(),

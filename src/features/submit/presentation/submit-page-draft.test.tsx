@@ -145,7 +145,8 @@ describe('the complaint draft', () => {
     await visit({ store, answers: [categories, barangays, jsonResponse(201, {})] });
     type('Short summary', 'Underpass under water');
     await press('Submit Complaint');
-    await waitFor(() => expect(store.texts.size + store.files.size).toBe(0), WRITTEN);
+    await waitFor(() => expect(store.files.size).toBe(0), WRITTEN);
+    expect(store.texts.has('complaint_draft_visitor')).toBe(false);
   });
 
   test('opens empty when nothing is kept or the kept text is unreadable', async () => {

@@ -18,6 +18,7 @@ import { sessionOwner } from '../../../core/state/session-owner';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { ComplaintDraftStore, type RestoredComplaintDraft } from '../data/complaint-draft-store';
 import { type ComplaintFormRecord, hasFormContent } from '../data/complaint-form-record';
+import { KeptLookups } from '../data/kept-lookups';
 import { ANONYMOUS_DEVICE_FINGERPRINT, SubmitApi } from '../data/submit-api';
 import { useComplaintLookups } from './use-complaint-lookups';
 import { ComplaintTextFields } from './complaint-text-fields';
@@ -78,12 +79,14 @@ interface SubmitFormProps {
 
 function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
   const session = useSession();
-  const { imagePicker, location } = usePlatform();
+  const { imagePicker, location, localStore } = usePlatform();
   const showSnackbar = useSnackbar();
   const mounted = useMountedRef();
   const layout = useAdaptiveLayout();
   const theme = useTheme();
   const [api] = useState(() => new SubmitApi(http ?? new FetchHttpClient()));
+  // Offline, the lists last loaded let a complaint be written and wait to be sent.
+  const [lookupSource] = useState(() => new KeptLookups(api, localStore));
 
   const draft = restored?.record;
   const [texts, setTexts] = useState<ComplaintTexts>(() => (draft ? textsOf(draft) : EMPTY_TEXTS));
@@ -120,7 +123,7 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
     barangays,
     loading: loadingLookups,
     reload: loadLookups,
-  } = useComplaintLookups(api, setErrorText, (loadedCategories, loadedBarangays) => {
+  } = useComplaintLookups(lookupSource, setErrorText, (loadedCategories, loadedBarangays) => {
     const wanted = draftChoices.current;
     draftChoices.current = undefined;
     setCategoryId(listedId(loadedCategories, wanted?.categoryId));

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { failureText } from '../../../core/http/failure-text';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import type { LookupItem } from '../data/lookup-item';
-import type { SubmitApi } from '../data/submit-api';
+import type { ComplaintLookupSource } from '../data/kept-lookups';
 
 export interface ComplaintLookups {
   categories: readonly LookupItem[];
@@ -18,7 +18,7 @@ export interface ComplaintLookups {
  * (cleared when a load starts); `onLoaded` applies the page's own selection rules.
  */
 export function useComplaintLookups(
-  api: SubmitApi,
+  api: ComplaintLookupSource,
   onError: (text: string | undefined) => void,
   onLoaded: (categories: readonly LookupItem[], barangays: readonly LookupItem[]) => void,
 ): ComplaintLookups {
