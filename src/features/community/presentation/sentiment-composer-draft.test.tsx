@@ -11,8 +11,6 @@ import { SentimentComposer } from './sentiment-composer';
 
 /** Room for the pause before a draft is written, on a machine busy with other tests. */
 const WRITTEN = { timeout: 4000 };
-// Each case opens the form more than once, as a resident coming back would.
-jest.setTimeout(20_000);
 const video = {
   uri: 'file:///picked/flood.mp4',
   fileName: 'flood.mp4',

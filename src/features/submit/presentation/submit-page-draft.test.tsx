@@ -12,8 +12,6 @@ import { SubmitPage } from './submit-page';
 
 /** Room for the pause before a draft is written, on a machine busy with other tests. */
 const WRITTEN = { timeout: 4000 };
-// Each case opens the form more than once, as a resident coming back would.
-jest.setTimeout(20_000);
 const categories = jsonResponse(200, {
   data: [
     { id: 4, name: 'Roads' },
