@@ -6,7 +6,15 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, openDestination, openSubmit, test, unique } from './fixtures';
+import {
+  expect,
+  fillComplaintForm,
+  openApp,
+  openDestination,
+  openSubmit,
+  test,
+  unique,
+} from './fixtures';
 
 const distDir = process.env.E2E_DIST_DIR ?? 'dist';
 const runDir = process.env.E2E_RUN_DIR ?? '.cache/e2e';
@@ -96,6 +104,30 @@ test('without a connection the app opens, shows the sample feed and keeps what i
   await openDestination(page, 'Feed');
   await openSubmit(page);
   await expect(page.getByLabel('Title', { exact: true })).toHaveValue(title);
+});
+
+test('a complaint waiting to send is still there in a start without a connection, and goes out once back online', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await waitForOfflineShell(page);
+  await openSubmit(page);
+  const title = unique('Offline streetlight');
+  await fillComplaintForm(page, title);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Submit Complaint', exact: true }).click();
+  await page.getByRole('button', { name: 'Send when online', exact: true }).click();
+  await expect(page.getByText('1 complaint waiting to send')).toBeVisible();
+
+  // The start opens where the app was: on Submit.
+  await page.reload();
+  await expect(page.getByText('1 complaint waiting to send')).toBeVisible({ timeout: 30_000 });
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Send now', exact: true }).click();
+  await expect(page.getByTestId('app-snackbar')).toContainText(/Complaint submitted\. Reference:/);
+  await expect(page.getByTestId('outbox-card')).toHaveCount(0);
 });
 
 async function freePort(): Promise<number> {

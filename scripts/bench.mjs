@@ -16,11 +16,12 @@ import { formatNotes, formatTable } from '../bench/lib/report.mjs';
 import androidBundle from '../bench/modules/android-bundle.mjs';
 import backendGrowth from '../bench/modules/backend-growth.mjs';
 import feedPages from '../bench/modules/feed-pages.mjs';
+import lighthouse from '../bench/modules/lighthouse.mjs';
 import records from '../bench/modules/records.mjs';
 import scrolling from '../bench/modules/scrolling.mjs';
 
 // The exports come before the timed pages, so that nothing builds while they are measured.
-const MODULES = [records, androidBundle, feedPages, scrolling, backendGrowth];
+const MODULES = [records, androidBundle, feedPages, scrolling, backendGrowth, lighthouse];
 
 const chosen = process.argv.slice(2);
 const unknown = chosen.filter((name) => !MODULES.some((module) => module.name === name));

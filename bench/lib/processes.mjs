@@ -111,6 +111,16 @@ export function serveStatic(dir, port) {
   );
 }
 
+/** The production web server (scripts/serve-web.ts) for `dir`; `env` holds the app's settings. */
+export function serveWeb(dir, port, env = {}) {
+  return startServer(
+    `The web server for ${dir}`,
+    ['--import', 'tsx', join(ROOT, 'scripts', 'serve-web.ts')],
+    { WEB_DIST: dir, PORT: String(port), HOST: '127.0.0.1', ...env },
+    `on http://127.0.0.1:${port}`,
+  );
+}
+
 export function exportWeb(projectDir, outputDir, env = {}) {
   return exportBundle('web', projectDir, outputDir, env);
 }
