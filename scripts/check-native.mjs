@@ -144,7 +144,17 @@ function checkPlainProject(folder) {
     'Android starts on a light splash screen in the dark theme',
   );
 
+  // Links such as nayorin://complaints/7 open the app at that page.
+  check(
+    /<intent-filter[^]*?<data android:scheme="nayorin"\/>[^]*?<\/intent-filter>/.test(manifest),
+    'Android does not open nayorin:// links',
+  );
+
   const info = plist.parse(read(folder, 'ios/Nayorin/Info.plist'));
+  check(
+    (info.CFBundleURLTypes ?? []).some((type) => type.CFBundleURLSchemes?.includes('nayorin')),
+    'iOS does not open nayorin:// links',
+  );
   for (const [key, text] of Object.entries(PERMISSION_TEXTS)) {
     check(text.test(info[key] ?? ''), `iOS ${key} is not the app's own text: "${info[key]}"`);
   }
