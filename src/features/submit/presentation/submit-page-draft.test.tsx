@@ -5,6 +5,7 @@ import type { HttpResponse, MultipartBody } from '../../../core/http/http-client
 import { createFakePlatform } from '../../../core/platform/fake-platform';
 import { FakeImagePicker } from '../../../core/platform/fake-image-picker';
 import { FakeLocalStore } from '../../../core/platform/fake-local-store';
+import { barangaysAnswer, categoriesAnswer } from '../../../test-support/lookup-answers';
 import { renderWithApp } from '../../../test-support/render-with-app';
 import { testPhoto } from '../../../test-support/test-photo';
 import { testSession } from '../../../test-support/test-session';
@@ -12,18 +13,8 @@ import { SubmitPage } from './submit-page';
 
 /** Room for the pause before a draft is written, on a machine busy with other tests. */
 const WRITTEN = { timeout: 4000 };
-const categories = jsonResponse(200, {
-  data: [
-    { id: 4, name: 'Roads' },
-    { id: 9, name: 'Water' },
-  ],
-});
-const barangays = jsonResponse(200, {
-  data: [
-    { id: 11, name: 'Poblacion' },
-    { id: 12, name: 'San Roque' },
-  ],
-});
+const categories = categoriesAnswer;
+const barangays = barangaysAnswer;
 const citizen = { id: 7, name: 'Ana Cruz', role: 'Citizen' };
 const photo = testPhoto;
 

@@ -7,23 +7,14 @@ import { FakeImagePicker } from '../../../core/platform/fake-image-picker';
 import { FakeLocationService } from '../../../core/platform/fake-location-service';
 import { FakeMapViews } from '../../../core/platform/fake-map-views';
 import type { PickedImage } from '../../../core/platform/image-picker';
+import { barangaysAnswer, categoriesAnswer } from '../../../test-support/lookup-answers';
 import { renderWithApp } from '../../../test-support/render-with-app';
 import { testSession } from '../../../test-support/test-session';
 import { ANONYMOUS_DEVICE_FINGERPRINT } from '../data/submit-api';
 import { SubmitPage } from './submit-page';
 
-const categories = jsonResponse(200, {
-  data: [
-    { id: 4, name: 'Roads' },
-    { id: 9, name: 'Water' },
-  ],
-});
-const barangays = jsonResponse(200, {
-  data: [
-    { id: 11, name: 'Poblacion' },
-    { id: 12, name: 'San Roque' },
-  ],
-});
+const categories = categoriesAnswer;
+const barangays = barangaysAnswer;
 const citizen = { id: 1, name: 'Ana Cruz', role: 'Citizen' };
 const photo: PickedImage = {
   uri: 'file:///cache/street.jpg',
