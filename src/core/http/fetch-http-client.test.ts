@@ -91,4 +91,20 @@ describe('FetchHttpClient on a device', () => {
     await expect(sending).rejects.toMatchObject({ name: 'AbortError' });
     expect(uploaded).toEqual([]);
   });
+
+  test('a release build refuses plain HTTP to a host outside the local network, before sending', async () => {
+    const client = new FetchHttpClient(undefined, true);
+    const login = {
+      method: 'POST' as const,
+      url: 'http://api.nayorin.town/api/mobile/auth/login',
+      headers: { Accept: 'application/json' },
+      body: '{}',
+    };
+    await expect(client.send(login)).rejects.toThrow('the backend must use https://');
+    await expect(
+      client.send({ ...form({ kind: 'bytes', bytes: new Uint8Array([1]) }), url: login.url }),
+    ).rejects.toThrow('the backend must use https://');
+    expect(fetched).toEqual([]);
+    expect(uploaded).toEqual([]);
+  });
 });

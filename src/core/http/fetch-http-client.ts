@@ -1,14 +1,20 @@
 import { deviceUploader } from '../platform/device-uploader';
 import type { Uploader } from '../platform/uploader';
 import type { HttpClient, HttpRequest, HttpResponse } from './http-client';
+import { plainHttpRefusal } from './transport-policy';
 
 /** The platform's fetch behind the HttpClient seam; multipart forms go through its uploader. */
 export class FetchHttpClient implements HttpClient {
   private readonly controller = new AbortController();
 
-  constructor(private readonly uploader: Uploader = deviceUploader) {}
+  constructor(
+    private readonly uploader: Uploader = deviceUploader,
+    private readonly releaseBuild: boolean = !__DEV__,
+  ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    const refusal = plainHttpRefusal(request.url, this.releaseBuild);
+    if (refusal !== undefined) throw new TypeError(refusal);
     const { body } = request;
     if (body !== undefined && typeof body !== 'string') {
       return this.uploader.upload({
