@@ -142,6 +142,18 @@ test('an own complaint by its address, signed out and then signed in', async ({ 
   await expect(page.getByText(complaint.title).filter({ visible: true })).toBeVisible();
 });
 
+test('the own complaints as a page of the account have their address', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, demoCitizen);
+  await page.getByRole('button', { name: 'My Complaints', exact: true }).click();
+  await expect.poll(() => pathOf(page)).toBe('/account/complaints');
+  await page.reload();
+  await expect(titleBar(page)).toContainText('My Complaints', { timeout: 30_000 });
+  await page.goBack();
+  await expect(titleBar(page)).toContainText('Account');
+  expect(pathOf(page)).toBe('/account');
+});
+
 test('an address that names no page opens the feed', async ({ page }) => {
   await page.goto('/no/such/page');
   await expect(page.getByText('Public Complaints').first()).toBeVisible({ timeout: 30_000 });
