@@ -45,6 +45,11 @@ describe('addresses on a phone', () => {
   test.each([
     ['a link in the app’s scheme', { link: 'nayorin://account/complaints' }, 'my complaints page'],
     ['a tap on a notification', { launchedWith: '/community/polls' }, 'community polls'],
+    [
+      'a tap on a notification, in development',
+      { launchedWith: '/community/polls', link: 'exp://10.0.0.2:8081' },
+      'community polls',
+    ],
     ['a link to a destination', { link: 'nayorin://my' }, 'my complaints page'],
     ['a link that names no page', { link: 'nayorin://elsewhere' }, 'feed page'],
   ])('the app started by %s opens at its page', async (_case, start, shown) => {

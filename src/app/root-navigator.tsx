@@ -55,10 +55,12 @@ export function RootNavigator({ themeMode, onThemeModeChanged }: RootNavigatorPr
   const linking = useMemo(
     () =>
       createLinking({
-        initialAddress: async () => {
-          const asked = takeWaitingAddress() ?? (await platform.appLinks.initialLink());
-          return asked === undefined ? platform.localNotifications.launchAddress() : asked;
-        },
+        // A tap that started the app comes before the link it was started with: in development
+        // that link is always there, the development server's own address.
+        initialAddress: async () =>
+          takeWaitingAddress() ??
+          (await platform.localNotifications.launchAddress()) ??
+          (await platform.appLinks.initialLink()),
         currentState: () => (navigation.isReady() ? navigation.getRootState() : undefined),
       }),
     [platform, navigation],
