@@ -127,3 +127,40 @@ for (const theme of ['light', 'dark'] as const) {
     });
   }
 }
+
+const REACTIONS = ['like', 'love', 'haha', 'wow', 'sad', 'angry', 'care'];
+
+for (const width of [360, 412, 1280]) {
+  test(`the reaction tray shows all seven reactions whole at ${width}`, async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await prepare(page, 'light', width, await apiToken(demoCitizen));
+    await page.getByTestId('nav-community').click();
+    const card = page.getByTestId(/^sentiment-post-\d+$/).first();
+    await card.getByTestId('sentiment-reaction-picker-button').click();
+
+    const tray = await page.getByRole('group', { name: 'Choose a reaction' }).boundingBox();
+    expect(tray).not.toBeNull();
+    // Inside the tray's 1-pixel border, where its content is clipped.
+    const inner = {
+      left: tray!.x + 1,
+      top: tray!.y + 1,
+      right: tray!.x + tray!.width - 1,
+      bottom: tray!.y + tray!.height - 1,
+    };
+    for (const key of REACTIONS) {
+      const button = await page.getByTestId(`sentiment-reaction-${key}`).boundingBox();
+      expect(button, key).not.toBeNull();
+      expect(
+        {
+          key,
+          left: button!.x >= inner.left,
+          top: button!.y >= inner.top,
+          right: button!.x + button!.width <= inner.right,
+          bottom: button!.y + button!.height <= inner.bottom,
+          onScreen: button!.y >= 0 && button!.y + button!.height <= 800,
+        },
+        key,
+      ).toEqual({ key, left: true, top: true, right: true, bottom: true, onScreen: true });
+    }
+  });
+}

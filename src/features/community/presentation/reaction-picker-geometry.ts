@@ -31,7 +31,10 @@ export interface ReactionPickerGeometry {
 }
 
 const BUTTON = 48;
-const INSET = 8;
+/** The room between the tray's edge and its buttons; its border is part of it. */
+export const TRAY_INSET = 8;
+export const TRAY_BORDER = 1;
+const INSET = TRAY_INSET;
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);

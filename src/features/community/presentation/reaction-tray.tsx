@@ -4,6 +4,7 @@ import { Icon, useTheme } from 'react-native-paper';
 
 import { withOpacity } from '../../../core/theme/colors';
 import { Tooltip } from '../../../core/views/tooltip';
+import { TRAY_BORDER, TRAY_INSET } from './reaction-picker-geometry';
 import { ReactionVisual } from './reaction-visuals';
 
 const GROW_MS = 180;
@@ -67,7 +68,7 @@ export function ReactionTray({
         transformOrigin: placedAbove ? 'left bottom' : 'left top',
         borderRadius: compact ? 24 : height / 2,
         backgroundColor: surfaceContainerHigh,
-        borderWidth: 1,
+        borderWidth: TRAY_BORDER,
         borderColor: theme.colors.outlineVariant,
         elevation: 8,
         shadowColor: theme.colors.shadow ?? '#000000',
@@ -135,7 +136,8 @@ const styles = StyleSheet.create({
   content: {
     flex: 1,
     overflow: 'hidden',
-    padding: 8,
+    // The border is drawn inside the tray's width: the buttons get the room the geometry counts.
+    padding: TRAY_INSET - TRAY_BORDER,
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
