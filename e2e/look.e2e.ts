@@ -1,3 +1,5 @@
+import { crc32, deflateSync } from 'node:zlib';
+
 import type { Locator, Page } from '@playwright/test';
 
 import { apiToken, demoCitizen, expect, test } from './fixtures';
@@ -164,3 +166,48 @@ for (const width of [360, 412, 1280]) {
     }
   });
 }
+
+/** A plain PNG of one colour, `width` × `height`. */
+function plainPng(width: number, height: number): Buffer {
+  const row = Buffer.alloc(1 + width * 3, 0x5a);
+  row[0] = 0;
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body) >>> 0);
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+test('the composer previews a large photo decoded at no more than 1024 × 1024', async ({
+  page,
+}) => {
+  await prepare(page, 'light', 412, await apiToken(demoCitizen));
+  await page.getByTestId('nav-community').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('sentiment-pick-photo').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: plainPng(2000, 1500) });
+  const preview = page.getByTestId('sentiment-selected-photo-preview').locator('img');
+  await expect(preview).toHaveAttribute('src', /^blob:/);
+  await expect
+    .poll(() =>
+      preview.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight]),
+    )
+    .toEqual([1024, 768]);
+});

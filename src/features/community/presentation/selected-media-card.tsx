@@ -1,11 +1,11 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { NetworkImage } from '../../../core/platform/network-image';
+import { PreviewImage } from '../../../core/platform/preview-image';
 import { Tooltip } from '../../../core/views/tooltip';
 import type { SentimentMediaSelection } from '../data/sentiment-media-selection';
 import { formatFileSize } from './format-file-size';
-import { previewDataUri } from './preview-data-uri';
 
 export interface SelectedMediaCardProps {
   selection: SentimentMediaSelection;
@@ -13,8 +13,15 @@ export interface SelectedMediaCardProps {
   onRemove: () => void;
 }
 
-/** The picked file: a preview of a small photo (or an icon), its name, kind and size. */
-export function SelectedMediaCard({ selection, enabled, onRemove }: SelectedMediaCardProps) {
+/**
+ * The picked file: a preview of a small photo (or an icon), its name, kind and size. Drawn again
+ * only when its own props change, not on every keystroke in the composer around it.
+ */
+export const SelectedMediaCard = memo(function SelectedMediaCard({
+  selection,
+  enabled,
+  onRemove,
+}: SelectedMediaCardProps) {
   const theme = useTheme();
   const { upload, previewBytes } = selection;
   const isPhoto = upload.kind === 'image';
@@ -31,11 +38,11 @@ export function SelectedMediaCard({ selection, enabled, onRemove }: SelectedMedi
       ]}
     >
       {isPhoto && previewBytes ? (
-        <NetworkImage
+        <PreviewImage
           testID="sentiment-selected-photo-preview"
-          uri={previewDataUri(previewBytes, upload.contentType)}
+          bytes={previewBytes}
+          contentType={upload.contentType}
           accessibilityLabel="Selected sentiment photo preview"
-          contentFit="contain"
           style={styles.preview}
         />
       ) : (
@@ -72,7 +79,7 @@ export function SelectedMediaCard({ selection, enabled, onRemove }: SelectedMedi
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { width: '100%', borderRadius: 12, borderWidth: 1, overflow: 'hidden' },

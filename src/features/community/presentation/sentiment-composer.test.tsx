@@ -118,6 +118,24 @@ describe('SentimentComposer', () => {
     expect(screen.getByText('Photo - 5.0 MB')).toBeTruthy();
   });
 
+  test('typing does not encode the selected photo again; a new pick does', async () => {
+    const encoder = require('../../../core/platform/preview-data-uri') as {
+      previewDataUri: (bytes: Uint8Array, contentType: string) => string;
+    };
+    const encode = jest.spyOn(encoder, 'previewDataUri');
+    const { imagePicker } = await renderComposer();
+    imagePicker.queueImages(photo('street.jpg', 4096), photo('park.jpg', 2048));
+    await press('sentiment-pick-photo');
+    expect(encode).toHaveBeenCalledTimes(1);
+    for (const text of ['F', 'Fl', 'Flo', 'Flood']) {
+      fireEvent.changeText(screen.getByTestId('sentiment-body-field'), text);
+    }
+    expect(encode).toHaveBeenCalledTimes(1);
+    await press('sentiment-pick-photo');
+    expect(encode).toHaveBeenCalledTimes(2);
+    encode.mockRestore();
+  });
+
   test('a refused second file keeps the first and shows the refusal', async () => {
     const { imagePicker, onSubmit } = await renderComposer();
     imagePicker.queueVideos(video('first.mp4', 3 * MIB), video('second.avi', MIB));

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { AppTextField } from '../../../core/views/app-text-field';
@@ -76,6 +76,12 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
   useDraftSaving(JSON.stringify([body, link]), selection, restored?.selection, (fileChanged) =>
     drafts.save(owner, { body, link, selection }, fileChanged),
   );
+
+  // One function for the card's whole life, so that typing does not redraw the selected media.
+  const removeSelection = useCallback(() => {
+    setSelection(undefined);
+    setErrorText(undefined);
+  }, []);
 
   const hasExternalUrl = link.trim() !== '';
   const hasContent = body.trim() !== '' || hasExternalUrl || selection !== undefined;
@@ -178,14 +184,7 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
         </AppButton>
       </View>
       {selection ? (
-        <SelectedMediaCard
-          selection={selection}
-          enabled={!submitting}
-          onRemove={() => {
-            setSelection(undefined);
-            setErrorText(undefined);
-          }}
-        />
+        <SelectedMediaCard selection={selection} enabled={!submitting} onRemove={removeSelection} />
       ) : null}
       <View>
         <AppTextField

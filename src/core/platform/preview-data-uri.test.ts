@@ -19,4 +19,10 @@ describe('previewDataUri', () => {
     const encoded = previewDataUri(bytes, 'image/jpeg').split(',')[1];
     expect(Uint8Array.from(Buffer.from(encoded, 'base64'))).toEqual(bytes);
   });
+
+  test('bytes longer than one chunk are encoded whole and in order', () => {
+    const bytes = Uint8Array.from({ length: 100_003 }, (_, i) => (i * 7919) % 256);
+    const encoded = previewDataUri(bytes, 'image/jpeg').split(',')[1];
+    expect(encoded).toBe(Buffer.from(bytes).toString('base64'));
+  });
 });
