@@ -2,7 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { apiToken, demoCitizen, expect, test } from './fixtures';
+import { apiToken, demoCitizen, expect, postCard, test } from './fixtures';
 
 const TOKEN_STORAGE_KEY = 'nayorin_credential:mobile_api_token';
 
@@ -137,7 +137,8 @@ for (const width of [360, 412, 1280]) {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await prepare(page, 'light', width, await apiToken(demoCitizen));
     await page.getByTestId('nav-community').click();
-    const card = page.getByTestId(/^sentiment-post-\d+$/).first();
+    // Another resident's post: the journeys in parallel put the citizen's own posts on top.
+    const card = postCard(page, 'Beautiful sunset at the plaza today.');
     await card.getByTestId('sentiment-reaction-picker-button').click();
 
     const tray = await page.getByRole('group', { name: 'Choose a reaction' }).boundingBox();
