@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 
 import {
   apiPattern,
+  apiToken,
   backendUrl,
+  demoCitizen,
   expect,
   fillComplaintForm,
   openApp,
@@ -37,6 +39,19 @@ function requestedHosts(page: Page): Set<string> {
   return hosts;
 }
 
+/**
+ * The located complaints of the feed the page is about to load (other journeys file complaints
+ * meanwhile, so the backend's list may grow after the page has read it).
+ */
+async function locatedFeed(page: Page): Promise<PublicRow[]> {
+  const response = await page.waitForResponse(
+    (answer) =>
+      answer.url() === `${backendUrl}/api/mobile/complaints` && answer.request().method() === 'GET',
+  );
+  const rows = ((await response.json()) as { data: PublicRow[] }).data;
+  return rows.filter((c) => c.latitude !== null && c.longitude !== null);
+}
+
 async function openFeedMap(page: Page): Promise<void> {
   await openApp(page);
   await page.getByRole('button', { name: 'Map', exact: true }).click();
@@ -48,9 +63,10 @@ test('the feed as a map: a marker per located complaint, drawn on local tiles', 
   consoleErrors,
 }) => {
   const hosts = requestedHosts(page);
-  const located = (await publicComplaints()).filter((c) => c.latitude !== null);
-  expect(located.length).toBeGreaterThan(3);
+  const feed = locatedFeed(page);
   await openFeedMap(page);
+  const located = await feed;
+  expect(located.length).toBeGreaterThan(3);
 
   await expect(page.getByTestId('map-marker')).toHaveCount(located.length);
   const tile = page.locator('img.leaflet-tile-loaded').first();
@@ -87,8 +103,9 @@ test('the feed as a map: a marker per located complaint, drawn on local tiles', 
 });
 
 test('markers answer the keyboard: Tab to one, Enter shows its card', async ({ page }) => {
-  const [newest] = (await publicComplaints()).filter((c) => c.latitude !== null);
+  const feed = locatedFeed(page);
   await openFeedMap(page);
+  const [newest] = await feed;
   const marker = page.getByRole('button', {
     name: `${newest.title}, ${newest.status.replaceAll('_', ' ')}`,
     exact: true,
@@ -187,4 +204,74 @@ test('a pin placed by hand on the map, with the mouse and the keyboard, is sent 
     Number(Number(fields.longitude).toFixed(3)),
   ]);
   expect(consoleErrors).toEqual([]);
+});
+
+test.describe('complaints already reported nearby', () => {
+  // Far from the sample town, so only what these journeys file is near.
+  const spot = { latitude: 10.3157, longitude: 123.8854 };
+  test.use({ geolocation: spot, permissions: ['geolocation'] });
+
+  async function fileAt(title: string, at: { latitude: number; longitude: number }) {
+    const response = await fetch(`${backendUrl}/api/mobile/complaints`, {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${await apiToken(demoCitizen)}`,
+      },
+      body: JSON.stringify({
+        title,
+        short_summary: 'Seen this morning.',
+        description: 'Still there.',
+        category_id: 1,
+        visibility: 'public_named',
+        ...at,
+      }),
+    });
+    expect(response.status).toBe(201);
+  }
+
+  test('a pin shows the public complaints within 150 m, and each opens', async ({
+    page,
+    consoleErrors,
+  }) => {
+    const near = unique('Leaning post');
+    const far = unique('Far pothole');
+    await fileAt(near, { latitude: spot.latitude + 0.0005, longitude: spot.longitude });
+    await fileAt(far, { latitude: spot.latitude + 0.005, longitude: spot.longitude });
+    await openApp(page);
+    await openSubmit(page);
+    await page.getByRole('switch', { name: 'Pinpoint Location' }).click();
+    await page.getByRole('button', { name: 'Pin My Location', exact: true }).click();
+
+    const nearby = page.getByTestId('submit-nearby');
+    await expect(nearby.getByText('Already reported nearby:')).toBeVisible();
+    await expect(nearby.getByRole('button', { name: near, exact: true })).toBeVisible();
+    await expect(nearby.getByText(far)).toHaveCount(0);
+    await nearby.getByRole('button', { name: near, exact: true }).click();
+    await expect(
+      page.getByTestId('complaint-detail').getByText(near, { exact: true }),
+    ).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a backend without the nearby route (404) shows nothing and no error', async ({ page }) => {
+    await fileAt(unique('Hidden by the 404'), spot);
+    const asked = page.waitForRequest((request) => request.url().includes('/complaints/nearby?'));
+    await page.route(`${backendUrl}/api/mobile/complaints/nearby?**`, (route) =>
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: '{"message":"Not found."}',
+      }),
+    );
+    await openApp(page);
+    await openSubmit(page);
+    await page.getByRole('switch', { name: 'Pinpoint Location' }).click();
+    await page.getByRole('button', { name: 'Pin My Location', exact: true }).click();
+    await expect(page.getByText('Pinned: 10.315700, 123.885400', { exact: true })).toBeVisible();
+    await asked;
+    await expect(page.getByTestId('submit-nearby')).toHaveCount(0);
+    await expect(page.getByText(/Location failed|Not found/)).toHaveCount(0);
+  });
 });

@@ -13,6 +13,12 @@ import { testSession } from '../../../test-support/test-session';
 import { ANONYMOUS_DEVICE_FINGERPRINT } from '../data/submit-api';
 import { SubmitPage } from './submit-page';
 
+const mockPush = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ push: mockPush }),
+}));
+
 const categories = categoriesAnswer;
 const barangays = barangaysAnswer;
 const citizen = { id: 1, name: 'Ana Cruz', role: 'Citizen' };
@@ -30,6 +36,7 @@ interface Setup {
   picker?: FakeImagePicker;
   location?: FakeLocationService;
   maps?: FakeMapViews;
+  nearbyHttp?: FakeHttpClient;
 }
 
 async function showPage({
@@ -38,6 +45,7 @@ async function showPage({
   picker,
   location,
   maps,
+  nearbyHttp,
 }: Setup = {}) {
   const session = await testSession(user);
   const http = new FakeHttpClient().answer(...answers);
@@ -46,7 +54,7 @@ async function showPage({
     location: location ?? new FakeLocationService(),
     maps: maps ?? new FakeMapViews(),
   });
-  renderWithApp(<SubmitPage http={http} />, { session, platform });
+  renderWithApp(<SubmitPage http={http} nearbyHttp={nearbyHttp} />, { session, platform });
   // A boolean keeps a failed poll cheap: printing a rendered element takes seconds.
   await waitFor(() => expect(screen.queryByLabelText('Loading') === null).toBe(true));
   return { http, session };
@@ -416,6 +424,66 @@ describe('SubmitPage adjust on map', () => {
     );
     maps.dragPin({ latitude: 10, longitude: 120 });
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText('Pinned: 14.599500, 120.984200')).toBeTruthy();
+  });
+});
+
+describe('SubmitPage complaints already reported nearby', () => {
+  const pin = async () => {
+    fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', true);
+    await press(screen.getByRole('button', { name: 'Pin My Location' }));
+  };
+  const nearbyRows = [
+    { id: 31, title: 'Blocked drain', status: 'received' },
+    { id: 32, title: 'Broken lamp post', status: 'assigned' },
+  ];
+
+  test('a pin asks for public complaints within 150 m and lists their titles, which open them', async () => {
+    mockPush.mockClear();
+    const nearbyHttp = new FakeHttpClient().answer(jsonResponse(200, { data: nearbyRows }));
+    await showPage({ nearbyHttp });
+    await pin();
+    expect(await screen.findByText('Already reported nearby:')).toBeTruthy();
+    expect(nearbyHttp.requests.map((request) => [request.method, request.url])).toEqual([
+      [
+        'GET',
+        'http://127.0.0.1:8000/api/mobile/complaints/nearby?latitude=14.5995&longitude=120.9842&radius=150',
+      ],
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Broken lamp post' }));
+    expect(mockPush).toHaveBeenCalledWith('ComplaintDetail', { complaintId: 32 });
+  });
+
+  test('a pin moved on the map asks again; an answer for the old pin is not shown', async () => {
+    const maps = new FakeMapViews();
+    let answerFirst: (response: HttpResponse) => void = () => undefined;
+    const nearbyHttp = new FakeHttpClient().answer(
+      () => new Promise<HttpResponse>((resolve) => (answerFirst = resolve)),
+      jsonResponse(200, { data: [{ id: 40, title: 'Fallen tree', status: 'received' }] }),
+    );
+    await showPage({ maps, nearbyHttp });
+    await pin();
+    fireEvent.press(screen.getByRole('button', { name: 'Adjust on map' }));
+    maps.dragPin({ latitude: 14.6, longitude: 121 });
+    fireEvent.press(screen.getByRole('button', { name: 'Use this location' }));
+    expect(await screen.findByRole('button', { name: 'Fallen tree' })).toBeTruthy();
+    await act(async () => answerFirst(jsonResponse(200, { data: nearbyRows })));
+    expect(screen.queryByRole('button', { name: 'Blocked drain' })).toBeNull();
+    expect(nearbyHttp.requests[1].url).toContain('latitude=14.6&longitude=121&radius=150');
+  });
+
+  test.each([
+    ['none nearby', jsonResponse(200, { data: [] })],
+    ['a backend without the route (404)', jsonResponse(404, { message: 'Not found.' })],
+    ['a failing backend', jsonResponse(500, { message: 'Server error.' })],
+    ['no connection', new TypeError('Network request failed')],
+  ])('%s shows nothing and leaves the error line alone', async (_case, answer) => {
+    const nearbyHttp = new FakeHttpClient().answer(answer);
+    await showPage({ nearbyHttp });
+    await pin();
+    await waitFor(() => expect(nearbyHttp.requests).toHaveLength(1));
+    expect(screen.queryByText('Already reported nearby:')).toBeNull();
+    expect(screen.queryByText(/failed|error|Not found/i)).toBeNull();
     expect(screen.getByText('Pinned: 14.599500, 120.984200')).toBeTruthy();
   });
 });

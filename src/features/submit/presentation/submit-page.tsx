@@ -32,6 +32,7 @@ import {
 import { failureText } from '../../../core/http/failure-text';
 import { AdjustOnMap } from './adjust-on-map';
 import { LocationCard } from './location-card';
+import { NearbyComplaints } from './nearby-complaints';
 import { listedId, lookupOptions, visibilityOptions } from './lookup-options';
 import { OptionSelectField } from './option-select-field';
 import { PhotoEvidenceCard } from './photo-evidence-card';
@@ -60,24 +61,34 @@ const PICK_FAILURE_PREFIX: Record<ImagePickSource, string> = {
 };
 
 /** Filing a complaint, signed in as a citizen or anonymously, from the draft kept on the device. */
-export function SubmitPage({ http }: { http?: HttpClient }) {
+export function SubmitPage({ http, nearbyHttp }: { http?: HttpClient; nearbyHttp?: HttpClient }) {
   const session = useSession();
   const { localStore } = usePlatform();
   const [owner] = useState(() => sessionOwner(session));
   const [drafts] = useState(() => new ComplaintDraftStore(localStore));
   const restored = useRestoredDraft(() => drafts.load(owner));
   if (restored === undefined) return <CentredProgress />;
-  return <SubmitForm http={http} drafts={drafts} owner={owner} restored={restored ?? undefined} />;
+  return (
+    <SubmitForm
+      http={http}
+      nearbyHttp={nearbyHttp}
+      drafts={drafts}
+      owner={owner}
+      restored={restored ?? undefined}
+    />
+  );
 }
 
 interface SubmitFormProps {
   http?: HttpClient;
+  /** The client that asks for complaints already reported near the pin. */
+  nearbyHttp?: HttpClient;
   drafts: ComplaintDraftStore;
   owner: string;
   restored: RestoredComplaintDraft | undefined;
 }
 
-function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
+function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormProps) {
   const session = useSession();
   const { imagePicker, location, localStore } = usePlatform();
   const showSnackbar = useSnackbar();
@@ -340,6 +351,7 @@ function SubmitForm({ http, drafts, owner, restored }: SubmitFormProps) {
         onPin={() => void pinpointLocation()}
       >
         <AdjustOnMap position={position} disabled={submitting} onUse={pinOnMap} />
+        <NearbyComplaints position={position} http={nearbyHttp} />
       </LocationCard>
       <View style={styles.selects}>
         <OptionSelectField
