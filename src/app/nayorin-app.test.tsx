@@ -5,6 +5,7 @@ import { createFakePlatform } from '../core/platform/fake-platform';
 import { FakePreferencesStore } from '../core/platform/fake-preferences-store';
 import { brandFace, systemFace } from '../core/theme/font-faces';
 import type { ThemeMode } from '../core/theme/theme-mode';
+import { FakeImagePicker } from '../core/platform/fake-image-picker';
 import { FakeSystemSurfaces } from '../core/platform/fake-system-surfaces';
 import { useAnnouncementControl } from './announcement-control';
 import { NayorinApp, THEME_MODE_KEY } from './nayorin-app';
@@ -149,6 +150,22 @@ describe('NayorinApp', () => {
     fireEvent.press(screen.getByTestId('choose-dark'));
     await act(async () => {});
     expect(systemSurfaces.colors).toEqual(['#F3F6FB', '#090F1A']);
+  });
+
+  it('opens the page whose photo pick outlived the app, so that it takes the photo', async () => {
+    const imagePicker = new FakeImagePicker();
+    imagePicker.restorable = {
+      requester: '/account',
+      image: {
+        uri: 'file:///cache/me.jpg',
+        fileName: 'me.jpg',
+        content: { kind: 'stream', uri: 'file:///cache/me.jpg', length: 4 },
+        width: 1,
+        height: 1,
+      },
+    };
+    render(<NayorinApp platform={createFakePlatform({ imagePicker })} />);
+    expect(await screen.findByTestId('account-theme-mode')).toBeTruthy();
   });
 
   it('writes nothing when the mode in force is chosen again', async () => {

@@ -19,6 +19,7 @@ import { type ThemeMode, themeModeFromStored } from '../core/theme/theme-mode';
 import { useThemeTransition } from '../core/theme/theme-transition';
 import { SnackbarHost } from '../core/views/snackbar-host';
 import { useAnnouncementControl } from './announcement-control';
+import { useRestoredPick } from './restored-pick';
 import { useIncomingAddresses } from './incoming-addresses';
 import { RootNavigator } from './root-navigator';
 import { paperIconSettings } from '../core/views/decorative-icon';
@@ -67,6 +68,7 @@ function NayorinAppFrame() {
   const systemScheme = useColorScheme();
 
   useAnnouncementControl(session);
+  useRestoredPick();
   useIncomingAddresses();
 
   // First show: the saved theme mode and the session load side by side; neither waits. Both start

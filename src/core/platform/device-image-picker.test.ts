@@ -1,13 +1,15 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { createDeviceImagePicker } from './device-image-picker';
+import { createDeviceImagePicker, PICK_IN_PROGRESS_KEY } from './device-image-picker';
 import { FakePhotoEncoder } from './fake-photo-encoder';
+import { FakePreferencesStore } from './fake-preferences-store';
 
 jest.mock('expo-image-picker', () => ({
   ...jest.requireActual('expo-image-picker'),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
 }));
 
 jest.mock('expo-file-system', () => ({
@@ -26,6 +28,7 @@ jest.mock('expo-file-system', () => ({
 const camera = jest.mocked(ExpoImagePicker.launchCameraAsync);
 const gallery = jest.mocked(ExpoImagePicker.launchImageLibraryAsync);
 const cameraPermission = jest.mocked(ExpoImagePicker.requestCameraPermissionsAsync);
+const pendingResult = jest.mocked(ExpoImagePicker.getPendingResultAsync);
 
 const ENCODED = { kind: 'stream', uri: 'file:///cache/manipulated/A1.jpg', length: 321 } as const;
 
@@ -41,7 +44,8 @@ function picked(
 function setUp() {
   const encoder = new FakePhotoEncoder();
   encoder.output = ENCODED;
-  return { encoder, picker: createDeviceImagePicker(encoder) };
+  const preferences = new FakePreferencesStore();
+  return { encoder, preferences, picker: createDeviceImagePicker(encoder, preferences) };
 }
 
 beforeEach(() => {
@@ -144,5 +148,64 @@ describe('pickVideo', () => {
       size: 4096,
       mimeType: '',
     });
+  });
+});
+
+describe('a photo taken while the system ended the app', () => {
+  test('the pick notes who asked while the camera is open, and forgets it once it answers', async () => {
+    const { picker, preferences } = setUp();
+    let noted: string | undefined;
+    camera.mockImplementation(async () => {
+      noted = preferences.values.get(PICK_IN_PROGRESS_KEY);
+      return picked({});
+    });
+    await picker.pickImage({ source: 'camera', quality: 85, maxWidth: 2048, requester: '/submit' });
+    expect(JSON.parse(noted ?? '{}')).toEqual({
+      requester: '/submit',
+      quality: 85,
+      maxWidth: 2048,
+    });
+    expect(preferences.values.has(PICK_IN_PROGRESS_KEY)).toBe(false);
+  });
+
+  test('comes back at start, prepared as the pick asked, to that page alone and once', async () => {
+    const { picker, preferences, encoder } = setUp();
+    preferences.values.set(
+      PICK_IN_PROGRESS_KEY,
+      JSON.stringify({ requester: '/submit', quality: 85, maxWidth: 2048 }),
+    );
+    pendingResult.mockResolvedValue(picked({ fileName: 'IMG_0050.jpg' }));
+    await expect(picker.restorePendingImage()).resolves.toBe('/submit');
+    expect(encoder.calls[0].options).toEqual({ maxWidth: 2048, quality: 85 });
+    expect(picker.takeRestoredImage('/account')).toBeUndefined();
+    expect(picker.takeRestoredImage('/submit')).toMatchObject({
+      fileName: 'IMG_0050.jpg',
+      content: ENCODED,
+      width: 2048,
+      height: 1536,
+    });
+    expect(picker.takeRestoredImage('/submit')).toBeUndefined();
+    expect(preferences.values.has(PICK_IN_PROGRESS_KEY)).toBe(false);
+  });
+
+  test.each<
+    [string, string | undefined, Awaited<ReturnType<typeof ExpoImagePicker.getPendingResultAsync>>]
+  >([
+    ['nothing was being picked', undefined, picked({})],
+    ['the platform kept nothing', '{"requester":"/submit","quality":85}', null],
+    [
+      'the pick was cancelled',
+      '{"requester":"/submit","quality":85}',
+      { canceled: true, assets: null },
+    ],
+    ['the camera failed', '{"requester":"/submit","quality":85}', { code: 'E', message: 'failed' }],
+    ['the note is unreadable', '{"quality":85}', picked({})],
+  ])('%s: nothing comes back', async (_case, noted, result) => {
+    const { picker, preferences } = setUp();
+    if (noted !== undefined) preferences.values.set(PICK_IN_PROGRESS_KEY, noted);
+    pendingResult.mockResolvedValue(result);
+    await expect(picker.restorePendingImage()).resolves.toBeUndefined();
+    expect(picker.takeRestoredImage('/submit')).toBeUndefined();
+    expect(preferences.values.has(PICK_IN_PROGRESS_KEY)).toBe(false);
   });
 });

@@ -3,40 +3,95 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 import { devicePhotoEncoder } from './device-photo-encoder';
+import { devicePreferencesStore } from './device-preferences-store';
 import type { ImagePicker, PickedImage, PickImageOptions } from './image-picker';
 import type { PhotoEncoder } from './photo-encoder';
+import type { PreferencesStore } from './preferences-store';
 
-/** The picker over expo-image-picker; every photo goes through `encoder` before it is handed out. */
-export function createDeviceImagePicker(encoder: PhotoEncoder): ImagePicker {
+/** While a pick runs: who asked and how the photo is to be prepared, in case the app is ended. */
+export const PICK_IN_PROGRESS_KEY = 'image_pick_in_progress';
+
+type PendingPick = Pick<PickImageOptions, 'quality' | 'maxWidth' | 'maxHeight'> & {
+  requester: string;
+};
+
+/**
+ * The picker over expo-image-picker; every photo goes through `encoder` before it is handed out.
+ * A pick with a requester is noted in `preferences` while it runs, so that a photo the system
+ * keeps for an app it ended can be given back to the page that asked.
+ */
+export function createDeviceImagePicker(
+  encoder: PhotoEncoder,
+  preferences: PreferencesStore,
+): ImagePicker {
+  let restored: { requester: string; image: PickedImage } | undefined;
+
+  async function prepare(
+    asset: ExpoImagePicker.ImagePickerAsset,
+    options: Pick<PickImageOptions, 'quality' | 'maxWidth' | 'maxHeight'>,
+  ): Promise<PickedImage> {
+    const scale = Math.min(
+      1,
+      limitScale(asset.width, options.maxWidth),
+      limitScale(asset.height, options.maxHeight),
+    );
+    const width = scale < 1 ? Math.max(1, Math.round(asset.width * scale)) : asset.width;
+    const content = await encoder.encodeJpeg(
+      { uri: asset.uri, width: asset.width },
+      { maxWidth: scale < 1 ? width : Number.POSITIVE_INFINITY, quality: options.quality },
+    );
+    return {
+      uri: content.kind === 'stream' && content.uri ? content.uri : asset.uri,
+      fileName: withJpegExtension(fileNameOf(asset)),
+      content,
+      width,
+      height: Math.round(asset.height * scale),
+    };
+  }
+
   return {
     async pickImage(options: PickImageOptions): Promise<PickedImage | undefined> {
-      const asset = await launch(options.source, {
-        mediaTypes: 'images',
-        // Full quality from the picker: the one lossy step is our own re-encoding below.
-        quality: 1,
-        exif: false,
-        cameraType: options.preferFrontCamera
-          ? ExpoImagePicker.CameraType.front
-          : ExpoImagePicker.CameraType.back,
-      });
+      const { requester, quality, maxWidth, maxHeight } = options;
+      if (requester !== undefined) {
+        const pending: PendingPick = { requester, quality, maxWidth, maxHeight };
+        await preferences.setString(PICK_IN_PROGRESS_KEY, JSON.stringify(pending));
+      }
+      let asset: ExpoImagePicker.ImagePickerAsset | undefined;
+      try {
+        asset = await launch(options.source, {
+          mediaTypes: 'images',
+          // Full quality from the picker: the one lossy step is our own re-encoding below.
+          quality: 1,
+          exif: false,
+          cameraType: options.preferFrontCamera
+            ? ExpoImagePicker.CameraType.front
+            : ExpoImagePicker.CameraType.back,
+        });
+      } finally {
+        if (requester !== undefined) await preferences.remove(PICK_IN_PROGRESS_KEY);
+      }
+      return asset ? prepare(asset, options) : undefined;
+    },
+
+    async restorePendingImage() {
+      const noted = await preferences.getString(PICK_IN_PROGRESS_KEY);
+      if (noted === undefined) return undefined;
+      await preferences.remove(PICK_IN_PROGRESS_KEY);
+      const pending = pendingPickOf(noted);
+      // Android keeps the result of a pick whose app it ended; elsewhere there is none.
+      const result = await ExpoImagePicker.getPendingResultAsync();
+      if (!pending || !result || !('canceled' in result) || result.canceled) return undefined;
+      const asset = result.assets[0];
       if (!asset) return undefined;
-      const scale = Math.min(
-        1,
-        limitScale(asset.width, options.maxWidth),
-        limitScale(asset.height, options.maxHeight),
-      );
-      const width = scale < 1 ? Math.max(1, Math.round(asset.width * scale)) : asset.width;
-      const content = await encoder.encodeJpeg(
-        { uri: asset.uri, width: asset.width },
-        { maxWidth: scale < 1 ? width : Number.POSITIVE_INFINITY, quality: options.quality },
-      );
-      return {
-        uri: content.kind === 'stream' && content.uri ? content.uri : asset.uri,
-        fileName: withJpegExtension(fileNameOf(asset)),
-        content,
-        width,
-        height: Math.round(asset.height * scale),
-      };
+      restored = { requester: pending.requester, image: await prepare(asset, pending) };
+      return pending.requester;
+    },
+
+    takeRestoredImage(requester) {
+      if (restored?.requester !== requester) return undefined;
+      const { image } = restored;
+      restored = undefined;
+      return image;
     },
 
     async pickVideo() {
@@ -53,7 +108,27 @@ export function createDeviceImagePicker(encoder: PhotoEncoder): ImagePicker {
   };
 }
 
-export const deviceImagePicker: ImagePicker = createDeviceImagePicker(devicePhotoEncoder);
+export const deviceImagePicker: ImagePicker = createDeviceImagePicker(
+  devicePhotoEncoder,
+  devicePreferencesStore,
+);
+
+function pendingPickOf(text: string): PendingPick | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { requester, quality, maxWidth, maxHeight } = value as Record<string, unknown>;
+    if (typeof requester !== 'string' || typeof quality !== 'number') return undefined;
+    return {
+      requester,
+      quality,
+      ...(typeof maxWidth === 'number' ? { maxWidth } : {}),
+      ...(typeof maxHeight === 'number' ? { maxHeight } : {}),
+    };
+  } catch {
+    return undefined;
+  }
+}
 
 async function launch(
   source: PickImageOptions['source'],

@@ -28,6 +28,23 @@ export class FakeImagePicker implements ImagePicker {
     this.videoRequests++;
     return settle(this.videos.shift());
   }
+
+  /** A photo kept for an app the system ended, for the page at `requester`. */
+  restorable: { requester: string; image: PickedImage } | undefined;
+  private restored: { requester: string; image: PickedImage } | undefined;
+
+  async restorePendingImage() {
+    this.restored = this.restorable;
+    this.restorable = undefined;
+    return this.restored?.requester;
+  }
+
+  takeRestoredImage(requester: string) {
+    if (this.restored?.requester !== requester) return undefined;
+    const { image } = this.restored;
+    this.restored = undefined;
+    return image;
+  }
 }
 
 function settle<T>(outcome: Outcome<T>): T | undefined {

@@ -12,6 +12,11 @@ export interface PickImageOptions {
   maxHeight?: number;
   /** Camera only: ask for the front camera instead of the rear one. */
   preferFrontCamera?: boolean;
+  /**
+   * The address of the page asking ("/submit"): a photo taken while the system ended the app
+   * (Android may, with the camera open) comes back to that page when the app starts again.
+   */
+  requester?: string;
 }
 
 /** One photo, re-encoded as a JPEG without the original file's metadata (no EXIF, no GPS). */
@@ -43,4 +48,11 @@ export interface PickedVideo {
 export interface ImagePicker {
   pickImage(options: PickImageOptions): Promise<PickedImage | undefined>;
   pickVideo(): Promise<PickedVideo | undefined>;
+  /**
+   * At start: the photo of a pick that outlived the app, prepared as the pick would have been. Gives
+   * the address of the page that asked for it, once; none when there is no such photo.
+   */
+  restorePendingImage(): Promise<string | undefined>;
+  /** The restored photo for the page at `requester`, handed out once. */
+  takeRestoredImage(requester: string): PickedImage | undefined;
 }

@@ -284,7 +284,7 @@ describe('profile photo', () => {
     fireEvent.press(options.getByText('Upload photo'));
     expect(await screen.findByText('Profile photo changed.')).toBeTruthy();
     expect(picker.imageRequests).toEqual([
-      { source: 'gallery', quality: 85, preferFrontCamera: false },
+      { source: 'gallery', quality: 85, preferFrontCamera: false, requester: '/account' },
     ]);
     expect(sent()[0].url).toBe('http://127.0.0.1:8000/api/mobile/me/photo');
   });
@@ -311,6 +311,23 @@ describe('profile photo', () => {
     expect(screen.queryByTestId('photo-options-sheet')).toBeNull();
     expect(sent()).toEqual([]);
     expect(screen.queryByText(/Profile photo/)).toBeNull();
+  });
+
+  test('a photo taken here before the system ended the app goes up when the page opens', async () => {
+    const picker = new FakeImagePicker();
+    picker.restorable = { requester: '/account', image: photo };
+    await picker.restorePendingImage();
+    const { sent } = await showAccount({
+      user: citizen,
+      picker,
+      answers: [jsonResponse(200, { data: citizen })],
+    });
+    expect(await screen.findByText('Profile photo uploaded.')).toBeTruthy();
+    expect(sent()[0]).toMatchObject({
+      url: 'http://127.0.0.1:8000/api/mobile/me/photo',
+      body: { files: [{ fileName: 'me.jpg', content: photo.content }] },
+    });
+    expect(picker.imageRequests).toEqual([]);
   });
 
   test('a failed upload shows the session error', async () => {

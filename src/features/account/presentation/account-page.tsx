@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card, SegmentedButtons, Text } from 'react-native-paper';
 import { CardSurface } from '../../../core/views/card-surface';
 
+import { addressOf, shellRoute } from '../../../core/navigation/addresses';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { AppConfig } from '../../../core/config/app-config';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
@@ -37,6 +38,8 @@ type OpenSheet =
   | { kind: 'photo'; hadPhoto: boolean };
 
 /** The Account destination: appearance for everyone, login or the signed-in account. */
+const ACCOUNT_ADDRESS = addressOf(shellRoute('account'));
+
 export function AccountPage({ themeMode, onThemeModeChanged }: AccountPageProps) {
   const session = useSessionListener();
   const { imagePicker } = usePlatform();
@@ -58,6 +61,13 @@ export function AccountPage({ themeMode, onThemeModeChanged }: AccountPageProps)
     if (mode !== undefined && mode !== themeMode) onThemeModeChanged(mode);
   }
 
+  // A photo taken for this page before the system ended the app goes up now, as it would have.
+  useEffect(() => {
+    const image = imagePicker.takeRestoredImage(ACCOUNT_ADDRESS);
+    if (image) void uploadPhoto(image, rawPhoto !== '');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   function openAvatarPhotoOptions() {
     if (session.isLoading) return;
     setSheet({ kind: 'photo', hadPhoto: rawPhoto !== '' });
@@ -68,12 +78,21 @@ export function AccountPage({ themeMode, onThemeModeChanged }: AccountPageProps)
     if (source === undefined) return;
     let image: PickedImage | undefined;
     try {
-      image = await imagePicker.pickImage({ source, quality: 85, preferFrontCamera: false });
+      image = await imagePicker.pickImage({
+        source,
+        quality: 85,
+        preferFrontCamera: false,
+        requester: ACCOUNT_ADDRESS,
+      });
     } catch {
       // A refused camera or an unreadable file ends the flow quietly.
       return;
     }
     if (image === undefined || !mounted.current) return;
+    await uploadPhoto(image, hadPhoto);
+  }
+
+  async function uploadPhoto(image: PickedImage, hadPhoto: boolean) {
     const uploaded = await session.updateProfilePhoto(image.fileName, image.content);
     if (!mounted.current) return;
     if (uploaded) {

@@ -229,13 +229,27 @@ describe('SubmitPage photo', () => {
     expect(screen.getByLabelText('Selected photo')).toBeTruthy();
     await press(screen.getByRole('button', { name: 'Upload' }));
     expect(picker.imageRequests).toEqual([
-      { source: 'camera', quality: 85, maxWidth: 2048, preferFrontCamera: true },
-      { source: 'gallery', quality: 85, maxWidth: 2048 },
+      {
+        source: 'camera',
+        quality: 85,
+        maxWidth: 2048,
+        preferFrontCamera: true,
+        requester: '/submit',
+      },
+      { source: 'gallery', quality: 85, maxWidth: 2048, requester: '/submit' },
     ]);
     // Backing out of the gallery keeps the photo held.
     expect(screen.getByLabelText('Selected photo')).toBeTruthy();
     await press(screen.getByRole('button', { name: 'Remove photo' }));
     expect(screen.queryByLabelText('Selected photo')).toBeNull();
+  });
+
+  test('a photo taken here before the system ended the app is held when the page opens', async () => {
+    const picker = new FakeImagePicker();
+    picker.restorable = { requester: '/submit', image: photo };
+    await picker.restorePendingImage();
+    await showPage({ picker });
+    expect(screen.getByLabelText('Selected photo')).toBeTruthy();
   });
 
   test.each([

@@ -5,6 +5,7 @@ import { CardSurface } from '../../../core/views/card-surface';
 import { AppButton } from '../../../core/views/app-button';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { addressOf, shellRoute } from '../../../core/navigation/addresses';
 import { FetchHttpClient } from '../../../core/http/fetch-http-client';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
@@ -60,6 +61,8 @@ const PICK_FAILURE_PREFIX: Record<ImagePickSource, string> = {
   gallery: 'Photo upload failed: ',
 };
 
+const SUBMIT_ADDRESS = addressOf(shellRoute('submit'));
+
 /** Filing a complaint, signed in as a citizen or anonymously, from the draft kept on the device. */
 export function SubmitPage({ http, nearbyHttp }: { http?: HttpClient; nearbyHttp?: HttpClient }) {
   const session = useSession();
@@ -110,7 +113,10 @@ function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormPro
   const [frontCamera, setFrontCamera] = useState(false);
   const [locationEnabled, setLocationEnabled] = useState(draft?.locationEnabled ?? false);
   const [locating, setLocating] = useState(false);
-  const [photo, setPhoto] = useState<PickedImage | undefined>(restored?.photo);
+  // A photo taken here before the system ended the app comes first, then the draft's.
+  const [photo, setPhoto] = useState<PickedImage | undefined>(
+    () => imagePicker.takeRestoredImage(SUBMIT_ADDRESS) ?? restored?.photo,
+  );
   const [position, setPosition] = useState<GeoPosition | undefined>(draft?.position);
   const [errorText, setErrorText] = useState<string>();
   // One key for all the attempts of this complaint, until the backend has answered one.
@@ -173,6 +179,7 @@ function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormPro
         quality: PHOTO_QUALITY,
         maxWidth: PHOTO_MAX_WIDTH,
         ...(source === 'camera' ? { preferFrontCamera: frontCamera } : {}),
+        requester: SUBMIT_ADDRESS,
       });
       if (mounted.current && picked) setPhoto(picked);
     } catch (error) {
