@@ -45,12 +45,12 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
 };
+// Source maps are left as they are: only developer tools ask for them, and they are large.
 const COMPRESSIBLE = new Set([
   '.html',
   '.js',
   '.css',
   '.json',
-  '.map',
   '.webmanifest',
   '.txt',
   '.svg',

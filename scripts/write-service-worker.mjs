@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const WORKER = 'sw.js';
-// Not part of the shell: the worker itself and the export's own notes.
+// Not part of the shell: the worker itself, the export's own notes, and source maps.
 const LEFT_OUT = new Set([`/${WORKER}`, '/metadata.json']);
 
 function filesUnder(dir) {
@@ -25,7 +25,7 @@ export function writeServiceWorker(buildDir) {
   const files = [];
   for (const path of filesUnder(root).sort()) {
     const address = `/${relative(root, path).split(sep).join('/')}`;
-    if (LEFT_OUT.has(address)) continue;
+    if (LEFT_OUT.has(address) || address.endsWith('.map')) continue;
     files.push(address);
     hash.update(address).update('\0').update(readFileSync(path)).update('\0');
   }
