@@ -4,6 +4,7 @@ import { openAddress } from '../core/navigation/open-address';
 import { FakeAppLinks } from '../core/platform/fake-app-links';
 import { FakeLocalNotifications } from '../core/platform/fake-local-notifications';
 import { createFakePlatform } from '../core/platform/fake-platform';
+import { preloadOpenedLater } from '../core/views/opened-later';
 import { NayorinApp } from './nayorin-app';
 
 jest.mock('./announcement-control', () => ({ useAnnouncementControl: jest.fn() }));
@@ -27,7 +28,9 @@ jest.mock('../features/community/presentation/community-page', () => {
     ),
   };
 });
-// The pushed pages whose code loads later are left out: Jest runs no dynamic import.
+// The code of the pages loaded later is there before the first test, as it is once the app has
+// been idle, so that a busy machine does not make a page late.
+beforeAll(preloadOpenedLater);
 
 // Waiting room for the first render of the whole app, which a busy machine slows down.
 const SHOWN = { timeout: 5_000 };
