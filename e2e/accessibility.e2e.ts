@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { apiToken, demoCitizen, expect, openApp, test } from './fixtures';
+import { apiToken, backendUrl, demoCitizen, expect, openApp, test } from './fixtures';
 
 // The token lives where the web credential store keeps it; the theme where the app saves it.
 const TOKEN_STORAGE_KEY = 'nayorin_credential:mobile_api_token';
@@ -65,5 +65,36 @@ for (const theme of ['light', 'dark'] as const) {
       .click();
     await page.waitForLoadState('networkidle');
     expect(await seriousViolations(page), 'my complaint detail').toEqual([]);
+  });
+}
+
+const STATUSES = ['received', 'assigned', 'in_progress', 'resolved', 'closed', 'rejected'];
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`a feed with every status, ${theme}`, async ({ page }) => {
+    // One complaint per status, answered in place of the public list.
+    await page.route(`${backendUrl}/api/mobile/complaints`, (route) =>
+      route.fulfill({
+        json: STATUSES.map((status, index) => ({
+          id: 900 + index,
+          reference_code: `NR-2026-09${index}`,
+          title: `A complaint that is ${status.replaceAll('_', ' ')}`,
+          short_summary: 'Shown so that every status chip is on screen.',
+          status,
+          category_name: 'Roads',
+          barangay_name: 'Poblacion',
+          created_at: '2026-03-01T08:00:00Z',
+          resolved_at: status === 'resolved' ? '2026-03-05T08:00:00Z' : null,
+          closed_at: status === 'closed' || status === 'rejected' ? '2026-03-06T08:00:00Z' : null,
+        })),
+      }),
+    );
+    await prepare(page, theme);
+    for (const status of STATUSES) {
+      await expect(
+        page.getByText(status.replaceAll('_', ' ').toUpperCase(), { exact: true }),
+      ).toBeVisible();
+    }
+    expect(await seriousViolations(page)).toEqual([]);
   });
 }

@@ -15,6 +15,8 @@ import type { DateTime } from '../../../core/json/date-time';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { NetworkImage } from '../../../core/platform/network-image';
 import { type AppTheme, useAppTheme } from '../../../core/theme/app-theme';
+import { blend } from '../../../core/theme/colors';
+import { readableTone } from '../../../core/theme/contrast';
 import { DecorativeIcon } from '../../../core/views/decorative-icon';
 import type { Complaint } from '../domain/complaint';
 import { cardSurface } from '../../../core/views/card-surface';
@@ -29,6 +31,8 @@ export interface ComplaintCardProps {
 
 const RESOLVED_GREEN = '#388E3C';
 const IN_PROGRESS_ORANGE = '#EF6C00';
+/** The opacity of the status colour behind the chip's text. */
+const CHIP_TINT = 0.14;
 
 /**
  * The card of one complaint: status chip, progress, running time and dates. A list mounts many
@@ -75,7 +79,7 @@ export const ComplaintCard = memo(function ComplaintCard({
           >
             <Text style={look.title}>{complaint.title}</Text>
           </Pressable>
-          <View style={styles.chip}>
+          <View style={status.chip} testID="complaint-status-chip">
             <View style={status.chipFill} />
             <Text style={status.chipLabel}>{statusText.toUpperCase()}</Text>
           </View>
@@ -183,6 +187,7 @@ export function statusColorOf(status: string, theme: AppTheme): string {
 }
 
 interface StatusLook {
+  chip: StyleProp<ViewStyle>;
   chipFill: StyleProp<ViewStyle>;
   chipLabel: TextStyle;
   percent: TextStyle;
@@ -242,13 +247,17 @@ function buildCardLook(theme: AppTheme): CardLook {
     time: text(custom.weighted('bodySmall', 600)),
     meta: text(fonts.bodySmall),
     reference: text(fonts.labelMedium),
+    // The status colour draws the bar and the chip's outline; its texts take a tone of the same
+    // hue that reads (AA) on what is behind them, as the bright orange and green do not.
     status(color) {
       let status = byColor.get(color);
       if (!status) {
+        const tint = blend(custom.cardColor, color, CHIP_TINT);
         status = {
-          chipFill: [StyleSheet.absoluteFill, styles.chipFill, { backgroundColor: color }],
-          chipLabel: { ...chipLabel, color },
-          percent: { ...percent, color },
+          chip: [styles.chip, { borderColor: color }],
+          chipFill: [StyleSheet.absoluteFill, { opacity: CHIP_TINT, backgroundColor: color }],
+          chipLabel: { ...chipLabel, color: readableTone(color, tint) },
+          percent: { ...percent, color: readableTone(color, colors.surface) },
           progressFill: [styles.progressFill, { backgroundColor: color }],
         };
         byColor.set(color, status);
@@ -275,11 +284,11 @@ const styles = StyleSheet.create({
   heading: { flex: 1, gap: 6, alignItems: 'flex-start' },
   chip: {
     borderRadius: 999,
+    borderWidth: 1,
     overflow: 'hidden',
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  chipFill: { opacity: 0.14 },
   preview: { borderRadius: 12, overflow: 'hidden' },
   compactPreview: { width: 64, height: 64 },
   widePreview: { width: 76, height: 76 },

@@ -1,9 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
 import { AppTheme } from '../../../core/theme/app-theme';
+import { blend } from '../../../core/theme/colors';
+import { contrastRatio } from '../../../core/theme/contrast';
 import { renderWithApp } from '../../../test-support/render-with-app';
 import { testSession } from '../../../test-support/test-session';
 import { ComplaintsApi } from '../data/complaints-api';
@@ -95,7 +98,7 @@ describe('with the backend unreachable', () => {
 });
 
 describe('a live answer', () => {
-  test('is listed without notice, statuses in their colours', async () => {
+  test('is listed without notice, statuses in their colours with texts that read', async () => {
     const http = new FakeHttpClient().answer(
       jsonResponse(200, [
         { id: 7, title: 'Lamp out', status: 'in_progress' },
@@ -104,7 +107,17 @@ describe('a live answer', () => {
     );
     await showFeed(http);
     expect(screen.queryByText(NOTICE)).toBeNull();
-    expect(card(7).getByText('IN PROGRESS')).toHaveStyle({ color: '#EF6C00' });
+    // The orange draws the chip's outline and the bar; its text is a darker orange that reads.
+    expect(card(7).getByTestId('complaint-status-chip')).toHaveStyle({ borderColor: '#EF6C00' });
+    const bar = card(7).getByTestId('progress-bar').children[0];
+    expect(StyleSheet.flatten(typeof bar === 'string' ? {} : bar.props.style)).toMatchObject({
+      backgroundColor: '#EF6C00',
+    });
+    const label = StyleSheet.flatten(card(7).getByText('IN PROGRESS').props.style).color;
+    expect(label).not.toBe('#EF6C00');
+    expect(contrastRatio(String(label), blend('#FFFFFF', '#EF6C00', 0.14))).toBeGreaterThanOrEqual(
+      4.5,
+    );
     expect(card(8).getByText('REJECTED')).toHaveStyle({ color: theme.colors.error });
     expect(card(8).getByText('20%')).toBeTruthy();
     expect(card(8).getByText('Accomplished: 03/09/2026')).toBeTruthy();
