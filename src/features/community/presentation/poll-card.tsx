@@ -50,7 +50,8 @@ function PollOptionButton({ option, selected, enabled, onPress }: PollOptionButt
       onPress={onPress}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityLabel={`${option.text}, ${share}`}
+      // The name is the visible text as it reads, so that speech control finds the option by it.
+      accessibilityLabel={`${option.text} ${share}`}
       accessibilityState={{ disabled: !enabled, selected }}
       testID={`poll-option-${option.id}`}
       style={{

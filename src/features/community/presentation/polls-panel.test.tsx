@@ -88,6 +88,8 @@ describe('PollsPanel loading', () => {
       page([poll(1, { options: [{ id: 5, text: 'Yes', votes_count: votes, percentage }] })]),
     );
     expect(screen.getByText(shown)).toBeTruthy();
+    // Named by its visible text as it reads, the option's text first.
+    expect(screen.getByTestId('poll-option-5').props.accessibilityLabel).toBe(`Yes ${shown}`);
   });
 
   test('shows the error card above the empty-list card when the first page fails', async () => {
