@@ -212,3 +212,32 @@ test('the composer previews a large photo decoded at no more than 1024 × 1024',
     )
     .toEqual([1024, 768]);
 });
+
+for (const width of [360, 412, 1280]) {
+  test(`a snack bar floats above the bottom bar or within the page column at ${width}`, async ({
+    page,
+  }) => {
+    await prepare(page, 'light', width, await apiToken(demoCitizen));
+    await page.getByTestId('nav-community').click();
+    const card = postCard(page, 'Beautiful sunset at the plaza today.');
+    await expect(card).toBeVisible();
+    // A reaction that cannot be sent says so in a snack bar.
+    await page.route(/\/api\/mobile\/sentiments\/posts\/\d+\/react$/, (route) => route.abort());
+    await card.getByTestId('sentiment-reaction-quick-action').click();
+    const snackbar = page.getByTestId('app-snackbar');
+    await expect(snackbar).toBeVisible();
+    await expect(snackbar).toHaveCSS('border-radius', '12px');
+    await expect(snackbar).toHaveCSS('opacity', '1');
+    const shown = (await snackbar.boundingBox())!;
+    if (width < 700) {
+      const bar = (await page.getByTestId('nav-bottom-bar').boundingBox())!;
+      expect(shown.y + shown.height).toBeLessThanOrEqual(bar.y);
+    } else {
+      const rail = (await page.getByRole('tablist').first().boundingBox())!;
+      const column = (await page.getByTestId('page-community').boundingBox())!;
+      expect(shown.x).toBeGreaterThanOrEqual(rail.x + rail.width);
+      expect(shown.x).toBeGreaterThanOrEqual(column.x);
+      expect(shown.x + shown.width).toBeLessThanOrEqual(column.x + column.width);
+    }
+  });
+}

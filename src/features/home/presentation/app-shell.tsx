@@ -14,6 +14,7 @@ import type { IconName } from '../../../core/views/icon-paths';
 import { SkipLink } from '../../../core/views/skip-link';
 import { TitleBar } from '../../../core/views/title-bar';
 import { preloadWhenIdle } from '../../../core/views/opened-later';
+import { RAIL_DIVIDER_WIDTH, useShellSnackbarFrame } from './use-shell-snackbar-frame';
 import { ComplaintsPage } from '../../complaints/presentation/complaints-page';
 import { AccountPage, CommunityPage, MyComplaintsPage, SubmitPage } from './destination-pages';
 
@@ -98,6 +99,7 @@ export function AppShell({
   const theme = useAppTheme();
   // Start-up reads the feed's code alone; the other pages' code arrives once it is over.
   useEffect(preloadWhenIdle, []);
+  useShellSnackbarFrame();
   const selectedIndex = Math.max(
     0,
     DESTINATIONS.findIndex((candidate) => candidate.key === shown),
@@ -339,7 +341,7 @@ function NavigationItem({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
-  divider: { width: 1, alignSelf: 'stretch' },
+  divider: { width: RAIL_DIVIDER_WIDTH, alignSelf: 'stretch' },
   barRow: { flexDirection: 'row', alignItems: 'stretch' },
   barItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barIndicator: {
