@@ -199,6 +199,21 @@ function checkFirebaseProject(folder) {
   );
 }
 
+/**
+ * React Native's Blob refuses bytes: a Blob is made only in the browser's own files (`.web.ts`),
+ * never on a path that runs on a phone.
+ */
+function checkNoBlobOnDevices(folder = join(root, 'src')) {
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) {
+      checkNoBlobOnDevices(path);
+    } else if (/\.tsx?$/.test(entry.name) && !/\.(web|test)\.tsx?$/.test(entry.name)) {
+      check(!/new Blob\(/.test(readFileSync(path, 'utf8')), `${path} makes a Blob on a device`);
+    }
+  }
+}
+
 function checkExport() {
   const output = mkdtempSync(join(tmpdir(), 'nayorin-export-'));
   try {
@@ -231,6 +246,7 @@ for (const [firebaseFiles, checks] of [
     rmSync(folder, { recursive: true, force: true });
   }
 }
+checkNoBlobOnDevices();
 checkExport();
 
 const seconds = ((Date.now() - started) / 1000).toFixed(0);
