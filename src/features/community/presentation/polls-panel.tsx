@@ -12,6 +12,7 @@ import { useSession } from '../../../core/state/session-context';
 import { ErrorCard } from '../../../core/views/error-card';
 import { LoadMoreButton } from '../../../core/views/load-more-button';
 import { useSnackbar } from '../../../core/views/snackbar-host';
+import { RefreshAction } from '../../../core/views/refresh-action';
 import { CommunityApi } from '../data/community-api';
 import type { PollItem } from '../data/poll-item';
 import type { PollOptionItem } from '../data/poll-option-item';
@@ -149,7 +150,11 @@ export function PollsPanel({ http }: PollsPanelProps) {
       }}
       ListHeaderComponent={
         <>
-          {view.errorText !== undefined ? <ErrorCard text={view.errorText} /> : null}
+          {view.errorText !== undefined ? (
+            <ErrorCard text={view.errorText} onRetry={() => void load(true)} />
+          ) : (
+            <RefreshAction testID="polls-refresh" onRefresh={() => void load(true)} />
+          )}
           {view.polls.length === 0 ? (
             <CardSurface style={{ marginBottom: 12 }}>
               <Card.Content>

@@ -14,6 +14,7 @@ import { useSession } from '../../../core/state/session-context';
 import { ErrorCard } from '../../../core/views/error-card';
 import { LoadMoreButton } from '../../../core/views/load-more-button';
 import { useSnackbar } from '../../../core/views/snackbar-host';
+import { RefreshAction } from '../../../core/views/refresh-action';
 import { CommunityApi, SentimentFeedMode } from '../data/community-api';
 import { CommunityApiException } from '../data/community-api-exception';
 import type { SentimentPageResult } from '../data/sentiment-page-result';
@@ -273,8 +274,14 @@ export function SentimentsPanel({ http }: SentimentsPanelProps) {
               </Card.Content>
             </CardSurface>
             {view.errorText !== undefined ? (
-              <ErrorCard testID="sentiments-error" text={view.errorText} />
-            ) : null}
+              <ErrorCard
+                testID="sentiments-error"
+                text={view.errorText}
+                onRetry={() => void load(true)}
+              />
+            ) : (
+              <RefreshAction testID="sentiments-refresh" onRefresh={() => void load(true)} />
+            )}
           </>
         }
         ListFooterComponent={

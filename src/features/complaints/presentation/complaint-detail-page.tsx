@@ -15,6 +15,7 @@ import { useSession } from '../../../core/state/session-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { TitleBar } from '../../../core/views/title-bar';
+import { RefreshAction } from '../../../core/views/refresh-action';
 import { ComplaintsApi } from '../data/complaints-api';
 import type { ComplaintComment } from '../domain/complaint-comment';
 import type { ComplaintDetail } from '../domain/complaint-detail';
@@ -181,6 +182,7 @@ export function ComplaintDetailPage({ route, http }: ComplaintDetailPageProps) {
         keyboardShouldPersistTaps="handled"
         testID="complaint-detail"
       >
+        <RefreshAction testID="complaint-detail-refresh" onRefresh={loadDetail} />
         <Text variant="titleLarge">{detail.title}</Text>
         <Text>{detail.shortSummary}</Text>
         {detail.previewImageUrl ? (

@@ -12,6 +12,8 @@ import {
 import { Card, Text } from 'react-native-paper';
 import { CardSurface } from '../../../core/views/card-surface';
 import { AppButton } from '../../../core/views/app-button';
+import { needsVisibleRefresh } from '../../../core/views/web-refresh';
+import { RefreshAction } from '../../../core/views/refresh-action';
 
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
@@ -129,7 +131,7 @@ export function ComplaintsPage({ http }: ComplaintsPageProps) {
         text={FALLBACK_NOTICE}
         testID="feed-fallback-notice"
         // Browsers have no pull-to-refresh gesture here, so the web offers the retry as a button.
-        onRetry={Platform.OS === 'web' ? load : undefined}
+        onRetry={needsVisibleRefresh ? load : undefined}
       />
     ) : state.unreadable ? (
       <NoticeCard text={UNREADABLE_NOTICE} testID="feed-unreadable-notice" onRetry={load} />
@@ -150,7 +152,7 @@ export function ComplaintsPage({ http }: ComplaintsPageProps) {
           data={state.complaints}
           keyExtractor={(_item, index) => keys[index]}
           renderItem={renderItem}
-          ListHeaderComponent={notice}
+          ListHeaderComponent={notice ?? <RefreshAction testID="feed-refresh" onRefresh={load} />}
           ItemSeparatorComponent={Separator}
           refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
           contentContainerStyle={[styles.list, { paddingHorizontal: horizontalPadding }]}

@@ -17,6 +17,7 @@ import { DecorativeIcon } from '../../../core/views/decorative-icon';
 import { ProgressButton } from '../../../core/views/progress-button';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { TitleBar } from '../../../core/views/title-bar';
+import { RefreshAction } from '../../../core/views/refresh-action';
 import { ComplaintsApi } from '../../complaints/data/complaints-api';
 import type { ComplaintDetail } from '../../complaints/domain/complaint-detail';
 import { codeLabel } from '../../submit/presentation/lookup-options';
@@ -117,6 +118,7 @@ export function MyComplaintDetailPage({ route, navigation, http }: MyComplaintDe
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
         testID="my-complaint-scroll"
       >
+        <RefreshAction testID="my-complaint-refresh" onRefresh={() => void load()} />
         <Text variant="titleLarge">{detail.title}</Text>
         <Text>{detail.shortSummary}</Text>
         {detail.previewImageUrl ? (

@@ -13,10 +13,11 @@ import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
 import { useSession } from '../../../core/state/session-context';
-import { useAppTheme } from '../../../core/theme/app-theme';
 import { ProgressButton } from '../../../core/views/progress-button';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { TitleBar } from '../../../core/views/title-bar';
+import { ErrorCard } from '../../../core/views/error-card';
+import { RefreshAction } from '../../../core/views/refresh-action';
 import { ComplaintsApi } from '../../complaints/data/complaints-api';
 import type { Complaint } from '../../complaints/domain/complaint';
 import { ComplaintCard } from '../../complaints/presentation/complaint-card';
@@ -58,7 +59,6 @@ export function MyComplaintsPage({ embedded = false, http }: MyComplaintsPagePro
   const showSnackbar = useSnackbar();
   const mounted = useMountedRef();
   const layout = useAdaptiveLayout();
-  const theme = useAppTheme();
   const [api] = useState(() => new ComplaintsApi(http ?? new FetchHttpClient()));
 
   const [statusFilter, setStatusFilter] = useState('');
@@ -214,14 +214,10 @@ export function MyComplaintsPage({ embedded = false, http }: MyComplaintsPagePro
               </Card.Content>
             </CardSurface>
             {errorText !== undefined ? (
-              <CardSurface
-                style={{ backgroundColor: theme.colors.errorContainer || theme.colors.error }}
-              >
-                <Card.Content>
-                  <Text style={{ color: theme.colors.onErrorContainer }}>{errorText}</Text>
-                </Card.Content>
-              </CardSurface>
-            ) : null}
+              <ErrorCard text={errorText} onRetry={reload} />
+            ) : (
+              <RefreshAction testID="my-complaints-refresh" onRefresh={reload} />
+            )}
             {complaints.length === 0 ? (
               <CardSurface>
                 <Card.Content>

@@ -39,6 +39,7 @@ import { OptionSelectField } from './option-select-field';
 import { PhotoEvidenceCard } from './photo-evidence-card';
 import { ProgressButton } from '../../../core/views/progress-button';
 import { UploadProgressBar } from '../../../core/views/upload-progress-bar';
+import { RefreshAction } from '../../../core/views/refresh-action';
 import { useUploadProgress } from '../../../core/hooks/use-upload-progress';
 import { useRestoredDraft } from '../../../core/hooks/use-draft';
 import { useComplaintDraftSaving } from './use-complaint-draft';
@@ -330,6 +331,8 @@ function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormPro
       refreshControl={<RefreshControl refreshing={false} onRefresh={loadLookups} />}
       testID="submit-scroll"
     >
+      {/* Loads the category and barangay lists again; what was typed stays. */}
+      <RefreshAction testID="submit-refresh" onRefresh={loadLookups} />
       <Text variant="titleLarge" accessibilityRole="header">
         Submit Complaint
       </Text>
