@@ -210,7 +210,10 @@ test.describe('the backend stops in the middle of a session', () => {
 
     // A panel opened while the backend is away shows its error card above the composer.
     await page.getByRole('tab', { name: 'People Sentiments', exact: true }).click();
-    await expect(page.getByTestId('sentiments-error')).toHaveText(NO_CONNECTION);
+    // The card holds the failure's text and, in the browser, its Retry.
+    const failure = page.getByTestId('sentiments-error');
+    await expect(failure.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
+    await expect(failure.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
     await expect(page.getByTestId('sentiment-body-field')).toBeVisible();
   });
 });

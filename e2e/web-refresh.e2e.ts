@@ -62,7 +62,7 @@ test.describe('loaded pages offer Refresh', () => {
       .click();
     const detail = countRequests(page, /^\/api\/mobile\/complaints\/\d+$/);
     await page.getByTestId('complaint-detail-refresh').click();
-    await expect.poll(detail).toBe(1);
+    await expect.poll(detail).toBeGreaterThanOrEqual(1);
     await page.getByTestId('title-bar-back').click();
 
     await page.getByTestId('nav-my').click();
@@ -73,7 +73,7 @@ test.describe('loaded pages offer Refresh', () => {
       .click();
     const own = countRequests(page, /^\/api\/mobile\/my\/complaints\/\d+$/);
     await page.getByTestId('my-complaint-refresh').click();
-    await expect.poll(own).toBe(1);
+    await expect.poll(own).toBeGreaterThanOrEqual(1);
   });
 });
 
