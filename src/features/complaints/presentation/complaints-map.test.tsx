@@ -90,6 +90,10 @@ test('the sample fallback shows the notice over a map without markers; List brin
   expect(screen.getByTestId('feed-fallback-notice')).toBeTruthy();
   expect(within(screen.getByTestId('complaints-map')).queryAllByRole('button')).toEqual([]);
   expect(screen.getByText('None of these complaints has a location.')).toBeTruthy();
+  // The map cannot be pulled to refresh: the notice offers Retry on every platform.
+  expect(
+    within(screen.getByTestId('feed-fallback-notice')).getByRole('button', { name: 'Retry' }),
+  ).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'List' }));
   expect(screen.getByTestId('complaint-card-1')).toBeTruthy();
 });

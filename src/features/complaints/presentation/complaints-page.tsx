@@ -130,8 +130,9 @@ export function ComplaintsPage({ http }: ComplaintsPageProps) {
       <NoticeCard
         text={FALLBACK_NOTICE}
         testID="feed-fallback-notice"
-        // Browsers have no pull-to-refresh gesture here, so the web offers the retry as a button.
-        onRetry={needsVisibleRefresh ? load : undefined}
+        // Browsers have no pull-to-refresh gesture here, and the map cannot be pulled: both offer
+        // the retry as a button.
+        onRetry={needsVisibleRefresh || view === 'map' ? load : undefined}
       />
     ) : state.unreadable ? (
       <NoticeCard text={UNREADABLE_NOTICE} testID="feed-unreadable-notice" onRetry={load} />
