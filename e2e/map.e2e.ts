@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import {
@@ -274,4 +275,24 @@ test.describe('complaints already reported nearby', () => {
     await expect(page.getByTestId('submit-nearby')).toHaveCount(0);
     await expect(page.getByText(/Location failed|Not found/)).toHaveCount(0);
   });
+});
+
+test('the feed map with a chosen marker and the adjust dialog pass axe without serious findings', async ({
+  page,
+}) => {
+  const serious = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.html.slice(0, 120))}`);
+  await openFeedMap(page);
+  await page.getByTestId('map-marker').first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId(/^complaint-card-\d+$/)).toBeVisible();
+  expect(await serious()).toEqual([]);
+
+  await openSubmit(page);
+  await page.getByRole('switch', { name: 'Pinpoint Location' }).click();
+  await page.getByRole('button', { name: 'Adjust on map', exact: true }).click();
+  await expect(page.getByTestId('map-pin')).toBeFocused();
+  expect(await serious()).toEqual([]);
 });
