@@ -107,13 +107,17 @@ test('markers answer the keyboard: Tab to one, Enter shows its card', async ({ p
   const feed = locatedFeed(page);
   await openFeedMap(page);
   const [newest] = await feed;
-  const marker = page.getByRole('button', {
-    name: `${newest.title}, ${newest.status.replaceAll('_', ' ')}`,
-    exact: true,
-  });
+  const marker = page.getByTestId('map-marker').and(
+    page.getByRole('button', {
+      name: `${newest.title}, ${newest.status.replaceAll('_', ' ')}`,
+      exact: true,
+    }),
+  );
   await marker.focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId(`complaint-card-${newest.id}`)).toBeVisible();
+  // The marker keeps the focus, so Tab goes on from where the reader is.
+  await expect(marker).toBeFocused();
 });
 
 test('with the backend unreachable the map shows the notice and no marker', async ({ page }) => {

@@ -138,19 +138,28 @@ function MarkersMap({
     };
   });
 
+  // Drawn markers by key, with the colour and choice their icon shows.
+  const drawnRef = useRef(
+    new Map<string, { marker: L.Marker; color: string; selected: boolean }>(),
+  );
+
   useEffect(() => {
     const layer = layerRef.current;
-    if (!layer || !mapRef.current) return;
+    if (!layer) return;
     layer.clearLayers();
+    drawnRef.current.clear();
     for (const marker of markers) {
-      const selected = marker.key === selectedKey;
       const leafletMarker = L.marker(toLatLng(marker.position), {
-        icon: markerIcon(marker.color, selected),
+        icon: markerIcon(marker.color, false),
         keyboard: true,
-        zIndexOffset: selected ? 1000 : 0,
       });
       leafletMarker.on('click', () => pressRef.current(marker.key));
       leafletMarker.addTo(layer);
+      drawnRef.current.set(marker.key, {
+        marker: leafletMarker,
+        color: marker.color,
+        selected: false,
+      });
       const element = leafletMarker.getElement();
       if (!element) continue;
       element.setAttribute('aria-label', marker.label);
@@ -162,7 +171,19 @@ function MarkersMap({
         pressRef.current(marker.key);
       });
     }
-  }, [markers, selectedKey, mapRef]);
+  }, [markers, mapRef]);
+
+  // A new choice redraws only the two markers concerned, in their own elements (a div icon
+  // reuses its element), so the keyboard focus stays on the marker just pressed.
+  useEffect(() => {
+    for (const [key, drawn] of drawnRef.current) {
+      const selected = key === selectedKey;
+      if (drawn.selected === selected) continue;
+      drawn.marker.setIcon(markerIcon(drawn.color, selected));
+      drawn.marker.setZIndexOffset(selected ? 1000 : 0);
+      drawn.selected = selected;
+    }
+  }, [markers, selectedKey]);
 
   return <MapBox containerRef={containerRef} style={style} testID={testID} />;
 }
