@@ -152,7 +152,8 @@ test('a pin placed by hand on the map, with the mouse and the keyboard, is sent 
   const pin = page.getByTestId('map-pin');
   await expect(pin).toBeFocused();
   await page.keyboard.press('Escape');
-  await expect(pin).toHaveCount(0);
+  // Gone once its closing animation has run (a dialog reopened sooner is drawn anew).
+  await expect(page.getByRole('dialog', { name: 'Adjust on map' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Adjust on map', exact: true }).click();
 
   // Nothing pinned yet: the map opens on the town's centre.
