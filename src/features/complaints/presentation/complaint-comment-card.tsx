@@ -28,16 +28,16 @@ export const ComplaintCommentCard = memo(function ComplaintCommentCard({
 }: ComplaintCommentCardProps) {
   const theme = useAppTheme();
   const author = comment.userRole ? `${comment.userName} (${comment.userRole})` : comment.userName;
-  // The outlined button tints its content primary; a neutral icon lets the user's own reaction stand out.
+  // The outlined button tints its content primary; a neutral icon lets the user's own reaction
+  // stand out. A disabled button greys its icon with its label.
   const iconOf = (name: string, reaction: CommentReaction, activeColor: string) =>
     function ReactionIcon({ size }: { size: number }) {
-      return (
-        <Icon
-          source={name}
-          size={size}
-          color={comment.userReaction === reaction ? activeColor : theme.colors.onSurfaceVariant}
-        />
-      );
+      const color = !canReact
+        ? theme.colors.onSurfaceDisabled
+        : comment.userReaction === reaction
+          ? activeColor
+          : theme.colors.onSurfaceVariant;
+      return <Icon source={name} size={size} color={color} />;
     };
   return (
     <CardSurface testID={`comment-${comment.id}`}>

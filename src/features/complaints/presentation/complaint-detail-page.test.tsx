@@ -94,6 +94,9 @@ describe('signed out', () => {
     for (const id of ['comment-like-31', 'comment-dislike-31', 'comment-like-32']) {
       expect(screen.getByTestId(id)).toBeDisabled();
     }
+    // Even the reaction the comment carries is greyed on a disabled button.
+    const icon = screen.getByTestId('comment-like-31').findByProps({ source: 'thumb-up-outline' });
+    expect(icon.props.color).toBe(theme.colors.onSurfaceDisabled);
   });
 
   test('shows the complaint with its pills and comment authors', async () => {
