@@ -13,7 +13,7 @@ import { PlatformProvider, usePlatform } from '../core/platform/platform-context
 import type { PlatformServices } from '../core/platform/platform-services';
 import { SessionProvider } from '../core/state/session-context';
 import { SessionState } from '../core/state/session-state';
-import { buildTheme, useAppTheme } from '../core/theme/app-theme';
+import { themeFor, useAppTheme } from '../core/theme/app-theme';
 import { useBrandFonts } from '../core/theme/brand-fonts';
 import { type ThemeMode, themeModeFromStored } from '../core/theme/theme-mode';
 import { useThemeTransition } from '../core/theme/theme-transition';
@@ -130,7 +130,7 @@ function NayorinAppFrame() {
   // The shell does not wait for the brand fonts: text starts in the system font, and the theme
   // that names them arrives as a re-render of the same tree, never a new one.
   const target = useMemo(
-    () => buildTheme(dark ? 'dark' : 'light', { systemFonts: !brandFonts }),
+    () => themeFor(dark ? 'dark' : 'light', { systemFonts: !brandFonts }),
     [dark, brandFonts],
   );
   const theme = useThemeTransition(target);

@@ -1,4 +1,4 @@
-import { AppTheme, buildTheme, DARK_SCHEME, LIGHT_SCHEME } from './app-theme';
+import { AppTheme, themeFor, DARK_SCHEME, LIGHT_SCHEME } from './app-theme';
 import { parseColor } from './colors';
 import { BRAND_FAMILY_BY_WEIGHT } from './font-faces';
 import { navigationThemeFor } from './navigation-theme';
@@ -179,7 +179,7 @@ describe('AppTheme', () => {
   });
 
   it('falls back to the system font with real weights', () => {
-    const theme = buildTheme('light', { systemFonts: true });
+    const theme = themeFor('light', { systemFonts: true });
     expect(theme.fonts.titleMedium).toMatchObject({ fontFamily: 'System', fontWeight: '700' });
     expect(theme.custom.weighted('titleMedium', 800).fontWeight).toBe('800');
   });

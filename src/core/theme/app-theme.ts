@@ -272,7 +272,7 @@ function typeScale(face: (weight: BrandWeight) => FontFace): MD3Typescale {
  * The one routine behind both themes: its inputs in a fixed order; the two themes
  * differ only in colours.
  */
-export function _buildTheme(
+function buildTheme(
   bottomSheetBackground: string,
   cardColor: string,
   cardSurfaceTint: string,
@@ -453,10 +453,10 @@ export function _buildTheme(
 export type Brightness = 'light' | 'dark';
 
 /** The light or dark theme, built afresh. */
-export function buildTheme(brightness: Brightness, options: BuildOptions = {}): AppTheme {
+export function themeFor(brightness: Brightness, options: BuildOptions = {}): AppTheme {
   return brightness === 'dark'
-    ? _buildTheme('#111827', '#111827', '#111827', DARK_SCHEME, '#111B2D', '#090F1A', options)
-    : _buildTheme(
+    ? buildTheme('#111827', '#111827', '#111827', DARK_SCHEME, '#111B2D', '#090F1A', options)
+    : buildTheme(
         '#FFFFFF',
         '#FFFFFF',
         '#FFFFFF',
@@ -470,12 +470,11 @@ export function buildTheme(brightness: Brightness, options: BuildOptions = {}): 
 export const AppTheme = {
   /** Built afresh on every read. */
   get light(): AppTheme {
-    return buildTheme('light');
+    return themeFor('light');
   },
   get dark(): AppTheme {
-    return buildTheme('dark');
+    return themeFor('dark');
   },
-  _buildTheme,
 };
 
 /** The applied theme with the app's additions. */

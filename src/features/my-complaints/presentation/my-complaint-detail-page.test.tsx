@@ -3,7 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { jsonResponse } from '../../../core/http/fake-http-client';
 import type { HttpResponse } from '../../../core/http/http-client';
 import { testSession } from '../../../test-support/test-session';
-import { detailJson, fakeBackend, ok, renderMyComplaints } from './my-complaints-test-stack';
+import {
+  detailJson,
+  fakeBackend,
+  ok,
+  renderMyComplaints,
+} from '../../../test-support/my-complaints-test-stack';
 
 const citizen = { id: 1, name: 'Ana Cruz', role: 'Citizen' };
 const DETAIL_PATH = '/api/mobile/my/complaints/5';

@@ -9,7 +9,7 @@ import {
   ok,
   renderMyComplaints,
   renderMyComplaintsAt,
-} from './my-complaints-test-stack';
+} from '../../../test-support/my-complaints-test-stack';
 
 const citizen = { id: 1, name: 'Ana Cruz', role: 'Citizen' };
 const DETAIL_PATH = '/api/mobile/my/complaints/5';

@@ -10,7 +10,7 @@ import {
   ok,
   renderMyComplaints,
   renderMyComplaintsAt,
-} from './my-complaints-test-stack';
+} from '../../../test-support/my-complaints-test-stack';
 import { statusLabel } from './my-complaints-page';
 
 const citizen = { id: 1, name: 'Ana Cruz', role: 'Citizen' };

@@ -1,16 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 
-import { stateForAddress } from '../../../core/navigation/linking';
-import type { RootStackParamList } from '../../../core/navigation/routes';
-import type { HttpClient, HttpRequest, HttpResponse } from '../../../core/http/http-client';
-import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
-import { AppTheme } from '../../../core/theme/app-theme';
-import type { SessionState } from '../../../core/state/session-state';
-import { renderWithApp } from '../../../test-support/render-with-app';
-import { MyComplaintDetailPage } from './my-complaint-detail-page';
-import { MyComplaintEditPage } from './my-complaint-edit-page';
-import { MyComplaintsPage } from './my-complaints-page';
+import { stateForAddress } from '../core/navigation/linking';
+import type { RootStackParamList } from '../core/navigation/routes';
+import type { HttpClient, HttpRequest, HttpResponse } from '../core/http/http-client';
+import { FakeHttpClient, jsonResponse } from '../core/http/fake-http-client';
+import { AppTheme } from '../core/theme/app-theme';
+import type { SessionState } from '../core/state/session-state';
+import { renderWithApp } from './render-with-app';
+import { MyComplaintDetailPage } from '../features/my-complaints/presentation/my-complaint-detail-page';
+import { MyComplaintEditPage } from '../features/my-complaints/presentation/my-complaint-edit-page';
+import { MyComplaintsPage } from '../features/my-complaints/presentation/my-complaints-page';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
