@@ -7,6 +7,7 @@ import {
   ComplaintTexts,
   SHORT_SUMMARY_MAX_LENGTH,
 } from './complaint-validators';
+import { characterCount } from './character-count';
 
 interface ComplaintTextFieldsProps {
   texts: ComplaintTexts;
@@ -50,7 +51,7 @@ export function ComplaintTextFields({
       <View style={styles.summaryFooter}>
         <FieldMessage message={errors.shortSummary} />
         <HelperText type="info" style={styles.counter}>
-          {`${texts.shortSummary.length}/${SHORT_SUMMARY_MAX_LENGTH}`}
+          {`${characterCount(texts.shortSummary)}/${SHORT_SUMMARY_MAX_LENGTH}`}
         </HelperText>
       </View>
       <AppTextField
