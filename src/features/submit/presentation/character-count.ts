@@ -8,11 +8,8 @@ const CLUSTER =
  */
 export function characterCount(text: string): number {
   if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    let count = 0;
-    for (const _ of new Intl.Segmenter('en-US', { granularity: 'grapheme' }).segment(text)) {
-      count += 1;
-    }
-    return count;
+    return Array.from(new Intl.Segmenter('en-US', { granularity: 'grapheme' }).segment(text))
+      .length;
   }
   return characterCountWithoutSegmenter(text);
 }
