@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import type { HttpClient } from '../../../core/http/http-client';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import type { GeoPosition } from '../../../core/platform/location-service';
-import { AppButton } from '../../../core/views/app-button';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { DecorativeIcon } from '../../../core/views/decorative-icon';
 import type { Complaint } from '../../complaints/domain/complaint';
 import { useNearbyComplaints } from './use-nearby-complaints';
 
@@ -24,22 +25,28 @@ export function NearbyComplaints({
 
 function NearbyList({ complaints }: { complaints: readonly Complaint[] }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const theme = useAppTheme();
   return (
     <View style={styles.box} testID="submit-nearby">
       <Text variant="titleSmall" accessibilityRole="header">
         Already reported nearby:
       </Text>
       {complaints.map((complaint, index) => (
-        <AppButton
+        // A title may be long: it wraps, where a button's label would be cut to one line.
+        <TouchableRipple
           key={`${complaint.id}-${index}`}
-          mode="text"
-          icon="map-marker-outline"
           onPress={() => navigation.push('ComplaintDetail', { complaintId: complaint.id })}
-          style={styles.title}
-          contentStyle={styles.titleContent}
+          accessibilityRole="button"
+          accessibilityLabel={complaint.title}
+          style={styles.row}
         >
-          {complaint.title}
-        </AppButton>
+          <View style={styles.rowContent}>
+            <DecorativeIcon name="map-marker-outline" size={18} color={theme.colors.primary} />
+            <Text variant="labelLarge" style={[styles.title, { color: theme.colors.primary }]}>
+              {complaint.title}
+            </Text>
+          </View>
+        </TouchableRipple>
       ))}
     </View>
   );
@@ -47,6 +54,7 @@ function NearbyList({ complaints }: { complaints: readonly Complaint[] }) {
 
 const styles = StyleSheet.create({
   box: { gap: 2, marginTop: 4 },
-  title: { alignSelf: 'flex-start' },
-  titleContent: { justifyContent: 'flex-start' },
+  row: { borderRadius: 8, paddingVertical: 8, paddingHorizontal: 4 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexShrink: 1 },
 });
