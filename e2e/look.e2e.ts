@@ -241,3 +241,26 @@ for (const width of [360, 412, 1280]) {
     }
   });
 }
+
+test("an own complaint's photo is shown whole at full width in its own proportions", async ({
+  page,
+}) => {
+  await prepare(page, 'light', 412, await apiToken(demoCitizen));
+  await page.getByTestId('nav-my').click();
+  const withPhoto = page
+    .getByTestId(/^complaint-card-\d+$/)
+    .filter({ has: page.getByTestId('complaint-card-image') })
+    .first();
+  await withPhoto.getByTestId('complaint-card-open').click();
+  const photo = page.getByRole('img', { name: 'Complaint photo', exact: true }).first();
+  await expect(photo).toBeVisible();
+  const natural = await photo
+    .locator('img')
+    .evaluate((image: HTMLImageElement) => image.naturalWidth / image.naturalHeight);
+  await expect
+    .poll(async () => {
+      const box = (await photo.boundingBox())!;
+      return Math.round((box.width / box.height) * 100) / 100;
+    })
+    .toBe(Math.round(natural * 100) / 100);
+});

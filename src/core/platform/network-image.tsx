@@ -11,6 +11,8 @@ export interface NetworkImageProps {
   accessibilityLabel?: string;
   contentFit?: ImageContentFit;
   onError?: () => void;
+  /** Told the picture's own size in pixels once it has loaded. */
+  onSize?: (size: { width: number; height: number }) => void;
   testID?: string;
 }
 
@@ -22,6 +24,7 @@ export function NetworkImage({
   accessibilityLabel,
   contentFit = 'cover',
   onError,
+  onSize,
   testID,
 }: NetworkImageProps) {
   const sent = mediaHeadersFor(uri, headers);
@@ -33,6 +36,9 @@ export function NetworkImage({
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel !== undefined}
       onError={onError ? () => onError() : undefined}
+      onLoad={
+        onSize ? ({ source }) => onSize({ width: source.width, height: source.height }) : undefined
+      }
       testID={testID}
     />
   );

@@ -11,6 +11,7 @@ export interface NetworkImageProps {
   accessibilityLabel?: string;
   contentFit?: ImageContentFit;
   onError?: () => void;
+  onSize?: (size: { width: number; height: number }) => void;
   testID?: string;
 }
 
@@ -34,6 +35,7 @@ export function NetworkImage({
   accessibilityLabel,
   contentFit = 'cover',
   onError,
+  onSize,
   testID,
 }: NetworkImageProps) {
   const sent = mediaHeadersFor(uri, headers);
@@ -74,6 +76,9 @@ export function NetworkImage({
   }, [uri, headersKey]);
 
   const resizeMode = RESIZE_MODE[contentFit];
+  // The picture's size, read from the address it was shown from once it has loaded.
+  const sizeOf = (shown: string) =>
+    onSize ? () => Image.getSize(shown, (width, height) => onSize({ width, height })) : undefined;
   const a11y = accessibilityLabel !== undefined;
 
   if (headersKey === undefined) {
@@ -87,6 +92,7 @@ export function NetworkImage({
         accessibilityLabel={accessibilityLabel}
         aria-hidden={!a11y}
         onError={onError ? () => onError() : undefined}
+        onLoad={sizeOf(uri)}
         testID={testID}
       />
     );
@@ -113,6 +119,7 @@ export function NetworkImage({
       accessibilityLabel={accessibilityLabel}
       aria-hidden={!a11y}
       onError={onError ? () => onError() : undefined}
+      onLoad={sizeOf(current)}
       testID={testID}
     />
   );

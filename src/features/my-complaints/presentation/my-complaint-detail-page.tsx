@@ -197,6 +197,7 @@ function Pill({ text }: { text: string }) {
 function ComplaintPhoto({ uri, headers }: { uri: string; headers?: Record<string, string> }) {
   const theme = useAppTheme();
   const [failed, setFailed] = useState(false);
+  const [aspectRatio, setAspectRatio] = useState(16 / 9);
   const placeholder = theme.custom.scheme.surfaceContainerHighest || theme.colors.surface;
   if (failed) {
     return (
@@ -217,10 +218,13 @@ function ComplaintPhoto({ uri, headers }: { uri: string; headers?: Record<string
     <NetworkImage
       uri={uri}
       headers={headers}
-      style={styles.photo}
-      contentFit="cover"
+      style={[styles.photo, { aspectRatio }]}
+      contentFit="contain"
       accessibilityLabel="Complaint photo"
       onError={() => setFailed(true)}
+      onSize={({ width, height }) => {
+        if (width > 0 && height > 0) setAspectRatio(width / height);
+      }}
     />
   );
 }
