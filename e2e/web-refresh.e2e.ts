@@ -47,10 +47,12 @@ test.describe('loaded pages offer Refresh', () => {
   test('polls', async ({ page }) => {
     await openSignedIn(page);
     await page.getByTestId('nav-community').click();
-    await page.getByRole('tab', { name: 'Polls', exact: true }).click();
     const requests = countRequests(page, '/api/mobile/polls');
-    await page.getByTestId('polls-refresh').click();
+    await page.getByRole('tab', { name: 'Polls', exact: true }).click();
+    await expect(page.getByTestId(/^poll-card-\d+$/).first()).toBeVisible();
     await expect.poll(requests).toBe(1);
+    await page.getByTestId('polls-refresh').click();
+    await expect.poll(requests).toBe(2);
   });
 
   test('a complaint and an own complaint', async ({ page }) => {
