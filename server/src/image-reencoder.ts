@@ -4,7 +4,7 @@
  * without metadata (camera, place). What does not decode as a JPG, PNG or WebP image is refused.
  */
 import sharp from 'sharp';
-import type { MediaExtension } from './media-store';
+import type { MediaExtension } from './media-types';
 
 /** Largest decoded image, in pixels (40 megapixels). */
 export const MAX_IMAGE_PIXELS = 40_000_000;

@@ -6,7 +6,7 @@
  * tags) are blanked where they lie, as padding of the same size, so no offset moves.
  */
 import fs from 'node:fs';
-import type { MediaExtension } from './media-store';
+import type { MediaExtension } from './media-types';
 
 type Fd = number;
 

@@ -11,7 +11,8 @@ import {
   verifyPassword,
 } from '../auth';
 import { isoNow } from '../db/schema';
-import { IMAGE_EXTENSIONS, withStoredFile } from '../media-store';
+import { withStoredFile } from '../media-store';
+import { IMAGE_EXTENSIONS } from '../media-types';
 import { countUpload, enforce } from '../throttle';
 import { userJson, type UserRow } from '../serializers';
 import { EMAIL_PATTERN, formatLimit, Validator, asInput, invalid } from '../validation';

@@ -16,7 +16,8 @@ import {
 } from '../db/complaints';
 import { keptUntilChange } from '../db/change-stamp';
 import { PUBLIC_VISIBILITIES, VISIBILITIES, isoNow, type Db } from '../db/schema';
-import { IMAGE_EXTENSIONS, withStoredFile, type MultipartForm } from '../media-store';
+import { withStoredFile, type MultipartForm } from '../media-store';
+import { IMAGE_EXTENSIONS } from '../media-types';
 import { ComplaintIdempotency, complaintSender } from '../idempotency';
 import { commentJson, complaintJson, type CommentRow } from '../serializers';
 import { countUpload, enforce } from '../throttle';

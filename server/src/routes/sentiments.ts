@@ -7,16 +7,14 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { currentUser } from '../auth';
 import { REACTION_TYPES, isoNow } from '../db/schema';
+import { withStoredFile, type MultipartForm, type ReceivedFile } from '../media-store';
 import {
   IMAGE_EXTENSIONS,
   MEDIA_TYPES,
   VIDEO_EXTENSIONS,
   extensionForType,
   type MediaExtension,
-  withStoredFile,
-  type MultipartForm,
-  type ReceivedFile,
-} from '../media-store';
+} from '../media-types';
 import {
   postJson,
   sentimentCommentJson,
