@@ -1,4 +1,4 @@
-// The child processes of a bench run: builds, the backend, static servers and Jest. Each is
+// The child processes of a bench run: builds, the backend, static servers and the record readers. Each is
 // started directly with node (no npx wrapper) so that its pid is the process to stop.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -12,7 +12,6 @@ import { expoEnv } from '../../scripts/expo-env.mjs';
 
 export const ROOT = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-const JEST_CLI = join(ROOT, 'node_modules', 'jest', 'bin', 'jest.js');
 const OUTPUT_KEPT = 20_000;
 
 const running = new Set();
@@ -125,10 +124,16 @@ export function exportWeb(projectDir, outputDir, env = {}) {
   return exportBundle('web', projectDir, outputDir, env);
 }
 
-export function runJestBench(outputFile) {
+/** bench/records-reading.ts in a plain Node realm (see bench/lib/app-modules.cjs). */
+export function runRecordsBench(outputFile) {
   return runNode(
-    'The record benchmarks (Jest)',
-    [JEST_CLI, '--config', join(ROOT, 'bench', 'jest.bench.config.js'), '--ci'],
+    'The record benchmarks',
+    [
+      '--expose-gc',
+      '--require',
+      join(ROOT, 'bench', 'lib', 'app-modules.cjs'),
+      join(ROOT, 'bench', 'records-reading.ts'),
+    ],
     { BENCH_RECORDS_OUT: outputFile },
   );
 }

@@ -1,9 +1,10 @@
-// Reading cost of the list records, measured in Jest (bench/records.bench.ts): JSON.parse of an
-// answer alone against parse plus fromJson over its rows, in five separate runs.
+// Reading cost of the list records (bench/records-reading.ts, in a plain Node process with the
+// app's Babel transform): JSON.parse of an answer alone against parse plus fromJson over its rows,
+// in five separate runs.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { runJestBench } from '../lib/processes.mjs';
+import { runRecordsBench } from '../lib/processes.mjs';
 import { formatCount, formatMb, formatMs, median, ratioFigure } from '../lib/report.mjs';
 
 const READERS = [
@@ -33,15 +34,15 @@ function readingFigure({ name, atMost }, runs) {
 export default {
   name: 'records',
   async run(context) {
-    context.log('Reading records in Jest');
+    context.log('Reading records');
     const file = join(context.work, 'records.json');
-    await runJestBench(file);
+    await runRecordsBench(file);
     const results = JSON.parse(readFileSync(file, 'utf8'));
     const [first] = results.complaint;
     return {
       figures: READERS.map((reader) => readingFigure(reader, results[reader.key])),
       notes: [
-        `Reading: answers built with the backend's serializers (complaints ${formatMb(first.answerBytes)}, sentiment posts ${formatMb(results.sentimentPost[0].answerBytes)}); each run the median of ${first.rounds} alternating rounds after a warm-up, in Jest (jest-expo transform, Expo's own URL as on a device).`,
+        `Reading: answers built with the backend's serializers (complaints ${formatMb(first.answerBytes)}, sentiment posts ${formatMb(results.sentimentPost[0].answerBytes)}); each run the median of ${first.rounds} alternating rounds after a warm-up, each on a freshly collected heap; in Node outside Jest's vm sandbox (whose global lookups cost ~150 ns each), with the app's Babel transform and Expo's own URL as on a device.`,
         ...READERS.map(
           ({ key, name }) =>
             `  ${name}: ${results[key].map((run) => `${(run.parseAndReadMs / run.parseMs).toFixed(2)}x`).join(', ')}.`,

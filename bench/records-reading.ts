@@ -1,5 +1,6 @@
 // Reading cost of the list records: JSON.parse of an answer alone against parse plus fromJson over
-// its rows. Run by scripts/bench.mjs, which judges the figures written here.
+// its rows. Run by bench/modules/records.mjs in a plain Node process (bench/lib/app-modules.cjs,
+// with --expose-gc), which judges the figures written here.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -16,6 +17,9 @@ const ROUNDS = 15;
 const RUNS = 5;
 const OUTPUT = process.env.BENCH_RECORDS_OUT ?? join(__dirname, 'results', 'records.json');
 
+if (!global.gc) throw new Error('Run with node --expose-gc.');
+const collectGarbage = global.gc;
+
 export interface ReadingFigures {
   rows: number;
   answerBytes: number;
@@ -30,7 +34,9 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** One timed call, on a heap just collected: neither side pays for the garbage of the other. */
 function elapsedMs(run: () => unknown[]): number {
+  collectGarbage();
   const start = performance.now();
   const rows = run();
   const elapsed = performance.now() - start;
@@ -70,11 +76,9 @@ function measureRuns(text: string, read: (row: JsonObject) => unknown): ReadingF
   return Array.from({ length: RUNS }, () => measureReading(text, read));
 }
 
-test('reading 10,000 list rows', () => {
-  const figures = {
-    complaint: measureRuns(complaintsAnswer(ROWS), (row) => Complaint.fromJson(row)),
-    sentimentPost: measureRuns(sentimentsAnswer(ROWS), (row) => SentimentPostItem.fromJson(row)),
-  };
-  mkdirSync(dirname(OUTPUT), { recursive: true });
-  writeFileSync(OUTPUT, JSON.stringify(figures, null, 2));
-}, 600_000);
+const figures = {
+  complaint: measureRuns(complaintsAnswer(ROWS), (row) => Complaint.fromJson(row)),
+  sentimentPost: measureRuns(sentimentsAnswer(ROWS), (row) => SentimentPostItem.fromJson(row)),
+};
+mkdirSync(dirname(OUTPUT), { recursive: true });
+writeFileSync(OUTPUT, JSON.stringify(figures, null, 2));
