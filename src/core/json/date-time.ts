@@ -125,14 +125,34 @@ function parseUtcMillis(text: string): DateTime | undefined {
   const minute = digits(text, 14, 2);
   const second = digits(text, 17, 2);
   const ms = digits(text, 20, 3);
-  // Non-digits (NaN spreads through the sum), early years (which Date.UTC reads as 19xx) and odd
-  // values take the general path.
-  if (Number.isNaN(year + month + day + hour + minute + second + ms) || year < 100)
-    return undefined;
+  // Non-digits (NaN spreads through the sum) and odd values take the general path.
+  if (Number.isNaN(year + month + day + hour + minute + second + ms)) return undefined;
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
     return undefined;
   }
-  return DateTime.fromEpochMs(Date.UTC(year, month - 1, day, hour, minute, second, ms), true);
+  const epochMs =
+    daysFromCivil(year, month, day) * DAY_MS + hour * HOUR_MS + minute * MINUTE_MS + second * 1000;
+  return DateTime.fromEpochMs(epochMs + ms, true);
+}
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 3_600_000;
+const DAY_MS = 86_400_000;
+
+/**
+ * Days from 1970-01-01 to a date of the proleptic Gregorian calendar, as `Date.UTC` counts them
+ * (a day past the month's end runs into the next month), in plain arithmetic: several times
+ * cheaper than `Date.UTC`, and lists read this for every row. Years are counted from March, so
+ * that the leap day ends the year.
+ */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const marchYear = month <= 2 ? year - 1 : year;
+  const era = Math.floor(marchYear / 400);
+  const yearOfEra = marchYear - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 const DASH = 45;
