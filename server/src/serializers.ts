@@ -106,14 +106,14 @@ export interface CommentRow {
   is_staff_response: number;
   created_at: string;
   user_id: number;
-  user_name: string;
-  user_role: string;
+  user_name: string | null;
+  user_role: string | null;
   user_photo_path: string | null;
   likes_count: number;
   dislikes_count: number;
   user_reaction: string | null;
-  /** 1 when the author filed this complaint without their name (anonymous or private). */
-  by_unnamed_filer: number;
+  /** Whether the author filed this complaint without their name (anonymous or private). */
+  by_unnamed_filer: boolean;
 }
 
 /** How the filer of an unnamed complaint appears on their own comments: no name, id or photo. */
@@ -134,10 +134,9 @@ export function commentJson(row: CommentRow): Record<string, unknown> {
     likes_count: row.likes_count,
     dislikes_count: row.dislikes_count,
     user_reaction: row.user_reaction,
-    user:
-      row.by_unnamed_filer === 1
-        ? COMPLAINANT
-        : personJson(row.user_id, row.user_name, row.user_role, row.user_photo_path),
+    user: row.by_unnamed_filer
+      ? COMPLAINANT
+      : personJson(row.user_id, row.user_name, row.user_role, row.user_photo_path),
   };
 }
 

@@ -36,7 +36,7 @@ SELECT c.id, c.reference_code, c.user_id, c.title, c.short_summary, c.descriptio
        c.resolved_at, c.closed_at,
        u.name AS user_name, u.role AS user_role, u.profile_photo_path AS user_photo_path,
        (SELECT COUNT(*) FROM complaint_supports s WHERE s.complaint_id = c.id) AS support_count,
-       (SELECT COUNT(*) FROM complaint_comments m WHERE m.complaint_id = c.id) AS comments_count
+       c.comments_count
   FROM complaints c
   JOIN categories cat ON cat.id = c.category_id
   LEFT JOIN barangays b ON b.id = c.barangay_id

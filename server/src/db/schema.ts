@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 export const DB_FILE_NAME = 'nayorin.sqlite';
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const COMPLAINT_STATUSES = [
   'received',
@@ -83,7 +83,9 @@ CREATE TABLE IF NOT EXISTS complaints (
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   resolved_at TEXT,
-  closed_at TEXT
+  closed_at TEXT,
+  -- Kept by the triggers of complaint_comments (see COMMENT_COUNT_TRIGGERS).
+  comments_count INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS complaints_public ON complaints(visibility, created_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS complaints_owner ON complaints(user_id, created_at DESC, id DESC);
@@ -174,6 +176,45 @@ CREATE TABLE IF NOT EXISTS sentiment_reactions (
 );
 `;
 
+/**
+ * A complaint's comment count, kept in its row in the transaction that adds, moves or removes a
+ * comment (cascades included), so that neither a detail nor a list counts thousands of rows.
+ */
+const COMMENT_COUNT_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS complaint_comment_added AFTER INSERT ON complaint_comments BEGIN
+  UPDATE complaints SET comments_count = comments_count + 1 WHERE id = NEW.complaint_id;
+END;
+CREATE TRIGGER IF NOT EXISTS complaint_comment_removed AFTER DELETE ON complaint_comments BEGIN
+  UPDATE complaints SET comments_count = comments_count - 1 WHERE id = OLD.complaint_id;
+END;
+CREATE TRIGGER IF NOT EXISTS complaint_comment_moved AFTER UPDATE OF complaint_id ON complaint_comments
+  WHEN NEW.complaint_id IS NOT OLD.complaint_id BEGIN
+  UPDATE complaints SET comments_count = comments_count - 1 WHERE id = OLD.complaint_id;
+  UPDATE complaints SET comments_count = comments_count + 1 WHERE id = NEW.complaint_id;
+END;
+`;
+
+function hasColumn(db: Db, table: string, column: string): boolean {
+  return (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+}
+
+/**
+ * A data folder of schema 1 counted comments on every read: its complaints gain the kept count,
+ * filled from the comments there, in the same transaction as the triggers that keep it, so that
+ * no comment written meanwhile by another connection goes uncounted.
+ */
+function keepCommentCounts(db: Db): void {
+  db.transaction(() => {
+    if (!hasColumn(db, 'complaints', 'comments_count')) {
+      db.exec(`ALTER TABLE complaints ADD COLUMN comments_count INTEGER NOT NULL DEFAULT 0;
+        UPDATE complaints SET comments_count =
+          (SELECT COUNT(*) FROM complaint_comments m WHERE m.complaint_id = complaints.id);`);
+    }
+    db.exec(COMMENT_COUNT_TRIGGERS);
+    setMeta(db, 'schema_version', String(SCHEMA_VERSION));
+  }).immediate();
+}
+
 export function dbPath(dataDir: string): string {
   return path.join(dataDir, DB_FILE_NAME);
 }
@@ -191,10 +232,7 @@ export function openDatabase(dataDir: string, busyTimeoutMs = 5000): Db {
   db.pragma(`busy_timeout = ${Math.round(busyTimeoutMs)}`);
   db.pragma('synchronous = NORMAL');
   db.exec(DDL);
-  db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
-    'schema_version',
-    String(SCHEMA_VERSION),
-  );
+  if (Number(getMeta(db, 'schema_version') ?? 0) < SCHEMA_VERSION) keepCommentCounts(db);
   return db;
 }
 

@@ -15,6 +15,7 @@ import {
   type ComplaintRow,
 } from '../db/complaints';
 import { keptUntilChange } from '../db/change-stamp';
+import { complaintComments } from '../db/complaint-comments';
 import { PUBLIC_VISIBILITIES, VISIBILITIES, isoNow, type Db } from '../db/schema';
 import { withStoredFile, type MultipartForm } from '../media-store';
 import { IMAGE_EXTENSIONS } from '../media-types';
@@ -40,16 +41,6 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const LIST_SLICE = 100;
 
 const PUBLIC_WHERE = `c.visibility IN (${PUBLIC_VISIBILITIES.map((v) => `'${v}'`).join(', ')})`;
-
-export const COMMENT_SELECT = `
-SELECT m.id, m.complaint_id, m.body, m.is_staff_response, m.created_at,
-       u.id AS user_id, u.name AS user_name, u.role AS user_role, u.profile_photo_path AS user_photo_path,
-       (SELECT COUNT(*) FROM comment_reactions r WHERE r.comment_id = m.id AND r.reaction = 'like') AS likes_count,
-       (SELECT COUNT(*) FROM comment_reactions r WHERE r.comment_id = m.id AND r.reaction = 'dislike') AS dislikes_count,
-       (SELECT r.reaction FROM comment_reactions r WHERE r.comment_id = m.id AND r.user_id = ?) AS user_reaction,
-       (m.user_id = c.user_id AND c.visibility <> 'public_named') AS by_unnamed_filer
-  FROM complaint_comments m JOIN users u ON u.id = m.user_id
-  JOIN complaints c ON c.id = m.complaint_id`;
 
 /** A complaint that the viewer may see publicly: public ones, and one's own or any for staff. */
 export function visibleComplaint(db: Db, id: number, viewer: AuthUser | null): ComplaintRow {
@@ -98,12 +89,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
     `${COMPLAINT_SELECT} WHERE ${PUBLIC_WHERE} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
   );
   const countPublic = db.prepare(`SELECT COUNT(*) AS n FROM complaints c WHERE ${PUBLIC_WHERE}`);
-  // The newest comments, answered oldest first.
-  const commentsOf = db.prepare(
-    `${COMMENT_SELECT} WHERE m.id IN (SELECT id FROM complaint_comments WHERE complaint_id = ?
-       ORDER BY id DESC LIMIT ?) ORDER BY m.id`,
-  );
-  const commentById = db.prepare(`${COMMENT_SELECT} WHERE m.id = ?`);
+  const comments = complaintComments(db);
 
   // The unpaged list is the same for every viewer and large (the newest public complaints up to
   // a limit), so its JSON text is kept until the database changes instead of being built for
@@ -235,12 +221,9 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
           .prepare('SELECT 1 FROM complaint_supports WHERE complaint_id = ? AND user_id = ?')
           .get(row.id, viewer.id) !== undefined
       : false;
-    const comments = (
-      commentsOf.all(viewer?.id ?? null, row.id, limits.detailComments) as CommentRow[]
-    ).map(commentJson);
     return {
       data: { ...complaintJson(row, viewer?.id ?? null), has_supported: supported },
-      comments,
+      comments: comments.newest(row, viewer?.id ?? null, limits.detailComments).map(commentJson),
     };
   });
 
@@ -285,7 +268,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
           'INSERT INTO complaint_comments (complaint_id, user_id, body, is_staff_response, created_at) VALUES (?, ?, ?, ?, ?)',
         )
         .run(row.id, user.id, body, user.role === 'Staff' ? 1 : 0, isoNow());
-      const comment = commentById.get(user.id, Number(info.lastInsertRowid)) as CommentRow;
+      const comment = comments.one(row, user.id, Number(info.lastInsertRowid)) as CommentRow;
       return reply.code(201).send({ message: 'Comment posted.', data: commentJson(comment) });
     },
   );
@@ -322,7 +305,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
           ).run(commentId, user.id, reaction, isoNow());
         }
       }).immediate();
-      const comment = commentById.get(user.id, commentId) as CommentRow;
+      const comment = comments.one(complaint, user.id, commentId) as CommentRow;
       return {
         message: comment.user_reaction ? 'Reaction saved.' : 'Reaction removed.',
         data: {
