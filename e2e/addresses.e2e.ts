@@ -54,6 +54,81 @@ test('each destination has its address, and its address opens it', async ({
   expect(consoleErrors).toEqual([]);
 });
 
+/** The page shown is `key`'s destination under its title, at its address. */
+async function expectDestination(page: Page, key: string, title: string, path: string) {
+  await expect.poll(() => pathOf(page)).toBe(path);
+  await expect(titleBar(page)).toContainText(title);
+  await expect(page.getByTestId(`page-${key}`)).toBeVisible();
+}
+
+test('destinations chosen are steps of Back and Forward, across a reload', async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page);
+  await signIn(page, demoCitizen);
+  await page.goto('/');
+  await expect(feedCards(page).first()).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('nav-my').click();
+  await expectDestination(page, 'my', 'My Complaints', '/my');
+  await page.getByTestId('nav-community').click();
+  await page.getByRole('tab', { name: 'Polls', exact: true }).click();
+  await expectDestination(page, 'community', 'Community', '/community/polls');
+
+  // A Community tab changes the address in place: Back leaves the destination.
+  await page.goBack();
+  await expectDestination(page, 'my', 'My Complaints', '/my');
+  await page.goBack();
+  await expectDestination(page, 'feed', 'Public Complaints', '/');
+  await expect(feedCards(page).first()).toBeVisible();
+  await page.goForward();
+  await expectDestination(page, 'my', 'My Complaints', '/my');
+  await page.goForward();
+  await expectDestination(page, 'community', 'Community', '/community/polls');
+  await expect(page.getByTestId(/^poll-card-\d+$/).first()).toBeVisible({ timeout: 30_000 });
+
+  // A reload in the middle keeps the page, and the history around it.
+  await page.goBack();
+  await expectDestination(page, 'my', 'My Complaints', '/my');
+  await page.reload();
+  await expectDestination(page, 'my', 'My Complaints', '/my');
+  await page.goBack();
+  await expectDestination(page, 'feed', 'Public Complaints', '/');
+  await page.goForward();
+  await expectDestination(page, 'my', 'My Complaints', '/my');
+  await page.goForward();
+  await expectDestination(page, 'community', 'Community', '/community/polls');
+
+  // Choosing the destination shown adds no step.
+  await page.getByTestId('nav-community').click();
+  await page.goBack();
+  await expectDestination(page, 'my', 'My Complaints', '/my');
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a page pushed over a destination closes with Back, then Back leaves the destination', async ({
+  page,
+}) => {
+  const complaint = await ownComplaint();
+  await openApp(page);
+  await signIn(page, demoCitizen);
+  await page.getByTestId('nav-feed').click();
+  await page.getByTestId('nav-my').click();
+  await expectDestination(page, 'my', 'My Complaints', '/my');
+  await page.getByText(complaint.title, { exact: true }).filter({ visible: true }).first().click();
+  await expect.poll(() => pathOf(page)).toBe(`/my/complaints/${complaint.id}`);
+
+  // The browser's Back and the page's own Back both close it.
+  await page.goBack();
+  await expectDestination(page, 'my', 'My Complaints', '/my');
+  await page.goForward();
+  await expect.poll(() => pathOf(page)).toBe(`/my/complaints/${complaint.id}`);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expectDestination(page, 'my', 'My Complaints', '/my');
+  await page.goBack();
+  await expectDestination(page, 'feed', 'Public Complaints', '/');
+});
+
 test('a complaint: its address names it, a reload keeps it, Back returns to the feed', async ({
   page,
 }) => {

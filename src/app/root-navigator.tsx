@@ -4,15 +4,15 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { createLinking, openAction } from '../core/navigation/linking';
 import { attachAddressOpener, takeWaitingAddress } from '../core/navigation/open-address';
-import type { RootScreenProps, RootStackParamList } from '../core/navigation/routes';
+import type { RootStackParamList } from '../core/navigation/routes';
 import { usePlatform } from '../core/platform/platform-context';
 import { useFocusRing } from '../core/platform/focus-management';
 import { useAppTheme } from '../core/theme/app-theme';
 import { navigationThemeFor } from '../core/theme/navigation-theme';
 import type { ThemeMode } from '../core/theme/theme-mode';
 import { openedLater, PageLoading } from '../core/views/opened-later';
-import { AppShell } from '../features/home/presentation/app-shell';
 import { MyComplaintsPage } from '../features/home/presentation/destination-pages';
+import { ShellNavigator } from '../features/home/presentation/shell-navigator';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -76,15 +76,7 @@ export function RootNavigator({ themeMode, onThemeModeChanged }: RootNavigatorPr
   }, [ready, navigation]);
 
   const renderShell = useCallback(
-    ({ route, navigation: shell }: RootScreenProps<'Shell'>) => (
-      <AppShell
-        destination={route.params?.destination ?? 'feed'}
-        communityTab={route.params?.tab}
-        onNavigate={(params) => shell.replaceParams(params)}
-        themeMode={themeMode}
-        onThemeModeChanged={onThemeModeChanged}
-      />
-    ),
+    () => <ShellNavigator themeMode={themeMode} onThemeModeChanged={onThemeModeChanged} />,
     [themeMode, onThemeModeChanged],
   );
   const renderMyComplaints = useCallback(() => <MyComplaintsPage />, []);

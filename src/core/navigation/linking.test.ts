@@ -1,6 +1,13 @@
-import type { NavigationState } from '@react-navigation/native';
+import {
+  type NavigationState,
+  type ParamListBase,
+  TabActions,
+  type TabNavigationState,
+  TabRouter,
+} from '@react-navigation/native';
 
-import { openAction } from './linking';
+import { DESTINATION_ROUTER_OPTIONS } from './destination-navigator';
+import { addressOfState, openAction } from './linking';
 import { attachAddressOpener, openAddress, takeWaitingAddress } from './open-address';
 
 /** The state a reset action asks for. */
@@ -29,7 +36,24 @@ function rootState(...routes: { name: string; key: string; params?: object }[]):
   } as NavigationState;
 }
 
-const SHELL_ON_MY = { name: 'Shell', key: 'shell-1', params: { destination: 'my' } };
+const destinations = TabRouter(DESTINATION_ROUTER_OPTIONS);
+const ROUTER_CONFIG = {
+  routeNames: ['feed', 'submit', 'my', 'community', 'account'],
+  routeParamList: {},
+  routeGetIdList: {},
+};
+
+/** The shell's navigator state once `destination` was chosen in the bar. */
+function shellOn(destination: string): TabNavigationState<ParamListBase> {
+  const first = destinations.getInitialState(ROUTER_CONFIG);
+  return destinations.getStateForAction(
+    first,
+    TabActions.jumpTo(destination),
+    ROUTER_CONFIG,
+  ) as TabNavigationState<ParamListBase>;
+}
+
+const SHELL_ON_MY = { name: 'Shell', key: 'shell-1', state: shellOn('my') };
 
 describe('openAction', () => {
   test('a complaint opens over the shell as it is, replacing the pushed pages', () => {
@@ -60,9 +84,16 @@ describe('openAction', () => {
     );
     const next = resetState(action);
     expect(next.index).toBe(0);
-    expect(next.routes).toEqual([
-      { name: 'Shell', key: 'shell-1', params: { destination: 'community', tab: 'polls' } },
-    ]);
+    expect(next.routes).toHaveLength(1);
+    expect(addressOfState(next)).toBe('/community/polls');
+    // The shell and its navigator are the same, with the same destination routes.
+    const shell = next.routes[0];
+    const before = SHELL_ON_MY.state;
+    expect(shell.key).toBe('shell-1');
+    expect(shell.state).toMatchObject({ key: before.key, routeNames: before.routeNames });
+    expect(shell.state?.routes.map((route) => route.key)).toEqual(
+      before.routes.map((route) => route.key),
+    );
   });
 });
 

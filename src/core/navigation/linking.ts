@@ -2,36 +2,67 @@ import {
   CommonActions,
   type LinkingOptions,
   type NavigationState,
+  type ParamListBase,
+  type PartialRoute,
   type PartialState,
+  type Route,
+  TabActions,
+  type TabNavigationState,
+  TabRouter,
 } from '@react-navigation/native';
 
 import { addressOf, pathOfLink, routesForAddress } from './addresses';
-import type { RootStackParamList, StackRoute } from './routes';
+import { DESTINATION_ROUTER_OPTIONS } from './destination-navigator';
+import {
+  COMMUNITY_TABS,
+  DESTINATION_KEYS,
+  type RootStackParamList,
+  type ShellParams,
+  type StackRoute,
+} from './routes';
 
-type StackState = NavigationState | PartialState<NavigationState>;
+type AnyState = NavigationState | PartialState<NavigationState>;
 
 /** The stack state an address opens when nothing is shown yet. */
 export function stateForAddress(address: string): PartialState<NavigationState> {
-  const routes = routesForAddress(address);
+  const routes = routesForAddress(address).map(navigationRouteOf);
   return { index: routes.length - 1, routes };
 }
 
 /** The address of the page a stack state shows. */
-export function addressOfState(state: StackState): string {
+export function addressOfState(state: AnyState): string {
   const route = state.routes[state.index ?? state.routes.length - 1];
   return addressOf(route ? stackRouteOf(route) : { name: 'Shell', params: undefined });
 }
 
 /**
+ * A route of the stack as navigation state holds it. The shell's destination is a route of the
+ * shell's own navigator; a shell that names none shows what it shows, the feed at first.
+ */
+function navigationRouteOf(route: StackRoute): PartialRoute<Route<string>> {
+  if (route.name !== 'Shell') return route;
+  return route.params
+    ? { name: 'Shell', state: { routes: [destinationRouteOf(route.params)] } }
+    : { name: 'Shell' };
+}
+
+/** The shell's navigator's route for what the shell shows. */
+function destinationRouteOf({ destination, tab }: ShellParams) {
+  return { name: destination, params: tab ? { tab } : undefined };
+}
+
+type StateRoute = { name: string; params?: object; state?: AnyState };
+
+/**
  * Navigation state holds only routes this app made, so its names and params are ours; a route
  * this module does not know (none exists today) is shown as the feed's address.
  */
-function stackRouteOf(route: { name: string; params?: object }): StackRoute {
+function stackRouteOf(route: StateRoute): StackRoute {
   const params = route.params as { complaintId?: unknown } | undefined;
   const complaintId = typeof params?.complaintId === 'number' ? params.complaintId : undefined;
   switch (route.name) {
     case 'Shell':
-      return { name: 'Shell', params: route.params as RootStackParamList['Shell'] };
+      return { name: 'Shell', params: route.state ? shownByShell(route.state) : undefined };
     case 'MyComplaints':
       return { name: 'MyComplaints', params: undefined };
     case 'ComplaintDetail':
@@ -42,6 +73,33 @@ function stackRouteOf(route: { name: string; params?: object }): StackRoute {
   return { name: 'Shell', params: undefined };
 }
 
+/** What the shell's navigator state shows: its focused destination and Community's tab. */
+function shownByShell(state: AnyState): ShellParams | undefined {
+  const route: StateRoute | undefined = state.routes[state.index ?? 0];
+  const destination = DESTINATION_KEYS.find((key) => key === route?.name);
+  if (!destination) return undefined;
+  const named = (route?.params as { tab?: unknown } | undefined)?.tab;
+  const tab = COMMUNITY_TABS.find((key) => key === named);
+  return tab ? { destination, tab } : { destination };
+}
+
+const destinationRouter = TabRouter(DESTINATION_ROUTER_OPTIONS);
+
+/**
+ * The shell's navigator state once it shows `shown`, taken by that navigator's own router as a
+ * choice in the bar would be, so that Back after it leads where Back after a choice does.
+ */
+function shellStateShowing(state: AnyState | undefined, shown: ShellParams): AnyState {
+  const route = destinationRouteOf(shown);
+  if (state === undefined || state.stale !== false) return { routes: [route] };
+  const next = destinationRouter.getStateForAction(
+    state as TabNavigationState<ParamListBase>,
+    TabActions.jumpTo(route.name, route.params),
+    { routeNames: state.routeNames, routeParamList: {}, routeGetIdList: {} },
+  );
+  return next ?? { routes: [route] };
+}
+
 /**
  * The action that shows an address over what is shown now: the pages of the address replace the
  * pushed ones, over the same shell (kept, not created anew). The shell turns to the destination
@@ -50,8 +108,9 @@ function stackRouteOf(route: { name: string; params?: object }): StackRoute {
 export function openAction(address: string, current: NavigationState): CommonActions.Action {
   const [shell, ...pushed] = routesForAddress(address);
   const currentShell = current.routes[0];
+  const shown = shell.name === 'Shell' ? shell.params : undefined;
   const routes = [
-    { ...currentShell, params: shell.params ?? currentShell.params },
+    shown ? { ...currentShell, state: shellStateShowing(currentShell.state, shown) } : currentShell,
     ...pushed.map((route) => ({ ...route, key: `${route.name}-${nextKey()}` })),
   ];
   return CommonActions.reset({ ...current, index: routes.length - 1, routes });

@@ -1,3 +1,4 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
@@ -20,9 +21,14 @@ export interface ShellParams {
   tab?: CommunityTab;
 }
 
+/** The shell's destinations as routes of its own navigator: Community names its tab. */
+export type DestinationParamList = {
+  [Key in DestinationKey]: Key extends 'community' ? { tab?: CommunityTab } | undefined : undefined;
+};
+
 /** The shell and the pages pushed over it, with what each is opened with. */
 export type RootStackParamList = {
-  Shell: ShellParams | undefined;
+  Shell: NavigatorScreenParams<DestinationParamList> | undefined;
   ComplaintDetail: { complaintId: number };
   MyComplaints: undefined;
   MyComplaintDetail: { complaintId: number };
@@ -31,10 +37,14 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-/** One route of the root stack with its params, as plain values. */
-export type StackRoute = {
-  [Name in RouteName]: { name: Name; params: RootStackParamList[Name] };
-}[RouteName];
+type PushedRouteName = Exclude<RouteName, 'Shell'>;
+
+/** One route of the root stack with what it shows, as plain values. */
+export type StackRoute =
+  | { name: 'Shell'; params: ShellParams | undefined }
+  | {
+      [Name in PushedRouteName]: { name: Name; params: RootStackParamList[Name] };
+    }[PushedRouteName];
 
 export type RootScreenProps<Name extends RouteName> = NativeStackScreenProps<
   RootStackParamList,

@@ -4,41 +4,22 @@ import type * as ReactNative from 'react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { ShellParams } from '../../../core/navigation/routes';
+import type { DestinationKey } from '../../../core/navigation/routes';
 import { type AppTheme as AppThemeType, AppTheme } from '../../../core/theme/app-theme';
-import type { ThemeMode } from '../../../core/theme/theme-mode';
 import { AppShell } from './app-shell';
-import { preloadOpenedLater } from '../../../core/views/opened-later';
 
-// Every page counts its mockMounts, so a test can tell a page created afresh from one kept.
-const mockMounts: Record<string, number> = {};
-function mockPage(name: string) {
-  return function FakePage(props: Record<string, unknown>) {
-    useEffect(() => {
-      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
-    }, []);
-    return <Text testID={`fake-${name}`}>{`${name} ${JSON.stringify(props)}`}</Text>;
-  };
+// The page counts its mounts, so a test can tell a page created afresh from one kept.
+let pageMounts = 0;
+function FakePage({ name }: { name: string }) {
+  useEffect(() => {
+    pageMounts += 1;
+  }, []);
+  return <Text testID={`fake-${name}`}>{name}</Text>;
 }
-jest.mock('../../complaints/presentation/complaints-page', () => ({
-  ComplaintsPage: mockPage('feed'),
-}));
-jest.mock('../../submit/presentation/submit-page', () => ({ SubmitPage: mockPage('submit') }));
-jest.mock('../../my-complaints/presentation/my-complaints-page', () => ({
-  MyComplaintsPage: mockPage('my'),
-}));
-jest.mock('../../community/presentation/community-page', () => ({
-  CommunityPage: mockPage('community'),
-}));
-jest.mock('../../account/presentation/account-page', () => ({
-  AccountPage: mockPage('account'),
-}));
 
 let windowWidth = 390;
-// The destinations' code is there before the first test, as it is once the app has been idle.
-beforeAll(preloadOpenedLater);
 beforeEach(() => {
-  for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  pageMounts = 0;
   jest
     .spyOn(require('react-native') as typeof ReactNative, 'useWindowDimensions')
     .mockImplementation(() => ({ width: windowWidth, height: 900, scale: 2, fontScale: 1 }));
@@ -47,28 +28,24 @@ afterEach(() => jest.restoreAllMocks());
 
 interface ShellOptions {
   theme?: AppThemeType;
-  themeMode?: ThemeMode;
-  onThemeModeChanged?: () => void;
-  /** What the address names at first; the feed when nothing. */
-  address?: ShellParams;
-  /** Told of every change of address the shell asks for. */
-  onNavigate?: (params: ShellParams) => void;
+  /** The destination shown at first; the feed when none. */
+  destination?: DestinationKey;
+  /** Told of every destination the shell asks for. */
+  onNavigate?: (destination: DestinationKey) => void;
 }
 
-/** The shell under an address that follows what it asks for, as the root stack's route does. */
-function ShellAtAddress({ options }: { options: ShellOptions }) {
-  const [address, setAddress] = useState<ShellParams>(options.address ?? { destination: 'feed' });
+/** The shell showing what it asks for, as its navigator does, with a page per destination. */
+function ShellShowing({ options }: { options: ShellOptions }) {
+  const [shown, setShown] = useState<DestinationKey>(options.destination ?? 'feed');
   return (
     <PaperProvider theme={options.theme ?? AppTheme.light}>
       <AppShell
-        destination={address.destination}
-        communityTab={address.tab}
-        onNavigate={(params) => {
-          options.onNavigate?.(params);
-          setAddress(params);
+        destination={shown}
+        page={<FakePage name={shown} />}
+        onNavigate={(destination) => {
+          options.onNavigate?.(destination);
+          setShown(destination);
         }}
-        themeMode={options.themeMode ?? 'system'}
-        onThemeModeChanged={options.onThemeModeChanged ?? (() => {})}
       />
     </PaperProvider>
   );
@@ -76,7 +53,7 @@ function ShellAtAddress({ options }: { options: ShellOptions }) {
 
 function renderShell(width: number, options: ShellOptions = {}) {
   windowWidth = width;
-  return render(<ShellAtAddress options={options} />);
+  return render(<ShellShowing options={options} />);
 }
 
 const NAV_IDS = ['nav-feed', 'nav-submit', 'nav-my', 'nav-community', 'nav-account'];
@@ -145,55 +122,30 @@ describe('AppShell', () => {
     expect(screen.getByTestId(id).props.accessibilityState).toMatchObject({ selected: true });
   });
 
-  it('recreates a page on every visit and keeps it when chosen again', () => {
+  it('asks for each destination chosen, and for none when the shown one is chosen again', () => {
     const onNavigate = jest.fn();
     renderShell(400, { onNavigate });
-    expect(mockMounts.feed).toBe(1);
     fireEvent.press(screen.getByTestId('nav-feed'));
-    expect(mockMounts.feed).toBe(1);
     expect(onNavigate).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('nav-my'));
-    expect(mockMounts.my).toBe(1);
-    fireEvent.press(screen.getByTestId('nav-feed'));
-    expect(mockMounts.feed).toBe(2);
-  });
-
-  it.each([
-    [{ destination: 'my' } as const, 'My Complaints', 'my'],
-    [{ destination: 'community', tab: 'polls' } as const, 'Community', 'community'],
-  ])('opens on the destination its address names: %p', (address, title, page) => {
-    renderShell(400, { address });
-    expect(screen.getByTestId('brand-section-pill')).toHaveTextContent(title);
-    expect(screen.getByTestId(`fake-${page}`)).toBeTruthy();
-  });
-
-  it('asks for the address of each destination chosen and of each Community tab', () => {
-    const onNavigate = jest.fn();
-    renderShell(400, { onNavigate, address: { destination: 'community', tab: 'polls' } });
-    expect(screen.getByTestId('fake-community')).toHaveTextContent(/"tab":"polls"/);
-    fireEvent.press(screen.getByTestId('nav-submit'));
-    expect(onNavigate).toHaveBeenLastCalledWith({ destination: 'submit' });
+    expect(pageMounts).toBe(1);
     fireEvent.press(screen.getByTestId('nav-community'));
-    expect(onNavigate).toHaveBeenLastCalledWith({ destination: 'community' });
-    expect(screen.getByTestId('fake-community')).not.toHaveTextContent(/"tab"/);
+    expect(onNavigate).toHaveBeenLastCalledWith('community');
   });
 
-  it('hands the pages their inputs', () => {
-    const onThemeModeChanged = jest.fn();
-    renderShell(400, { themeMode: 'dark', onThemeModeChanged });
-    fireEvent.press(screen.getByTestId('nav-my'));
-    expect(screen.getByTestId('fake-my')).toHaveTextContent('my {"embedded":true}');
-    fireEvent.press(screen.getByTestId('nav-account'));
-    expect(screen.getByTestId('fake-account')).toHaveTextContent('account {"themeMode":"dark"}');
+  it('opens on the destination it is told', () => {
+    renderShell(400, { destination: 'my' });
+    expect(screen.getByTestId('brand-section-pill')).toHaveTextContent('My Complaints');
+    expect(screen.getByTestId('page-my')).toBeTruthy();
+    expect(screen.getByTestId('nav-my').props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('recreates the page when the arrangement changes', () => {
     const view = renderShell(400);
-    expect(mockMounts.feed).toBe(1);
+    expect(pageMounts).toBe(1);
     windowWidth = 800;
-    view.rerender(<ShellAtAddress options={{}} />);
+    view.rerender(<ShellShowing options={{}} />);
     expect(screen.getByTestId('nav-rail')).toBeTruthy();
-    expect(mockMounts.feed).toBe(2);
+    expect(pageMounts).toBe(2);
   });
 
   it('draws the gradient of the applied theme', () => {

@@ -1,22 +1,20 @@
-import { type ReactElement, type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
-import type { CommunityTab, DestinationKey, ShellParams } from '../../../core/navigation/routes';
+import type { DestinationViewProps } from '../../../core/navigation/destination-navigator';
+import type { DestinationKey } from '../../../core/navigation/routes';
 import { moveFocusTo } from '../../../core/platform/focus-management';
 import { type AppTheme, useAppTheme } from '../../../core/theme/app-theme';
-import type { ThemeMode } from '../../../core/theme/theme-mode';
 import { DecorativeIcon } from '../../../core/views/decorative-icon';
 import type { IconName } from '../../../core/views/icon-paths';
 import { SkipLink } from '../../../core/views/skip-link';
 import { TitleBar } from '../../../core/views/title-bar';
 import { preloadWhenIdle } from '../../../core/views/opened-later';
 import { RAIL_DIVIDER_WIDTH, useShellSnackbarFrame } from './use-shell-snackbar-frame';
-import { ComplaintsPage } from '../../complaints/presentation/complaints-page';
-import { AccountPage, CommunityPage, MyComplaintsPage, SubmitPage } from './destination-pages';
 
 export interface Destination {
   key: DestinationKey;
@@ -71,29 +69,16 @@ export const DESTINATIONS: readonly Destination[] = [
   },
 ];
 
-export interface AppShellProps {
-  /** The destination shown; its address holds it, so a reload or a link shows it again. */
-  destination: DestinationKey;
-  /** The Community tab the address names; none opens the page on its default tab. */
-  communityTab?: CommunityTab;
-  /** Shows another destination or Community tab. */
-  onNavigate: (params: ShellParams) => void;
-  themeMode: ThemeMode;
-  onThemeModeChanged: (mode: ThemeMode) => void;
-}
-
 /**
  * The five top-level destinations under one title bar: a floating bottom bar below 700 logical
- * pixels, a navigation rail from 700 on. Only the selected page exists; it is created afresh on
- * every visit.
+ * pixels, a navigation rail from 700 on, and the shown destination's page (see `ShellNavigator`:
+ * only the selected page exists; it is created afresh on every visit).
  */
 export function AppShell({
   destination: shown,
-  communityTab,
+  page: shownPage,
   onNavigate,
-  themeMode,
-  onThemeModeChanged,
-}: AppShellProps) {
+}: DestinationViewProps) {
   const { isWide } = useAdaptiveLayout();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
@@ -110,22 +95,17 @@ export function AppShell({
   const arrangement = isWide ? 'wide' : 'compact';
   // Choosing the destination already shown keeps its page and its state.
   const setSelectedIndex = (index: number) => {
-    if (index !== selectedIndex) onNavigate({ destination: DESTINATIONS[index].key });
-  };
-  const pageProps: PageProps = {
-    communityTab,
-    onCommunityTab: (tab) => onNavigate({ destination: 'community', tab }),
-    themeMode,
-    onThemeModeChanged,
+    if (index !== selectedIndex) onNavigate(DESTINATIONS[index].key);
   };
 
+  // A switch between the arrangements creates the page afresh, as does a visit.
   const page = (
     <View
       key={`${arrangement}-${destination.key}`}
       style={styles.fill}
       testID={`page-${destination.key}`}
     >
-      {_pageFor(destination.key, pageProps)}
+      {shownPage}
     </View>
   );
 
@@ -164,31 +144,6 @@ export function AppShell({
       </View>
     </View>
   );
-}
-
-interface PageProps {
-  communityTab: CommunityTab | undefined;
-  onCommunityTab: (tab: CommunityTab) => void;
-  themeMode: ThemeMode;
-  onThemeModeChanged: (mode: ThemeMode) => void;
-}
-
-/** The page of a destination, created anew by every render that shows it. */
-function _pageFor(key: DestinationKey, props: PageProps): ReactElement {
-  switch (key) {
-    case 'submit':
-      return <SubmitPage />;
-    case 'my':
-      return <MyComplaintsPage embedded />;
-    case 'community':
-      return <CommunityPage tab={props.communityTab} onTabChange={props.onCommunityTab} />;
-    case 'account':
-      return (
-        <AccountPage themeMode={props.themeMode} onThemeModeChanged={props.onThemeModeChanged} />
-      );
-    case 'feed':
-      return <ComplaintsPage />;
-  }
 }
 
 /** The vertical three-stop gradient behind the shell, in the applied theme's colours. */
