@@ -1,7 +1,15 @@
 import { StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import type { Path as PathElement, Svg as SvgElement } from 'react-native-svg';
 
 import { iconPath, type IconGlyphProps } from './icon-glyph-props';
+
+// The two elements' own modules: the package's index also loads every other element, the filters and
+// the XML and CSS parsing (~60 KB of the phone's bundle). Required, so that TypeScript keeps to
+// the package's published types instead of compiling its sources.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const Svg: typeof SvgElement = require('react-native-svg/src/elements/Svg').default;
+const Path: typeof PathElement = require('react-native-svg/src/elements/Path').default;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * One icon drawn from its SVG path. Icons only decorate a labelled control or text, so they are
