@@ -6,7 +6,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 // MapLibre ships no mock and draws natively; screens get maps through the fake platform.
-jest.mock('@maplibre/maplibre-react-native', () => ({
+jest.mock('./src/core/platform/maplibre-components', () => ({
   Map: () => null,
   Camera: () => null,
   Marker: () => null,

@@ -22,9 +22,15 @@ const VECTOR_ICON_MODULES = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 const ICON_MODULE = path.join(__dirname, 'src', 'core', 'views', 'material-community-icons.tsx');
+// MapLibre's components are required from their own modules (src/core/platform/maplibre-components.ts),
+// which the package's `exports` does not list.
+const MAPLIBRE_MODULES = '@maplibre/maplibre-react-native/lib/module/';
 const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  VECTOR_ICON_MODULES.has(moduleName)
-    ? { type: 'sourceFile', filePath: ICON_MODULE }
-    : (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (VECTOR_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: ICON_MODULE };
+  const resolve = resolveRequest ?? context.resolveRequest;
+  return moduleName.startsWith(MAPLIBRE_MODULES)
+    ? resolve({ ...context, unstable_enablePackageExports: false }, moduleName, platform)
+    : resolve(context, moduleName, platform);
+};
 module.exports = config;

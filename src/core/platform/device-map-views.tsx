@@ -1,16 +1,10 @@
-import {
-  Camera,
-  type InitialViewState,
-  Map,
-  Marker,
-  type StyleSpecification,
-  ViewAnnotation,
-} from '@maplibre/maplibre-react-native';
+import type { InitialViewState, StyleSpecification } from '@maplibre/maplibre-react-native';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MapConfig } from '../config/map-config';
 import type { GeoPosition } from './location-service';
+import { Camera, Map, Marker, ViewAnnotation } from './maplibre-components';
 import {
   boundsOf,
   MapViews,
