@@ -1,8 +1,7 @@
-import * as Notifications from 'expo-notifications';
-
 import { deviceLocalNotifications } from './device-local-notifications';
+import * as Notifications from './expo-notifications-parts';
 
-jest.mock('expo-notifications', () => {
+jest.mock('./expo-notifications-parts', () => {
   const listeners = new Set<(mockResponse: unknown) => void>();
   return {
     DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',

@@ -1,6 +1,6 @@
-import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import * as Notifications from './expo-notifications-parts';
 import type { LocalNotifications } from './local-notifications';
 
 const CHANNEL_ID = 'nayorin_updates';
