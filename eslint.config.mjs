@@ -29,6 +29,27 @@ export default tseslint.config(
     },
   },
   {
+    // Each of these packages' index loads all of the package into the phone's bundle: the app takes
+    // the parts it uses from their own modules (icon-glyph.tsx, maplibre-components.ts,
+    // expo-notifications-parts.ts). Types may still come from the index.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['react-native-svg', '@maplibre/maplibre-react-native', 'expo-notifications'].map(
+            (name) => ({
+              name,
+              allowTypeImports: true,
+              message: 'Import the part from its own module: the index loads the whole package.',
+            }),
+          ),
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'scripts/**', 'e2e/**/*.ts', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
