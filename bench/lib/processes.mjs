@@ -93,10 +93,10 @@ export function startBackend({ port, dataDir, publicComplaints, env = {} }) {
 }
 
 /** `expo export` of the Expo project in `projectDir` for `platform` into `outputDir`. */
-export function exportBundle(platform, projectDir, outputDir, env = {}) {
+export function exportBundle(platform, projectDir, outputDir, env = {}, options = []) {
   return runNode(
     `The ${platform} export of ${projectDir}`,
-    [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir, projectDir],
+    [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outputDir, ...options, projectDir],
     { ...expoEnv, ...env },
   );
 }
