@@ -241,8 +241,11 @@ export function withStoredFile<T>(media: MediaStore, stored: string | null, writ
 }
 
 /** The answer's URL of a stored file: a bare path that the client resolves on its origin. */
+/** Where stored files are served; a stored path follows it. */
+export const STORAGE_PREFIX = '/storage/';
+
 export function storageUrl(relative: string | null | undefined): string | null {
-  return relative ? `/storage/${relative}` : null;
+  return relative ? `${STORAGE_PREFIX}${relative}` : null;
 }
 
 /** Parses a single "bytes=" range; undefined for no usable range, null when unsatisfiable. */

@@ -99,46 +99,16 @@ export function complaintJson(
   };
 }
 
-export interface CommentRow {
-  id: number;
-  complaint_id: number;
-  body: string;
-  is_staff_response: number;
-  created_at: string;
-  user_id: number;
-  user_name: string | null;
-  user_role: string | null;
-  user_photo_path: string | null;
-  likes_count: number;
-  dislikes_count: number;
-  user_reaction: string | null;
-  /** Whether the author filed this complaint without their name (anonymous or private). */
-  by_unnamed_filer: boolean;
-}
-
-/** How the filer of an unnamed complaint appears on their own comments: no name, id or photo. */
-const COMPLAINANT = {
+/**
+ * How the filer of an unnamed complaint appears on their own comments: no name, id or photo.
+ * The comments themselves are written by SQLite (db/complaint-comments.ts).
+ */
+export const COMPLAINANT = {
   id: null,
   name: 'Complainant',
   role: 'Citizen',
   profile_photo_url: null,
 };
-
-export function commentJson(row: CommentRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    complaint_id: row.complaint_id,
-    body: row.body,
-    is_staff_response: row.is_staff_response === 1,
-    created_at: row.created_at,
-    likes_count: row.likes_count,
-    dislikes_count: row.dislikes_count,
-    user_reaction: row.user_reaction,
-    user: row.by_unnamed_filer
-      ? COMPLAINANT
-      : personJson(row.user_id, row.user_name, row.user_role, row.user_photo_path),
-  };
-}
 
 export interface PollRow {
   id: number;

@@ -1,117 +1,87 @@
 /**
- * A complaint's comments as the answers show them. The comments, their reactions and their authors
- * are read in three queries over the whole window, not in subqueries and joins run for each
- * comment: a detail carries up to a few hundred comments, often by the same few people.
+ * A complaint's comments as the answers carry them, written as JSON text by SQLite in one query:
+ * a detail carries up to a few hundred comments, and reading each comment's columns into a
+ * JavaScript object only to write it out again cost about three times what SQLite takes to write
+ * the text itself. Reactions are tallied once over the window, not in subqueries per comment.
  */
-import type { CommentRow } from '../serializers';
+import { COMPLAINANT } from '../serializers';
+import { STORAGE_PREFIX } from '../media-store';
 import type { ComplaintRow } from './complaints';
 import type { Db } from './schema';
 
 /** What of the complaint decides how its comments' authors are shown. */
 export type CommentedComplaint = Pick<ComplaintRow, 'id' | 'user_id' | 'visibility'>;
 
-interface StoredComment {
+/** One comment as the answers carry it. */
+export interface CommentJson {
   id: number;
   complaint_id: number;
   body: string;
-  is_staff_response: number;
+  is_staff_response: boolean;
   created_at: string;
-  user_id: number;
+  likes_count: number;
+  dislikes_count: number;
+  user_reaction: string | null;
+  user: { id: number | null; name: string; role: string; profile_photo_url: string | null };
 }
 
-interface ReactionTally {
-  comment_id: number;
-  likes: number;
-  dislikes: number;
-  mine: string | null;
-}
+// The members in the order of `CommentJson`. The filer of a complaint that does not carry their
+// name appears on their own comments as the Complainant; anyone else as a public author (never
+// the email). A photo path names a file under the storage address.
+const COMMENT_JSON = `json_object(
+  'id', m.id, 'complaint_id', m.complaint_id, 'body', m.body,
+  'is_staff_response', json(iif(m.is_staff_response, 'true', 'false')),
+  'created_at', m.created_at,
+  'likes_count', coalesce(t.likes, 0), 'dislikes_count', coalesce(t.dislikes, 0),
+  'user_reaction', t.mine,
+  'user', iif(m.user_id = :unnamed_filer, json(:complainant), json_object(
+    'id', u.id, 'name', coalesce(u.name, 'Unknown user'), 'role', coalesce(u.role, ''),
+    'profile_photo_url', iif(u.profile_photo_path <> '', :storage || u.profile_photo_path, NULL))))`;
 
-interface Author {
-  id: number;
-  name: string;
-  role: string;
-  profile_photo_path: string | null;
+/** `shown` is the window of comments; the query answers them with their reactions and authors. */
+function commentsQuery(shown: string, select: string): string {
+  return `WITH shown AS (SELECT id, complaint_id, body, is_staff_response, created_at, user_id
+      FROM complaint_comments ${shown}),
+    tallies AS (SELECT comment_id, SUM(reaction = 'like') AS likes,
+        SUM(reaction = 'dislike') AS dislikes, MAX(iif(user_id = :viewer, reaction, NULL)) AS mine
+      FROM comment_reactions WHERE comment_id IN (SELECT id FROM shown) GROUP BY comment_id)
+    SELECT ${select} FROM shown m JOIN users u ON u.id = m.user_id
+      LEFT JOIN tallies t ON t.comment_id = m.id`;
 }
-
-const COMMENT_COLUMNS = 'id, complaint_id, body, is_staff_response, created_at, user_id';
 
 export interface ComplaintComments {
-  /** The newest `limit` comments, oldest first, with the viewer's own reactions. */
-  newest(complaint: CommentedComplaint, viewerId: number | null, limit: number): CommentRow[];
+  /** The newest `limit` comments, oldest first, as a JSON array, with the viewer's reactions. */
+  newestJson(complaint: CommentedComplaint, viewerId: number | null, limit: number): string;
   /** One comment of the complaint; none when it has no such comment. */
-  one(complaint: CommentedComplaint, viewerId: number | null, id: number): CommentRow | undefined;
+  one(complaint: CommentedComplaint, viewerId: number | null, id: number): CommentJson | undefined;
 }
 
 export function complaintComments(db: Db): ComplaintComments {
-  const newestStored = db.prepare(
-    `SELECT ${COMMENT_COLUMNS} FROM complaint_comments WHERE complaint_id = ?
-      ORDER BY id DESC LIMIT ?`,
-  );
-  const oneStored = db.prepare(
-    `SELECT ${COMMENT_COLUMNS} FROM complaint_comments WHERE id = ? AND complaint_id = ?`,
-  );
-  // Ids go in as one JSON array, so that one prepared statement serves any number of them.
-  const tallies = db.prepare(
-    `SELECT comment_id, SUM(reaction = 'like') AS likes, SUM(reaction = 'dislike') AS dislikes,
-            MAX(CASE WHEN user_id = ? THEN reaction END) AS mine
-       FROM comment_reactions WHERE comment_id IN (SELECT value FROM json_each(?))
-      GROUP BY comment_id`,
-  );
-  const authors = db.prepare(
-    'SELECT id, name, role, profile_photo_path FROM users WHERE id IN (SELECT value FROM json_each(?))',
-  );
-
-  function shown(
-    complaint: CommentedComplaint,
-    viewerId: number | null,
-    stored: StoredComment[],
-  ): CommentRow[] {
-    if (stored.length === 0) return [];
-    const reactionsOf = new Map(
-      (tallies.all(viewerId, JSON.stringify(stored.map((c) => c.id))) as ReactionTally[]).map(
-        (tally) => [tally.comment_id, tally],
+  const newest = db
+    .prepare(
+      commentsQuery(
+        'WHERE complaint_id = :complaint ORDER BY id DESC LIMIT :limit',
+        `json_group_array(${COMMENT_JSON} ORDER BY m.id)`,
       ),
-    );
-    const authorIds = [...new Set(stored.map((c) => c.user_id))];
-    const authorOf = new Map(
-      (authors.all(JSON.stringify(authorIds)) as Author[]).map((author) => [author.id, author]),
-    );
-    const filerUnnamed = complaint.visibility !== 'public_named';
-    return stored.map((comment) => {
-      const tally = reactionsOf.get(comment.id);
-      const author = authorOf.get(comment.user_id);
-      return {
-        id: comment.id,
-        complaint_id: comment.complaint_id,
-        body: comment.body,
-        is_staff_response: comment.is_staff_response,
-        created_at: comment.created_at,
-        user_id: comment.user_id,
-        user_name: author?.name ?? null,
-        user_role: author?.role ?? null,
-        user_photo_path: author?.profile_photo_path ?? null,
-        likes_count: tally?.likes ?? 0,
-        dislikes_count: tally?.dislikes ?? 0,
-        user_reaction: tally?.mine ?? null,
-        by_unnamed_filer: filerUnnamed && comment.user_id === complaint.user_id,
-      };
-    });
-  }
-
-  // Each read in one transaction: the comments, reactions and authors of one snapshot.
-  const newest = db.transaction(
-    (complaint: CommentedComplaint, viewerId: number | null, limit: number) =>
-      shown(
-        complaint,
-        viewerId,
-        (newestStored.all(complaint.id, limit) as StoredComment[]).reverse(),
-      ),
-  );
-  const one = db.transaction(
-    (complaint: CommentedComplaint, viewerId: number | null, id: number) => {
-      const stored = oneStored.get(id, complaint.id) as StoredComment | undefined;
-      return stored ? shown(complaint, viewerId, [stored])[0] : undefined;
+    )
+    .pluck();
+  const byId = db
+    .prepare(commentsQuery('WHERE id = :id AND complaint_id = :complaint', COMMENT_JSON))
+    .pluck();
+  const complainant = JSON.stringify(COMPLAINANT);
+  const about = (complaint: CommentedComplaint, viewerId: number | null) => ({
+    complaint: complaint.id,
+    viewer: viewerId,
+    unnamed_filer: complaint.visibility === 'public_named' ? null : complaint.user_id,
+    complainant,
+    storage: STORAGE_PREFIX,
+  });
+  return {
+    newestJson: (complaint, viewerId, limit) =>
+      newest.get({ ...about(complaint, viewerId), limit }) as string,
+    one: (complaint, viewerId, id) => {
+      const text = byId.get({ ...about(complaint, viewerId), id }) as string | undefined;
+      return text === undefined ? undefined : (JSON.parse(text) as CommentJson);
     },
-  );
-  return { newest, one };
+  };
 }

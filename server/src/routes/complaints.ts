@@ -15,12 +15,12 @@ import {
   type ComplaintRow,
 } from '../db/complaints';
 import { keptUntilChange } from '../db/change-stamp';
-import { complaintComments } from '../db/complaint-comments';
+import { complaintComments, type CommentJson } from '../db/complaint-comments';
 import { PUBLIC_VISIBILITIES, VISIBILITIES, isoNow, type Db } from '../db/schema';
 import { withStoredFile, type MultipartForm } from '../media-store';
 import { IMAGE_EXTENSIONS } from '../media-types';
 import { ComplaintIdempotency, complaintSender } from '../idempotency';
-import { commentJson, complaintJson, type CommentRow } from '../serializers';
+import { complaintJson } from '../serializers';
 import { countUpload, enforce } from '../throttle';
 import {
   HttpError,
@@ -213,19 +213,24 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
-  app.get('/api/mobile/complaints/:id', { preHandler: auth.optionalUser }, async (request) => {
-    const viewer = request.authUser;
-    const row = visibleComplaint(db, parseId(paramsOf(request).id, 'Complaint'), viewer);
-    const supported = viewer
-      ? db
-          .prepare('SELECT 1 FROM complaint_supports WHERE complaint_id = ? AND user_id = ?')
-          .get(row.id, viewer.id) !== undefined
-      : false;
-    return {
-      data: { ...complaintJson(row, viewer?.id ?? null), has_supported: supported },
-      comments: comments.newest(row, viewer?.id ?? null, limits.detailComments).map(commentJson),
-    };
-  });
+  app.get(
+    '/api/mobile/complaints/:id',
+    { preHandler: auth.optionalUser },
+    async (request, reply) => {
+      const viewer = request.authUser;
+      const row = visibleComplaint(db, parseId(paramsOf(request).id, 'Complaint'), viewer);
+      const supported = viewer
+        ? db
+            .prepare('SELECT 1 FROM complaint_supports WHERE complaint_id = ? AND user_id = ?')
+            .get(row.id, viewer.id) !== undefined
+        : false;
+      const data = { ...complaintJson(row, viewer?.id ?? null), has_supported: supported };
+      const commentsJson = comments.newestJson(row, viewer?.id ?? null, limits.detailComments);
+      return reply
+        .type(JSON_TYPE)
+        .send(`{"data":${JSON.stringify(data)},"comments":${commentsJson}}`);
+    },
+  );
 
   app.post(
     '/api/mobile/complaints/:id/support',
@@ -268,8 +273,8 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
           'INSERT INTO complaint_comments (complaint_id, user_id, body, is_staff_response, created_at) VALUES (?, ?, ?, ?, ?)',
         )
         .run(row.id, user.id, body, user.role === 'Staff' ? 1 : 0, isoNow());
-      const comment = comments.one(row, user.id, Number(info.lastInsertRowid)) as CommentRow;
-      return reply.code(201).send({ message: 'Comment posted.', data: commentJson(comment) });
+      const comment = comments.one(row, user.id, Number(info.lastInsertRowid));
+      return reply.code(201).send({ message: 'Comment posted.', data: comment });
     },
   );
 
@@ -305,7 +310,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
           ).run(commentId, user.id, reaction, isoNow());
         }
       }).immediate();
-      const comment = comments.one(complaint, user.id, commentId) as CommentRow;
+      const comment = comments.one(complaint, user.id, commentId) as CommentJson;
       return {
         message: comment.user_reaction ? 'Reaction saved.' : 'Reaction removed.',
         data: {
