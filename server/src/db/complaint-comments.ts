@@ -57,10 +57,14 @@ export interface ComplaintComments {
 }
 
 export function complaintComments(db: Db): ComplaintComments {
+  // The window runs from the limit-th newest comment on, in the index's own order: taking the
+  // newest ones in descending order instead cost a copy and a sort of the whole window.
   const newest = db
     .prepare(
       commentsQuery(
-        'WHERE complaint_id = :complaint ORDER BY id DESC LIMIT :limit',
+        `WHERE complaint_id = :complaint AND :limit > 0 AND id >= coalesce((SELECT id
+          FROM complaint_comments WHERE complaint_id = :complaint
+          ORDER BY id DESC LIMIT 1 OFFSET :limit - 1), 0)`,
         `json_group_array(${COMMENT_JSON} ORDER BY m.id)`,
       ),
     )
