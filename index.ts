@@ -4,12 +4,16 @@ import { registerRootComponent } from 'expo';
 
 import { NayorinApp } from './src/app/nayorin-app';
 import { registerOfflineShell } from './src/app/offline-shell';
+import { readAheadOfStartUp } from './src/app/start-up-read';
 import { registerBackgroundPush } from './src/core/notifications/background-push';
 import { deviceLocalNotifications } from './src/core/platform/device-local-notifications';
+import { devicePlatform } from './src/core/platform/device-platform';
 import { devicePushPlatform } from './src/core/platform/device-push-platform';
 
 // Before any screen: Android may start the app's code only to hand it a message in the background.
 void registerBackgroundPush(devicePushPlatform, deviceLocalNotifications);
 
+// The stores are read while React starts; the first render shows the shell when they have answered.
+readAheadOfStartUp(devicePlatform);
 registerRootComponent(NayorinApp);
 registerOfflineShell();

@@ -8,7 +8,8 @@ import type { ThemeMode } from '../core/theme/theme-mode';
 import { FakeImagePicker } from '../core/platform/fake-image-picker';
 import { FakeSystemSurfaces } from '../core/platform/fake-system-surfaces';
 import { useAnnouncementControl } from './announcement-control';
-import { NayorinApp, THEME_MODE_KEY } from './nayorin-app';
+import { NayorinApp } from './nayorin-app';
+import { readAheadOfStartUp, THEME_MODE_KEY } from './start-up-read';
 import { preloadOpenedLater } from '../core/views/opened-later';
 
 jest.mock('./announcement-control', () => ({ useAnnouncementControl: jest.fn() }));
@@ -220,6 +221,26 @@ describe('NayorinApp', () => {
     expect(screen.getByTestId('feed-font')).toHaveTextContent(brandFace(400).fontFamily);
     // The same page, re-rendered: its feed was not asked for again.
     expect(mockFeedMounts.count).toBe(1);
+  });
+
+  it('draws the first frame with a read started ahead that has answered, and reads anew for a later root', async () => {
+    const preferences = new FakePreferencesStore({ [THEME_MODE_KEY]: 'dark' });
+    const systemSurfaces = new FakeSystemSurfaces();
+    const platform = createFakePlatform({ preferences, systemSurfaces });
+    readAheadOfStartUp(platform);
+    await act(async () => {});
+    const { unmount } = render(<NayorinApp platform={platform} />);
+    // No progress screen and no light frame: the session and the dark mode were there at once.
+    expect(screen.queryByTestId('app-loading')).toBeNull();
+    expect(systemSurfaces.colors).toEqual(['#090F1A']);
+    expect(await screen.findByTestId('nav-feed')).toBeTruthy();
+    unmount();
+    // The read ahead served one root: the next reads the stores again, and sees the new mode.
+    preferences.values.set(THEME_MODE_KEY, 'light');
+    render(<NayorinApp platform={platform} />);
+    expect(screen.getByTestId('app-loading')).toBeTruthy();
+    await screen.findByTestId('nav-feed');
+    expect((await openAccount()).props.children).toBe('light');
   });
 
   it('does nothing further when the root leaves before the session is ready', async () => {

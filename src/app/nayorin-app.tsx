@@ -12,20 +12,20 @@ import { devicePlatform } from '../core/platform/device-platform';
 import { PlatformProvider, usePlatform } from '../core/platform/platform-context';
 import type { PlatformServices } from '../core/platform/platform-services';
 import { SessionProvider } from '../core/state/session-context';
-import { SessionState } from '../core/state/session-state';
+import type { SessionState } from '../core/state/session-state';
 import { themeFor, useAppTheme } from '../core/theme/app-theme';
 import { useBrandFonts } from '../core/theme/brand-fonts';
-import { type ThemeMode, themeModeFromStored } from '../core/theme/theme-mode';
+import type { ThemeMode } from '../core/theme/theme-mode';
 import { useThemeTransition } from '../core/theme/theme-transition';
 import { SnackbarHost } from '../core/views/snackbar-host';
 import { useAnnouncementControl } from './announcement-control';
 import { useRestoredPick } from './restored-pick';
 import { useIncomingAddresses } from './incoming-addresses';
 import { RootNavigator } from './root-navigator';
+import { settledReadAhead, startUpRead, takeReadAhead, THEME_MODE_KEY } from './start-up-read';
 import { paperIconSettings } from '../core/views/decorative-icon';
 import { ComplaintOutboxHost } from '../features/submit/presentation/complaint-outbox-host';
 
-export const THEME_MODE_KEY = 'theme_mode';
 export const APP_TITLE = 'Nayorin';
 export const APP_LOCALE = 'en-US';
 
@@ -61,9 +61,11 @@ function firstSafeAreaMetrics(): Metrics {
 /** The root's screen state: theme mode, session, and the frame. */
 function NayorinAppFrame() {
   const platform = usePlatform();
-  const [themeMode, setThemeModeState] = useState<ThemeMode>('system');
-  const themeModeRef = useRef<ThemeMode>('system');
-  const [session, setSession] = useState<SessionState>();
+  // What the read started with the scripts has already found is drawn in the first frame.
+  const [early] = useState(() => settledReadAhead(platform));
+  const [themeMode, setThemeModeState] = useState<ThemeMode>(early?.themeMode ?? 'system');
+  const themeModeRef = useRef<ThemeMode>(themeMode);
+  const [session, setSession] = useState<SessionState | undefined>(early?.session);
   const brandFonts = useBrandFonts();
   const systemScheme = useColorScheme();
 
@@ -72,37 +74,20 @@ function NayorinAppFrame() {
   useIncomingAddresses();
 
   // First show: the saved theme mode and the session load side by side; neither waits. Both start
-  // before the progress screen is painted, so that a session read at once skips that paint.
+  // before the progress screen is painted (or with the scripts, see index.ts), so that a session
+  // read at once skips that paint. An unreadable mode leaves the one in force.
   useLayoutEffect(() => {
     let shown = true;
-    const _loadThemeModePreference = async () => {
-      try {
-        const stored = await platform.preferences.getString(THEME_MODE_KEY);
-        if (!shown) return;
-        const mode = themeModeFromStored(stored);
-        themeModeRef.current = mode;
-        setThemeModeState(mode);
-      } catch {
-        // An unreadable store leaves the system mode.
-      }
-    };
-    const _loadSession = async () => {
-      let created: SessionState;
-      try {
-        created = await SessionState.create({
-          preferences: platform.preferences,
-          credentials: platform.credentials,
-        });
-      } catch {
-        // SessionState.create swallows store and network failures; nothing else is expected.
-        return;
-      }
+    const read = takeReadAhead(platform) ?? startUpRead(platform);
+    void read.themeMode.then((mode) => {
+      if (!shown || mode === undefined) return;
+      themeModeRef.current = mode;
+      setThemeModeState(mode);
+    });
+    void read.session.then((created) => {
       // The root left the screen meanwhile: nothing further happens.
-      if (!shown) return;
-      setSession(created);
-    };
-    void _loadThemeModePreference();
-    void _loadSession();
+      if (shown && created) setSession(created);
+    });
     return () => {
       shown = false;
     };
