@@ -2,6 +2,7 @@ import './src/app/start-feed-prefetch';
 
 import { registerRootComponent } from 'expo';
 
+import { startFirstRender } from './src/app/first-render';
 import { NayorinApp } from './src/app/nayorin-app';
 import { registerOfflineShell } from './src/app/offline-shell';
 import { readAheadOfStartUp } from './src/app/start-up-read';
@@ -13,7 +14,7 @@ import { devicePushPlatform } from './src/core/platform/device-push-platform';
 // Before any screen: Android may start the app's code only to hand it a message in the background.
 void registerBackgroundPush(devicePushPlatform, deviceLocalNotifications);
 
-// The stores are read while React starts; the first render shows the shell when they have answered.
+// The first render shows the shell with what the stores (and, on the web, the feed) have answered.
 readAheadOfStartUp(devicePlatform);
-registerRootComponent(NayorinApp);
+startFirstRender(() => registerRootComponent(NayorinApp));
 registerOfflineShell();

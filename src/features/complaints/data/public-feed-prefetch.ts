@@ -58,6 +58,16 @@ export function takePrefetchedFeed(
   return taken.result;
 }
 
+/** Settles once the feed asked for at start-up is in or has failed; at once when none was asked. */
+export function prefetchedFeedSettled(): Promise<void> {
+  return prefetch
+    ? prefetch.result.then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
+}
+
 function isFresh(asked: Prefetch, now: () => number): boolean {
   return now() - asked.askedAt <= PREFETCH_FRESH_MS;
 }
