@@ -15,13 +15,18 @@ async function openSignedIn(page: Page): Promise<void> {
   await expect(page.getByTestId('nav-account')).toBeVisible({ timeout: 30_000 });
 }
 
-/** Counts the GET requests to `path` (without its query) from now on. */
+/**
+ * Counts the GET requests to `path` (without its query) from now on. The new-content watcher's
+ * look at the newest row (per_page=1) runs on its own clock, whenever the session is ready, and
+ * is no load of the page: it is left out.
+ */
 function countRequests(page: Page, path: string | RegExp): () => number {
   let count = 0;
   page.on('request', (request) => {
-    const { pathname } = new URL(request.url());
+    const { pathname, searchParams } = new URL(request.url());
     const matches = typeof path === 'string' ? pathname === path : path.test(pathname);
-    if (request.method() === 'GET' && matches) count += 1;
+    const watcherLook = searchParams.get('per_page') === '1';
+    if (request.method() === 'GET' && matches && !watcherLook) count += 1;
   });
   return () => count;
 }

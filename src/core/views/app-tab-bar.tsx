@@ -38,6 +38,8 @@ export function AppTabBar<K extends string>({ tabs, selected, onSelect }: AppTab
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
             accessibilityState={{ selected: isSelected }}
+            // The browser reads the selection from its own attribute.
+            aria-selected={isSelected}
             style={styles.tab}
             testID={`tab-${tab.key}`}
           >

@@ -21,6 +21,7 @@ import { Tooltip } from '../../../core/views/tooltip';
 import { CrossFade } from './cross-fade';
 import { ReactionPickerGeometry, reactionPickerGeometry } from './reaction-picker-geometry';
 import { ReactionTray } from './reaction-tray';
+import { useTabSwipeHold } from './tab-swipe-hold';
 import {
   availableReactions,
   findReaction,
@@ -81,6 +82,8 @@ export function SentimentReactionBar({
   }, [mounted]);
 
   const isTrayShown = tray !== undefined;
+  // A long press opens the tray with the finger still down: its drag must not turn the tab.
+  useTabSwipeHold(isTrayShown);
   useEffect(() => {
     if (!isTrayShown) return;
     // Back navigation closes the tray instead of leaving the page.

@@ -1,6 +1,8 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { GestureResponderEvent, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+
+import { useTabSwipeHold } from './tab-swipe-hold';
 
 export interface VideoProgressBarProps {
   /** Seconds. */
@@ -18,6 +20,9 @@ function fraction(part: number, whole: number): number {
 export function VideoProgressBar({ position, duration, buffered, onSeek }: VideoProgressBarProps) {
   const theme = useTheme();
   const width = useRef(0);
+  // A drag along the bar seeks; the tabs around the post must not take it for a swipe.
+  const [dragging, setDragging] = useState(false);
+  useTabSwipeHold(dragging);
   const seekAt = (event: GestureResponderEvent) => {
     if (width.current > 0 && duration > 0) {
       onSeek(fraction(event.nativeEvent.locationX, width.current) * duration);
@@ -35,9 +40,16 @@ export function VideoProgressBar({ position, duration, buffered, onSeek }: Video
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
-      onResponderGrant={seekAt}
+      onResponderGrant={(event) => {
+        setDragging(true);
+        seekAt(event);
+      }}
       onResponderMove={seekAt}
-      onResponderRelease={seekAt}
+      onResponderRelease={(event) => {
+        setDragging(false);
+        seekAt(event);
+      }}
+      onResponderTerminate={() => setDragging(false)}
       style={styles.touchArea}
     >
       <View pointerEvents="none" style={styles.track}>

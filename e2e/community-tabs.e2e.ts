@@ -1,0 +1,94 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { apiToken, demoCitizen, expect, postCard, test } from './fixtures';
+
+// Swipes come from a finger: a mouse drag over text selects the text, as a browser does.
+test.use({ hasTouch: true });
+
+const TOKEN_STORAGE_KEY = 'nayorin_credential:mobile_api_token';
+const SUNSET = 'Beautiful sunset at the plaza today.';
+
+async function openCommunity(page: Page, width: number): Promise<void> {
+  const token = await apiToken(demoCitizen);
+  await page.setViewportSize({ width, height: 800 });
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+    TOKEN_STORAGE_KEY,
+    token,
+  ] as const);
+  await page.goto('/community');
+  await expect(postCard(page, SUNSET)).toBeVisible({ timeout: 30_000 });
+}
+
+function tab(page: Page, name: string): Locator {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+/**
+ * One finger on the screen at (`fromX`, `y`), held for `holdMs`, then moved along to `toX` at a
+ * hand's pace (a swipe is told apart by its speed) and lifted.
+ */
+async function touchDrag(page: Page, y: number, fromX: number, toX: number, holdMs = 0) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', fromX);
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  for (let step = 1; step <= 12; step += 1) {
+    await touch('touchMove', fromX + ((toX - fromX) * step) / 12);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+async function pathOf(page: Page): Promise<string> {
+  return new URL(page.url()).pathname;
+}
+
+for (const width of [360, 1280]) {
+  test(`a swipe across the panel turns the tab, and its address follows, at ${width}`, async ({
+    page,
+  }) => {
+    await openCommunity(page, width);
+    const panel = (await page.getByTestId('page-community').boundingBox())!;
+    const y = panel.y + panel.height * 0.7;
+
+    await touchDrag(page, y, panel.x + 40, panel.x + panel.width - 40);
+    await expect(tab(page, 'Polls')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId(/^poll-card-\d+$/).first()).toBeVisible();
+    await expect(page.getByTestId('sentiment-body-field')).toHaveCount(0);
+    await expect.poll(() => pathOf(page)).toBe('/community/polls');
+
+    await touchDrag(page, y, panel.x + panel.width - 40, panel.x + 40);
+    await expect(tab(page, 'People Sentiments')).toHaveAttribute('aria-selected', 'true');
+    await expect(postCard(page, SUNSET)).toBeVisible();
+    await expect(page.getByTestId(/^poll-card-\d+$/)).toHaveCount(0);
+    await expect.poll(() => pathOf(page)).toBe('/community/sentiments');
+  });
+}
+
+test('a drag that opens the reaction tray, and one along it, do not turn the tab', async ({
+  page,
+}) => {
+  await openCommunity(page, 412);
+  const quickAction = postCard(page, SUNSET).getByTestId('sentiment-reaction-quick-action');
+  await quickAction.scrollIntoViewIfNeeded();
+  const quick = (await quickAction.boundingBox())!;
+  // A long press opens the tray; the finger, still down, then slides sideways.
+  const y = quick.y + quick.height / 2;
+  await touchDrag(page, y, quick.x + 20, quick.x + quick.width + 150, 900);
+  await expect(page.getByLabel('React with Angry')).toBeVisible();
+
+  // Along the open tray, from its first reaction to its last.
+  const first = (await page.getByTestId('sentiment-reaction-like').boundingBox())!;
+  const last = (await page.getByTestId('sentiment-reaction-care').boundingBox())!;
+  const row = first.y + first.height / 2;
+  await touchDrag(page, row, first.x + first.width / 2, last.x + last.width / 2);
+
+  await expect(tab(page, 'People Sentiments')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(/^poll-card-\d+$/)).toHaveCount(0);
+  expect(await pathOf(page)).toBe('/community');
+});
