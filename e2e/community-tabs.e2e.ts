@@ -23,21 +23,24 @@ function tab(page: Page, name: string): Locator {
   return page.getByRole('tab', { name, exact: true });
 }
 
+type Point = { x: number; y: number };
+
 /**
- * One finger on the screen at (`fromX`, `y`), held for `holdMs`, then moved along to `toX` at a
- * hand's pace (a swipe is told apart by its speed) and lifted.
+ * One finger on the screen at `from`, held for `holdMs`, then moved along to `to` at a hand's pace
+ * (a swipe is told apart by its speed) and lifted.
  */
-async function touchDrag(page: Page, y: number, fromX: number, toX: number, holdMs = 0) {
+async function touchDrag(page: Page, from: Point, to: Point, holdMs = 0) {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y }],
-    });
-  await touch('touchStart', fromX);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+  await touch('touchStart', from);
   if (holdMs > 0) await page.waitForTimeout(holdMs);
   for (let step = 1; step <= 12; step += 1) {
-    await touch('touchMove', fromX + ((toX - fromX) * step) / 12);
+    const share = step / 12;
+    await touch('touchMove', {
+      x: from.x + (to.x - from.x) * share,
+      y: from.y + (to.y - from.y) * share,
+    });
     await page.waitForTimeout(16);
   }
   await touch('touchEnd');
@@ -56,19 +59,31 @@ for (const width of [360, 1280]) {
     const panel = (await page.getByTestId('page-community').boundingBox())!;
     const y = panel.y + panel.height * 0.7;
 
-    await touchDrag(page, y, panel.x + 40, panel.x + panel.width - 40);
+    const left = { x: panel.x + 40, y };
+    const right = { x: panel.x + panel.width - 40, y };
+    await touchDrag(page, left, right);
     await expect(tab(page, 'Polls')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId(/^poll-card-\d+$/).first()).toBeVisible();
     await expect(page.getByTestId('sentiment-body-field')).toHaveCount(0);
     await expect.poll(() => pathOf(page)).toBe('/community/polls');
 
-    await touchDrag(page, y, panel.x + panel.width - 40, panel.x + 40);
+    await touchDrag(page, right, left);
     await expect(tab(page, 'People Sentiments')).toHaveAttribute('aria-selected', 'true');
     await expect(postCard(page, SUNSET)).toBeVisible();
     await expect(page.getByTestId(/^poll-card-\d+$/)).toHaveCount(0);
     await expect.poll(() => pathOf(page)).toBe('/community/sentiments');
   });
 }
+
+test('an upward swipe scrolls the posts and keeps the tab', async ({ page }) => {
+  await openCommunity(page, 360);
+  const list = page.getByTestId('sentiments-list');
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await touchDrag(page, { x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.3 });
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
+  await expect(tab(page, 'People Sentiments')).toHaveAttribute('aria-selected', 'true');
+});
 
 test('a drag that opens the reaction tray, and one along it, do not turn the tab', async ({
   page,
@@ -79,14 +94,18 @@ test('a drag that opens the reaction tray, and one along it, do not turn the tab
   const quick = (await quickAction.boundingBox())!;
   // A long press opens the tray; the finger, still down, then slides sideways.
   const y = quick.y + quick.height / 2;
-  await touchDrag(page, y, quick.x + 20, quick.x + quick.width + 150, 900);
+  await touchDrag(page, { x: quick.x + 20, y }, { x: quick.x + quick.width + 150, y }, 900);
   await expect(page.getByLabel('React with Angry')).toBeVisible();
 
   // Along the open tray, from its first reaction to its last.
   const first = (await page.getByTestId('sentiment-reaction-like').boundingBox())!;
   const last = (await page.getByTestId('sentiment-reaction-care').boundingBox())!;
   const row = first.y + first.height / 2;
-  await touchDrag(page, row, first.x + first.width / 2, last.x + last.width / 2);
+  await touchDrag(
+    page,
+    { x: first.x + first.width / 2, y: row },
+    { x: last.x + last.width / 2, y: row },
+  );
 
   await expect(tab(page, 'People Sentiments')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId(/^poll-card-\d+$/)).toHaveCount(0);
