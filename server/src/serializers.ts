@@ -22,6 +22,9 @@ export function userJson(user: UserRow): Record<string, unknown> {
   };
 }
 
+/** The name an author without one is shown with. */
+export const UNNAMED_AUTHOR = 'Unknown user';
+
 /** A public author: never the email. */
 function personJson(
   id: number,
@@ -31,7 +34,7 @@ function personJson(
 ): Record<string, unknown> {
   return {
     id,
-    name: name ?? 'Unknown user',
+    name: name ?? UNNAMED_AUTHOR,
     role: role ?? '',
     profile_photo_url: storageUrl(photo),
   };

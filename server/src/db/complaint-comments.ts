@@ -4,7 +4,7 @@
  * JavaScript object only to write it out again cost about three times what SQLite takes to write
  * the text itself. Reactions are tallied once over the window, not in subqueries per comment.
  */
-import { COMPLAINANT } from '../serializers';
+import { COMPLAINANT, UNNAMED_AUTHOR } from '../serializers';
 import { STORAGE_PREFIX } from '../media-store';
 import type { ComplaintRow } from './complaints';
 import type { Db } from './schema';
@@ -35,7 +35,7 @@ const COMMENT_JSON = `json_object(
   'likes_count', coalesce(t.likes, 0), 'dislikes_count', coalesce(t.dislikes, 0),
   'user_reaction', t.mine,
   'user', iif(m.user_id = :unnamed_filer, json(:complainant), json_object(
-    'id', u.id, 'name', coalesce(u.name, 'Unknown user'), 'role', coalesce(u.role, ''),
+    'id', u.id, 'name', coalesce(u.name, :unnamed_author), 'role', coalesce(u.role, ''),
     'profile_photo_url', iif(u.profile_photo_path <> '', :storage || u.profile_photo_path, NULL))))`;
 
 /** `shown` is the window of comments; the query answers them with their reactions and authors. */
@@ -78,6 +78,7 @@ export function complaintComments(db: Db): ComplaintComments {
     viewer: viewerId,
     unnamed_filer: complaint.visibility === 'public_named' ? null : complaint.user_id,
     complainant,
+    unnamed_author: UNNAMED_AUTHOR,
     storage: STORAGE_PREFIX,
   });
   return {
