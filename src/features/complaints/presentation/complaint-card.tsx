@@ -37,7 +37,9 @@ const CHIP_TINT = 0.14;
 /**
  * The card of one complaint: status chip, progress, running time and dates. A list mounts many
  * of them while it scrolls, so the tree is flat (the pressable is the card's surface) and every
- * style comes from `cardLookOf`, worked out once per theme rather than once per card.
+ * style comes from `cardLookOf`, worked out once per theme rather than once per card and
+ * registered as a style sheet: the browser then gets class names, not a dozen inline properties
+ * per text, and no style is worked out again while a list mounts cards.
  */
 export const ComplaintCard = memo(function ComplaintCard({
   complaint,
@@ -233,32 +235,47 @@ function buildCardLook(theme: AppTheme): CardLook {
   const byColor = new Map<string, StatusLook>();
   const chipLabel = text(custom.weighted('labelSmall', 700));
   const percent = text(custom.weighted('bodyMedium', 700));
-  return {
-    card: [styles.card, cardSurface(theme)],
-    highestSurface,
+  const themed = StyleSheet.create({
+    surface: cardSurface(theme),
     title: text(fonts.titleMedium),
     summary: text(fonts.default),
-    progressBox: [
-      styles.progressBox,
-      { backgroundColor: colors.surface, borderColor: colors.outlineVariant },
-    ],
+    progressBox: { backgroundColor: colors.surface, borderColor: colors.outlineVariant },
     progressLabel: text(custom.weighted('labelMedium', 700)),
-    progressTrack: [styles.progressTrack, { backgroundColor: highestSurface }],
+    progressTrack: { backgroundColor: highestSurface },
     time: text(custom.weighted('bodySmall', 600)),
     meta: text(fonts.bodySmall),
     reference: text(fonts.labelMedium),
+  });
+  return {
+    card: [styles.card, themed.surface],
+    highestSurface,
+    title: themed.title,
+    summary: themed.summary,
+    progressBox: [styles.progressBox, themed.progressBox],
+    progressLabel: themed.progressLabel,
+    progressTrack: [styles.progressTrack, themed.progressTrack],
+    time: themed.time,
+    meta: themed.meta,
+    reference: themed.reference,
     // The status colour draws the bar and the chip's outline; its texts take a tone of the same
     // hue that reads (AA) on what is behind them, as the bright orange and green do not.
     status(color) {
       let status = byColor.get(color);
       if (!status) {
         const tint = blend(custom.cardColor, color, CHIP_TINT);
-        status = {
-          chip: [styles.chip, { borderColor: color }],
-          chipFill: [StyleSheet.absoluteFill, { opacity: CHIP_TINT, backgroundColor: color }],
+        const coloured = StyleSheet.create({
+          chip: { borderColor: color },
+          chipFill: { opacity: CHIP_TINT, backgroundColor: color },
           chipLabel: { ...chipLabel, color: readableTone(color, tint) },
           percent: { ...percent, color: readableTone(color, colors.surface) },
-          progressFill: [styles.progressFill, { backgroundColor: color }],
+          progressFill: { backgroundColor: color },
+        });
+        status = {
+          chip: [styles.chip, coloured.chip],
+          chipFill: [StyleSheet.absoluteFill, coloured.chipFill],
+          chipLabel: coloured.chipLabel,
+          percent: coloured.percent,
+          progressFill: [styles.progressFill, coloured.progressFill],
         };
         byColor.set(color, status);
       }

@@ -157,8 +157,9 @@ export function ComplaintsPage({ http }: ComplaintsPageProps) {
           ItemSeparatorComponent={Separator}
           refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
           contentContainerStyle={[styles.list, { paddingHorizontal: horizontalPadding }]}
-          // A feed of thousands mounts only about a screenful and keeps a small window around it.
-          initialNumToRender={4}
+          // A feed of thousands mounts the cards of a first screen (three cover a phone's and a
+          // desktop window's) and keeps a small window around what is shown.
+          initialNumToRender={3}
           maxToRenderPerBatch={6}
           windowSize={7}
           removeClippedSubviews={Platform.OS === 'android'}
