@@ -3,7 +3,7 @@
 import { bundleSources, gzipBytes } from '../lib/processes.mjs';
 import { measureLoad } from '../lib/page-figures.mjs';
 import { formatCount, formatKb, formatMb, formatMs, median, ratioFigure } from '../lib/report.mjs';
-import { CARD, FEED_PATH, SMALL_FEED, LARGE_FEED, cardOf, feedIds } from './feed.mjs';
+import { CARD, FEED_PATH, SMALL_FEED, LARGE_FEED, cardOf, feedIds, machineLoad } from './feed.mjs';
 
 const ROUNDS = 7;
 const BLANK_TEXT = '[data-testid="blank-ready"]';
@@ -59,6 +59,7 @@ export default {
     context.log(
       `Feeds of ${SMALL_FEED} and ${formatCount(LARGE_FEED)} public complaints, and the blank page`,
     );
+    const loadBefore = machineLoad();
     const rounds = await measureRounds({
       small: () => loadFeed(SMALL_FEED),
       large: () => loadFeed(LARGE_FEED),
@@ -102,7 +103,7 @@ export default {
         ),
       ],
       notes: [
-        `Pages: medians of ${ROUNDS} fresh browser contexts per page after one warm-up load, the two feed sizes in turns; times from navigation start; "shown" is the animation frame in which the element first has a size; elements and heap (after a forced GC) once the element count has been still for 500 ms.`,
+        `Pages (${loadBefore} at the start, ${machineLoad()} at the end): medians of ${ROUNDS} fresh browser contexts per page after one warm-up load, the two feed sizes in turns; times from navigation start; "shown" is the animation frame in which the element first has a size; elements and heap (after a forced GC) once the element count has been still for 500 ms.`,
         feedTimelineNote(small.rows, small.feed),
         feedTimelineNote(large.rows, large.feed),
         `  Blank page: scripts run ${medianMs(small.blank, (s) => s.timeline.scriptsRunMs)}, text shown ${medianMs(small.blank, (s) => s.shownMs)} (${samplesMs(small.blank)}); ${formatCount(medianOf(small.blank, (s) => s.domElements))} elements, ${formatMb(medianOf(small.blank, (s) => s.heapBytes))} heap.`,

@@ -1,4 +1,6 @@
 // The public feed as the page modules see it: its cards, its list and its answer.
+import { availableParallelism, loadavg } from 'node:os';
+
 export const SMALL_FEED = 50;
 export const LARGE_FEED = 5_000;
 export const FEED_PATH = '/api/mobile/complaints';
@@ -12,4 +14,9 @@ export async function feedIds(origin) {
   await feed();
   const { data } = await feed();
   return data.map((row) => row.id);
+}
+
+/** The machine's one-minute load average now, beside its CPU count: the pages' timings depend on it. */
+export function machineLoad() {
+  return `load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} CPUs`;
 }
