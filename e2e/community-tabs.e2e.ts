@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { apiToken, demoCitizen, expect, postCard, test } from './fixtures';
+import { apiToken, demoCitizen, expect, neighbor, postCard, postOf, test } from './fixtures';
 
 // Swipes come from a finger: a mouse drag over text selects the text, as a browser does.
 test.use({ hasTouch: true });
@@ -88,8 +88,10 @@ test('an upward swipe scrolls the posts and keeps the tab', async ({ page }) => 
 test('a drag that opens the reaction tray, and one along it, do not turn the tab', async ({
   page,
 }) => {
+  // The finger may lift over a reaction: it goes to a post of the journey's own.
+  const text = await postOf(neighbor, 'A post to drag across');
   await openCommunity(page, 412);
-  const quickAction = postCard(page, SUNSET).getByTestId('sentiment-reaction-quick-action');
+  const quickAction = postCard(page, text).getByTestId('sentiment-reaction-quick-action');
   await quickAction.scrollIntoViewIfNeeded();
   const quick = (await quickAction.boundingBox())!;
   // A long press opens the tray; the finger, still down, then slides sideways.

@@ -108,6 +108,49 @@ export function postCard(page: Page, text: string): Locator {
   return page.getByTestId(/^sentiment-post-\d+$/).filter({ hasText: text });
 }
 
+/**
+ * Scrolls the People Sentiments list, pressing "Load More" at its end, until the card holding
+ * `text` is drawn: journeys running beside this one post newer cards above the older ones.
+ */
+export async function scrollToPost(page: Page, text: string): Promise<Locator> {
+  const card = postCard(page, text);
+  const list = page.getByTestId('sentiments-list');
+  const loadMore = page.getByTestId('sentiments-load-more');
+  await expect(list).toBeVisible();
+  await expect
+    .poll(
+      async () => {
+        if ((await card.count()) > 0) return true;
+        await list.evaluate((element) => element.scrollBy(0, element.clientHeight));
+        if (await loadMore.isVisible()) await loadMore.click();
+        return false;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
+/** A text post of `author`'s, made for one journey, that no other journey counts on. */
+export async function postOf(
+  author: { email: string; password: string },
+  prefix: string,
+): Promise<string> {
+  const text = unique(prefix);
+  const response = await fetch(`${backendUrl}/api/mobile/sentiments/posts`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${await apiToken(author)}`,
+    },
+    body: JSON.stringify({ body: text }),
+  });
+  expect(response.ok).toBe(true);
+  return text;
+}
+
 /** The poll card of the given question. */
 export function pollCard(page: Page, question: string): Locator {
   return page.getByTestId(/^poll-card-\d+$/).filter({ hasText: question });

@@ -2,12 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   apiToken,
-  backendUrl,
   demoCitizen,
   expect,
   neighbor,
   openApp,
   postCard,
+  postOf,
   test,
   unique,
 } from './fixtures';
@@ -16,22 +16,6 @@ import {
 // The neighbour acts on a post and a poll that no other journey counts on.
 
 const POLL = 'What is the best garbage collection schedule for your street?';
-
-/** A post of the demo citizen's, made for the journey, for the neighbour to react to. */
-async function postToReactTo(): Promise<string> {
-  const text = unique('A post to react to');
-  const response = await fetch(`${backendUrl}/api/mobile/sentiments/posts`, {
-    method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${await apiToken(demoCitizen)}`,
-    },
-    body: JSON.stringify({ body: text }),
-  });
-  expect(response.ok).toBe(true);
-  return text;
-}
 
 /** Presses Tab (or Shift+Tab) until `target` has the focus; fails after `limit` presses. */
 async function tabTo(page: Page, target: Locator, limit = 80, backwards = false): Promise<void> {
@@ -145,7 +129,7 @@ test('a complaint is filed with the keyboard alone', async ({ page }) => {
 });
 
 test('a post is reacted to through the tray, and its comments open and close', async ({ page }) => {
-  const text = await postToReactTo();
+  const text = await postOf(demoCitizen, 'A post to react to');
   await openApp(page);
   await signInByKeyboard(page);
   await openByKeyboard(page, 'Community');

@@ -9,6 +9,7 @@ import {
   expect,
   openApp,
   postCard,
+  scrollToPost,
   signIn,
   test,
   unique,
@@ -91,7 +92,8 @@ test('the tray closes with Escape and with a tap beside it', async ({ page }) =>
 
 test('a comment sent in the sheet appears at the end of the list', async ({ page }) => {
   await openSentiments(page);
-  await postCard(page, WATER_NOTICE).getByTestId('sentiment-comment-action').click();
+  const notice = await scrollToPost(page, WATER_NOTICE);
+  await notice.getByTestId('sentiment-comment-action').click();
   const sheet = page.getByTestId('sentiment-comments-sheet');
   await expect(sheet.getByText('Noted, thanks for the advance notice.')).toBeVisible();
 
