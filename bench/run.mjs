@@ -9,16 +9,16 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
-import { createContext, log } from '../bench/lib/context.mjs';
-import { VIEWPORT } from '../bench/lib/page-figures.mjs';
-import { ROOT } from '../bench/lib/processes.mjs';
-import { formatNotes, formatTable } from '../bench/lib/report.mjs';
-import androidBundle from '../bench/modules/android-bundle.mjs';
-import backendGrowth from '../bench/modules/backend-growth.mjs';
-import feedPages from '../bench/modules/feed-pages.mjs';
-import lighthouse from '../bench/modules/lighthouse.mjs';
-import records from '../bench/modules/records.mjs';
-import scrolling from '../bench/modules/scrolling.mjs';
+import { createContext, log } from './lib/context.mjs';
+import { VIEWPORT } from './lib/page-figures.mjs';
+import { ROOT } from './lib/processes.mjs';
+import { formatNotes, formatTable } from './lib/report.mjs';
+import androidBundle from './modules/android-bundle.mjs';
+import backendGrowth from './modules/backend-growth.mjs';
+import feedPages from './modules/feed-pages.mjs';
+import lighthouse from './modules/lighthouse.mjs';
+import records from './modules/records.mjs';
+import scrolling from './modules/scrolling.mjs';
 
 // The exports come before the timed pages, so that nothing builds while they are measured.
 const MODULES = [records, androidBundle, feedPages, scrolling, backendGrowth, lighthouse];
