@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import type { CommunityTab } from '../../../core/navigation/routes';
 import { renderWithApp } from '../../../test-support/render-with-app';
 import { testSession } from '../../../test-support/test-session';
+import { placeViewsAt } from '../../../test-support/view-frame';
 import { CommunityPage } from './community-page';
 import { PollsPanel } from './polls-panel';
 import { SentimentReactionBar } from './sentiment-reaction-bar';
@@ -98,13 +99,8 @@ test('a swipe to the other page chooses its tab, which the address then names', 
 });
 
 describe('a drag inside a post holds the swipe off', () => {
-  type Measure = (callback: (x: number, y: number, width: number, height: number) => void) => void;
-  const viewPrototype = (View as unknown as { prototype: { measureInWindow: Measure } }).prototype;
-
   beforeEach(() => {
-    jest
-      .spyOn(viewPrototype, 'measureInWindow')
-      .mockImplementation((callback) => callback(16, 400, 300, 48));
+    placeViewsAt(16, 400, 300, 48);
     jest.mocked(SentimentsPanel).mockImplementation(() => (
       <>
         <SentimentReactionBar

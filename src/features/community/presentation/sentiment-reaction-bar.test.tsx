@@ -1,21 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, View } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { createFakePlatform } from '../../../core/platform/fake-platform';
 import { FakeHaptics } from '../../../core/platform/fake-haptics';
 import { FakeMotionPreferences } from '../../../core/platform/fake-motion-preferences';
 import { renderWithApp } from '../../../test-support/render-with-app';
 import { testSession } from '../../../test-support/test-session';
+import { placeViewsAt } from '../../../test-support/view-frame';
 import { SentimentReactionBar, SentimentReactionBarProps } from './sentiment-reaction-bar';
 
-type Measure = (callback: (x: number, y: number, width: number, height: number) => void) => void;
-const viewPrototype = (View as unknown as { prototype: { measureInWindow: Measure } }).prototype;
-
-beforeEach(() => {
-  jest
-    .spyOn(viewPrototype, 'measureInWindow')
-    .mockImplementation((callback) => callback(16, 400, 300, 48));
-});
+beforeEach(() => placeViewsAt(16, 400, 300, 48));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -187,9 +181,7 @@ describe('SentimentReactionBar tray', () => {
   );
 
   test('a bar that has no size yet opens nothing', async () => {
-    jest
-      .spyOn(viewPrototype, 'measureInWindow')
-      .mockImplementation((callback) => callback(0, 0, 0, 0));
+    placeViewsAt(0, 0, 0, 0);
     await renderBar();
     await openTray();
     expect(screen.queryByTestId('sentiment-reaction-picker-dismiss')).toBeNull();
