@@ -42,8 +42,16 @@ SELECT c.id, c.reference_code, c.user_id, c.title, c.short_summary, c.descriptio
   LEFT JOIN barangays b ON b.id = c.barangay_id
   LEFT JOIN users u ON u.id = c.user_id`;
 
+// Prepared once per database: every complaint route reads its complaint first.
+const findStatements = new WeakMap<Db, ReturnType<Db['prepare']>>();
+
 export function findComplaint(db: Db, id: number): ComplaintRow | undefined {
-  return db.prepare(`${COMPLAINT_SELECT} WHERE c.id = ?`).get(id) as ComplaintRow | undefined;
+  let find = findStatements.get(db);
+  if (!find) {
+    find = db.prepare(`${COMPLAINT_SELECT} WHERE c.id = ?`);
+    findStatements.set(db, find);
+  }
+  return find.get(id) as ComplaintRow | undefined;
 }
 
 /** "NR-<year>-<id with at least four digits>", e.g. NR-2026-0005. */

@@ -90,6 +90,9 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
   );
   const countPublic = db.prepare(`SELECT COUNT(*) AS n FROM complaints c WHERE ${PUBLIC_WHERE}`);
   const comments = complaintComments(db);
+  const supportedBy = db.prepare(
+    'SELECT 1 FROM complaint_supports WHERE complaint_id = ? AND user_id = ?',
+  );
 
   // The unpaged list is the same for every viewer and large (the newest public complaints up to
   // a limit), so its JSON text is kept until the database changes instead of being built for
@@ -219,11 +222,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request, reply) => {
       const viewer = request.authUser;
       const row = visibleComplaint(db, parseId(paramsOf(request).id, 'Complaint'), viewer);
-      const supported = viewer
-        ? db
-            .prepare('SELECT 1 FROM complaint_supports WHERE complaint_id = ? AND user_id = ?')
-            .get(row.id, viewer.id) !== undefined
-        : false;
+      const supported = viewer ? supportedBy.get(row.id, viewer.id) !== undefined : false;
       const data = { ...complaintJson(row, viewer?.id ?? null), has_supported: supported };
       const commentsJson = comments.newestJson(row, viewer?.id ?? null, limits.detailComments);
       return reply
