@@ -1,5 +1,6 @@
 import type { ComplaintStatus, Db, Visibility } from './schema';
 import { COMPLAINT_STATUSES, isoNow } from './schema';
+import { recordStatusChange, type StatusEntry } from './status-history';
 
 export interface ComplaintRow {
   id: number;
@@ -76,6 +77,8 @@ export interface NewComplaint {
   createdAt?: string;
   resolvedAt?: string | null;
   closedAt?: string | null;
+  /** The steps after its filing, oldest first (the seed's complaints have been on their way). */
+  history?: readonly StatusEntry[];
 }
 
 /**
@@ -88,6 +91,10 @@ export function insertComplaint(db: Db, c: NewComplaint): number {
 
 function insertWithCode(db: Db, c: NewComplaint): number {
   const createdAt = c.createdAt ?? isoNow();
+  const history: StatusEntry[] = [
+    { status: 'received', note: null, changedAt: createdAt },
+    ...(c.history ?? []),
+  ];
   const info = db
     .prepare(
       `INSERT INTO complaints (user_id, title, short_summary, description, category_id, barangay_id,
@@ -110,12 +117,15 @@ function insertWithCode(db: Db, c: NewComplaint): number {
       c.photoPath ?? null,
       c.resolutionSummary ?? null,
       createdAt,
-      c.resolvedAt ?? c.closedAt ?? createdAt,
+      c.history?.length
+        ? history[history.length - 1].changedAt
+        : (c.resolvedAt ?? c.closedAt ?? createdAt),
       c.resolvedAt ?? null,
       c.closedAt ?? null,
     );
   const id = Number(info.lastInsertRowid);
   db.prepare('UPDATE complaints SET reference_code = ? WHERE id = ?').run(referenceCodeFor(id), id);
+  for (const entry of history) recordStatusChange(db, id, entry);
   return id;
 }
 
@@ -140,7 +150,9 @@ export interface StatusChange {
  * - resolved: sets the resolved time to now and the resolution summary (the given text,
  *   else the one held, else a default), clears the closed time;
  * - closed: sets the closed time to now (keeps the resolved time), and the summary when given;
- * - rejected: clears both times; the summary (the reason) when given.
+ * - rejected: clears the resolved time, sets the closed time to now (a rejected complaint is
+ *   finished); the summary (the reason) when given.
+ * Every change is recorded in the status history with the given text as its note.
  */
 export function setComplaintStatus(
   db: Db,
@@ -185,6 +197,7 @@ export function setComplaintStatus(
           resolutionSummary = note ?? row.resolution_summary;
           break;
         case 'rejected':
+          closedAt = now;
           resolutionSummary = note ?? row.resolution_summary;
           break;
         default:
@@ -193,6 +206,7 @@ export function setComplaintStatus(
       db.prepare(
         'UPDATE complaints SET status = ?, resolved_at = ?, closed_at = ?, resolution_summary = ?, updated_at = ? WHERE id = ?',
       ).run(to, resolvedAt, closedAt, resolutionSummary, now, row.id);
+      recordStatusChange(db, row.id, { status: to, note: note ?? null, changedAt: now });
       return {
         referenceCode: row.reference_code,
         from: row.status,

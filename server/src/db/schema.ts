@@ -5,7 +5,6 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 export const DB_FILE_NAME = 'nayorin.sqlite';
-export const SCHEMA_VERSION = 2;
 
 export const COMPLAINT_STATUSES = [
   'received',
@@ -90,6 +89,15 @@ CREATE TABLE IF NOT EXISTS complaints (
 CREATE INDEX IF NOT EXISTS complaints_public ON complaints(visibility, created_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS complaints_owner ON complaints(user_id, created_at DESC, id DESC);
 CREATE INDEX IF NOT EXISTS complaints_photo ON complaints(photo_path);
+
+CREATE TABLE IF NOT EXISTS complaint_status_changes (
+  id INTEGER PRIMARY KEY,
+  complaint_id INTEGER NOT NULL REFERENCES complaints(id) ON DELETE CASCADE,
+  status TEXT NOT NULL CHECK (status IN ('received', 'assigned', 'in_progress', 'resolved', 'closed', 'rejected')),
+  note TEXT,
+  changed_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS complaint_status_changes_complaint ON complaint_status_changes(complaint_id, id);
 
 CREATE TABLE IF NOT EXISTS complaint_supports (
   complaint_id INTEGER NOT NULL REFERENCES complaints(id) ON DELETE CASCADE,
@@ -200,19 +208,54 @@ function hasColumn(db: Db, table: string, column: string): boolean {
 
 /**
  * A data folder of schema 1 counted comments on every read: its complaints gain the kept count,
- * filled from the comments there, in the same transaction as the triggers that keep it, so that
- * no comment written meanwhile by another connection goes uncounted.
+ * filled from the comments there, with the triggers that keep it, so that no comment written
+ * meanwhile by another connection goes uncounted.
  */
 function keepCommentCounts(db: Db): void {
-  db.transaction(() => {
-    if (!hasColumn(db, 'complaints', 'comments_count')) {
-      db.exec(`ALTER TABLE complaints ADD COLUMN comments_count INTEGER NOT NULL DEFAULT 0;
-        UPDATE complaints SET comments_count =
-          (SELECT COUNT(*) FROM complaint_comments m WHERE m.complaint_id = complaints.id);`);
-    }
-    db.exec(COMMENT_COUNT_TRIGGERS);
-    setMeta(db, 'schema_version', String(SCHEMA_VERSION));
-  }).immediate();
+  if (!hasColumn(db, 'complaints', 'comments_count')) {
+    db.exec(`ALTER TABLE complaints ADD COLUMN comments_count INTEGER NOT NULL DEFAULT 0;
+      UPDATE complaints SET comments_count =
+        (SELECT COUNT(*) FROM complaint_comments m WHERE m.complaint_id = complaints.id);`);
+  }
+  db.exec(COMMENT_COUNT_TRIGGERS);
+}
+
+/**
+ * A data folder of schema 2 kept no status history: each complaint gains its filing as
+ * "received" and, when it has moved on, its present status at its last change. Rejected
+ * complaints were never closed: they close at their last change.
+ */
+function recordStatusHistory(db: Db): void {
+  db.exec(`INSERT INTO complaint_status_changes (complaint_id, status, note, changed_at)
+    SELECT id, status, NULL, changed_at FROM (
+      SELECT id, 'received' AS status, created_at AS changed_at, 0 AS step FROM complaints
+      UNION ALL
+      SELECT id, status, COALESCE(closed_at, resolved_at, updated_at), 1 FROM complaints
+       WHERE status <> 'received')
+     WHERE id NOT IN (SELECT complaint_id FROM complaint_status_changes)
+     ORDER BY id, step;
+    UPDATE complaints SET closed_at = updated_at WHERE status = 'rejected' AND closed_at IS NULL;`);
+}
+
+/**
+ * The upgrades of an existing data folder, each with the schema version it brings the folder to,
+ * in that order. Each runs once, in a transaction that holds the write lock and writes its version,
+ * so that a server and the staff helper starting together upgrade a folder once.
+ */
+const UPGRADES: readonly (readonly [version: number, upgrade: (db: Db) => void])[] = [
+  [2, keepCommentCounts],
+  [3, recordStatusHistory],
+];
+export const SCHEMA_VERSION = UPGRADES[UPGRADES.length - 1][0];
+
+function upgrade(db: Db): void {
+  for (const [version, step] of UPGRADES) {
+    db.transaction(() => {
+      if (Number(getMeta(db, 'schema_version') ?? 0) >= version) return;
+      step(db);
+      setMeta(db, 'schema_version', String(version));
+    }).immediate();
+  }
 }
 
 export function dbPath(dataDir: string): string {
@@ -232,7 +275,7 @@ export function openDatabase(dataDir: string, busyTimeoutMs = 5000): Db {
   db.pragma(`busy_timeout = ${Math.round(busyTimeoutMs)}`);
   db.pragma('synchronous = NORMAL');
   db.exec(DDL);
-  if (Number(getMeta(db, 'schema_version') ?? 0) < SCHEMA_VERSION) keepCommentCounts(db);
+  if (Number(getMeta(db, 'schema_version') ?? 0) < SCHEMA_VERSION) upgrade(db);
   return db;
 }
 

@@ -11,6 +11,7 @@ import { hashPassword } from '../auth';
 import type { Credentials, ServerConfig } from '../config';
 import type { MediaStore } from '../media-store';
 import { insertComplaint, type NewComplaint } from './complaints';
+import type { StatusEntry } from './status-history';
 import { avatarPng, scenePng, type Rgb } from './png';
 import {
   REACTION_TYPES,
@@ -373,6 +374,50 @@ const GENERATED_STATUSES: ComplaintStatus[] = [
   'rejected',
 ];
 
+/** The town's notes on the steps before a resolution, by status. */
+const STEP_NOTES: Partial<Record<ComplaintStatus, string>> = {
+  assigned: 'Forwarded to the responsible municipal office.',
+  in_progress: 'A crew has been scheduled to work on site.',
+};
+
+/** The steps that lead to each status after the filing. */
+const STEPS_TO: Record<ComplaintStatus, ComplaintStatus[]> = {
+  received: [],
+  assigned: ['assigned'],
+  in_progress: ['assigned', 'in_progress'],
+  resolved: ['assigned', 'in_progress', 'resolved'],
+  closed: ['assigned', 'in_progress', 'resolved', 'closed'],
+  rejected: ['rejected'],
+};
+
+/**
+ * A seeded complaint's way after its filing: the steps before a resolution (or a rejection) spread
+ * over the first part of its time, then the resolution and the closing at their own times. The
+ * times are fixed fractions, so the seed's random sequence (and all the data it draws) stays.
+ */
+function seededHistory(
+  status: ComplaintStatus,
+  createdMs: number,
+  endMs: number,
+  summary: string | null,
+  times: { resolvedMs?: number; closedMs?: number },
+): StatusEntry[] {
+  const steps = STEPS_TO[status];
+  const early: ComplaintStatus[] = steps.filter(
+    (step) => step === 'assigned' || step === 'in_progress',
+  );
+  return steps.map((step) => {
+    const atMs =
+      step === 'resolved'
+        ? (times.resolvedMs as number)
+        : step === 'closed' || step === 'rejected'
+          ? (times.closedMs as number)
+          : createdMs + ((endMs - createdMs) * (early.indexOf(step) + 1)) / (early.length + 2);
+    const note = step === 'resolved' || step === 'rejected' ? summary : (STEP_NOTES[step] ?? null);
+    return { status: step, note, changedAt: new Date(atMs).toISOString() };
+  });
+}
+
 interface PlannedComplaint extends NewComplaint {
   createdMs: number;
   commentable: boolean;
@@ -481,10 +526,13 @@ export async function seedDatabase(
         entry.status === 'resolved' || entry.status === 'closed'
           ? createdMs + span * (0.35 + rand() * 0.3)
           : undefined;
+      // A rejection closes the complaint, a third of the way to now.
       const closedMs =
         entry.status === 'closed' && resolvedMs !== undefined
           ? resolvedMs + (now - resolvedMs) * (0.2 + rand() * 0.5)
-          : undefined;
+          : entry.status === 'rejected'
+            ? createdMs + span / 3
+            : undefined;
       const summaryText =
         entry.status === 'rejected'
           ? 'This concern is outside the municipality’s jurisdiction and was referred to the provincial office.'
@@ -507,6 +555,13 @@ export async function seedDatabase(
         createdAt: at(createdMs),
         resolvedAt: resolvedMs !== undefined ? at(resolvedMs) : null,
         closedAt: closedMs !== undefined ? at(closedMs) : null,
+        history: seededHistory(
+          entry.status,
+          createdMs,
+          resolvedMs ?? closedMs ?? now,
+          summaryText,
+          { resolvedMs, closedMs },
+        ),
         deviceFingerprint: userId === null ? 'nayorin-seed-device-1' : null,
         createdMs,
         commentable,

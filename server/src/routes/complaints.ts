@@ -16,6 +16,7 @@ import {
 } from '../db/complaints';
 import { keptUntilChange } from '../db/change-stamp';
 import { complaintComments, type CommentJson } from '../db/complaint-comments';
+import { statusHistoryJson } from '../db/status-history';
 import { PUBLIC_VISIBILITIES, VISIBILITIES, isoNow, type Db } from '../db/schema';
 import { withStoredFile, type MultipartForm } from '../media-store';
 import { IMAGE_EXTENSIONS } from '../media-types';
@@ -223,7 +224,11 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
       const viewer = request.authUser;
       const row = visibleComplaint(db, parseId(paramsOf(request).id, 'Complaint'), viewer);
       const supported = viewer ? supportedBy.get(row.id, viewer.id) !== undefined : false;
-      const data = { ...complaintJson(row, viewer?.id ?? null), has_supported: supported };
+      const data = {
+        ...complaintJson(row, viewer?.id ?? null),
+        has_supported: supported,
+        status_history: statusHistoryJson(db, row.id),
+      };
       const commentsJson = comments.newestJson(row, viewer?.id ?? null, limits.detailComments);
       return reply
         .type(JSON_TYPE)

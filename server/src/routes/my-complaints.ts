@@ -8,6 +8,7 @@ import type { AppContext } from '../context';
 import { currentUser } from '../auth';
 import { COMPLAINT_SELECT, findComplaint, type ComplaintRow } from '../db/complaints';
 import { COMPLAINT_STATUSES, isoNow, type Db } from '../db/schema';
+import { recordStatusChange, statusHistoryJson } from '../db/status-history';
 import { complaintJson } from '../serializers';
 import {
   HttpError,
@@ -22,6 +23,14 @@ import {
   readPaging,
 } from '../validation';
 import { readComplaintFields } from './complaints';
+
+/** One own complaint as its detail, its update and its confirmation answer it. */
+function ownDetailJson(db: Db, id: number, userId: number): Record<string, unknown> {
+  return {
+    ...complaintJson(findComplaint(db, id) as ComplaintRow, userId),
+    status_history: statusHistoryJson(db, id),
+  };
+}
 
 function ownComplaint(db: Db, rawId: string | undefined, userId: number): ComplaintRow {
   const row = findComplaint(db, parseId(rawId, 'Complaint'));
@@ -62,7 +71,8 @@ export function registerMyComplaintRoutes(app: FastifyInstance, ctx: AppContext)
 
   app.get('/api/mobile/my/complaints/:id', pre, async (request) => {
     const user = currentUser(request);
-    return { data: complaintJson(ownComplaint(db, paramsOf(request).id, user.id), user.id) };
+    const row = ownComplaint(db, paramsOf(request).id, user.id);
+    return { data: ownDetailJson(db, row.id, user.id) };
   });
 
   app.put('/api/mobile/my/complaints/:id', pre, async (request) => {
@@ -95,7 +105,7 @@ export function registerMyComplaintRoutes(app: FastifyInstance, ctx: AppContext)
       throw new HttpError(422, 'Only complaints that are still received can be edited.');
     return {
       message: 'Complaint updated.',
-      data: complaintJson(findComplaint(db, row.id) as ComplaintRow, user.id),
+      data: ownDetailJson(db, row.id, user.id),
     };
   });
 
@@ -103,19 +113,25 @@ export function registerMyComplaintRoutes(app: FastifyInstance, ctx: AppContext)
     const user = currentUser(request);
     const row = ownComplaint(db, paramsOf(request).id, user.id);
     const now = isoNow();
-    const info = db
-      .prepare(
-        "UPDATE complaints SET status = 'closed', closed_at = ?, updated_at = ? WHERE id = ? AND status = 'resolved'",
-      )
-      .run(now, now, row.id);
-    if (info.changes === 0) {
+    const closed = db.transaction(() => {
+      const info = db
+        .prepare(
+          "UPDATE complaints SET status = 'closed', closed_at = ?, updated_at = ? WHERE id = ? AND status = 'resolved'",
+        )
+        .run(now, now, row.id);
+      if (info.changes > 0) {
+        recordStatusChange(db, row.id, { status: 'closed', note: null, changedAt: now });
+      }
+      return info.changes > 0;
+    });
+    if (!closed()) {
       throw new HttpError(422, 'Only resolved complaints can be confirmed.', {
         status: ['Only resolved complaints can be confirmed.'],
       });
     }
     return {
       message: 'Resolution confirmed.',
-      data: complaintJson(findComplaint(db, row.id) as ComplaintRow, user.id),
+      data: ownDetailJson(db, row.id, user.id),
     };
   });
 }
