@@ -1,4 +1,4 @@
-import { addressOf, pathOfLink, routesForAddress } from './addresses';
+import { addressOf, feedFiltersOfLink, pathOfLink, routesForAddress } from './addresses';
 import { addressOfState, stateForAddress } from './linking';
 import type { StackRoute } from './routes';
 
@@ -84,5 +84,53 @@ describe('addresses', () => {
     expect(addressOf({ name: 'Shell', params: { destination: 'submit', tab: 'polls' } })).toBe(
       '/submit',
     );
+  });
+
+  describe("the feed's filters", () => {
+    const feed = (filters: object) => ({
+      name: 'Shell',
+      params: { destination: 'feed', feed: filters },
+    });
+
+    test.each<[string, object]>([
+      ['/?q=lamp', { q: 'lamp' }],
+      [
+        '/?q=lamp&status=open&category=3&sort=supported',
+        { q: 'lamp', status: 'open', category: 3, sort: 'supported' },
+      ],
+      ['/?status=rejected&barangay=12', { status: 'rejected', barangay: 12 }],
+      ['/?sort=nearest', { sort: 'nearest' }],
+      ['/?q=santo%20ni%C3%B1o', { q: 'santo niño' }],
+      ['/?q=a%26b%3Dc%2B', { q: 'a&b=c+' }],
+    ])('%s keeps them, and is the address written for them', (address, filters) => {
+      expect(routesForAddress(address)).toEqual([feed(filters)]);
+      expect(addressOf(feed(filters) as StackRoute)).toBe(address);
+      expect(addressOfState(stateForAddress(address))).toBe(address);
+    });
+
+    test.each<[string, object | undefined]>([
+      // Written in another order, with form spaces, from a link: read the same.
+      ['nayorin://?sort=supported&q=street+lamp', { q: 'street lamp', sort: 'supported' }],
+      ['https://nayorin.example/?category=3#list', { category: 3 }],
+      ['exp://192.168.1.20:8081/--/?status=open', { status: 'open' }],
+      // What the app never writes is left out, the rest kept.
+      ['/?status=pending&category=03&barangay=0&sort=oldest&q=x', { q: 'x' }],
+      ['/?category=abc&barangay=99999999999999999999', undefined],
+      ['/?q=&sort=newest', undefined],
+      ['/?q=%E0%A4%A&status=closed', { status: 'closed' }],
+      ['/?q=first&q=second', { q: 'first' }],
+      ['/?utm=1&status', undefined],
+    ])('%s reads as %j', (link, filters) => {
+      expect(feedFiltersOfLink(link)).toEqual(filters);
+    });
+
+    test('the newest first, the default, and an empty search write nothing', () => {
+      expect(addressOf(feed({ q: '', sort: 'newest' }) as StackRoute)).toBe('/');
+    });
+
+    test('only the feed takes them: another page keeps its own address', () => {
+      expect(routesForAddress('/submit?q=lamp')).toEqual([shell('submit')]);
+      expect(routesForAddress('/nowhere?q=lamp')).toEqual([shell('feed')]);
+    });
   });
 });

@@ -3,6 +3,9 @@ import {
   type CommunityTab,
   DESTINATION_KEYS,
   type DestinationKey,
+  FEED_ORDERS,
+  FEED_STATUS_FILTERS,
+  type FeedFilters,
   type ShellParams,
   type StackRoute,
 } from './routes';
@@ -28,7 +31,7 @@ export function addressOf(route: StackRoute): string {
 
 function shellAddress(params: ShellParams | undefined): string {
   const destination = params?.destination ?? 'feed';
-  if (destination === 'feed') return '/';
+  if (destination === 'feed') return `/${feedQuery(params?.feed)}`;
   if (destination === 'community' && params?.tab) return `/community/${params.tab}`;
   return `/${destination}`;
 }
@@ -36,6 +39,13 @@ function shellAddress(params: ShellParams | undefined): string {
 /** The shell showing one destination (and, on Community, one tab). */
 export function shellRoute(destination: DestinationKey, tab?: CommunityTab): StackRoute {
   return { name: 'Shell', params: tab ? { destination, tab } : { destination } };
+}
+
+function feedRoute(filters: FeedFilters | undefined): StackRoute {
+  return {
+    name: 'Shell',
+    params: filters ? { destination: 'feed', feed: filters } : { destination: 'feed' },
+  };
 }
 
 // The shell under a page whose address names no destination: the one shown, the feed when none is.
@@ -50,7 +60,7 @@ export function routesForAddress(address: string): StackRoute[] {
   const segments = pathOfLink(address).split('/').filter(Boolean);
   const [first, second, third, fourth, ...rest] = segments;
   if (rest.length > 0) return [shellRoute('feed')];
-  if (first === undefined) return [shellRoute('feed')];
+  if (first === undefined) return [feedRoute(feedFiltersOfLink(address))];
   if (second === undefined) {
     const destination = DESTINATION_KEYS.find((key) => key !== 'feed' && key === first);
     return [shellRoute(destination ?? 'feed')];
@@ -78,6 +88,83 @@ export function routesForAddress(address: string): StackRoute[] {
     }
   }
   return [shellRoute('feed')];
+}
+
+/**
+ * The feed's filters as its address writes them, always in this order: `?q=lamp&status=open&
+ * category=3&barangay=5&sort=supported`; no filter and the default order write nothing.
+ */
+export function feedQuery(filters: FeedFilters | undefined): string {
+  if (!filters) return '';
+  const pairs: string[] = [];
+  if (filters.q) pairs.push(`q=${encodeURIComponent(filters.q)}`);
+  if (filters.status) pairs.push(`status=${filters.status}`);
+  if (filters.category !== undefined) pairs.push(`category=${filters.category}`);
+  if (filters.barangay !== undefined) pairs.push(`barangay=${filters.barangay}`);
+  if (filters.sort && filters.sort !== 'newest') pairs.push(`sort=${filters.sort}`);
+  return pairs.length > 0 ? `?${pairs.join('&')}` : '';
+}
+
+/**
+ * The feed's filters in the query of a link; none when it names none. A value this app does not
+ * write (an unknown status, an id that is no id) is left out, and the first of a repeated name
+ * counts.
+ */
+export function feedFiltersOfLink(link: string): FeedFilters | undefined {
+  const values = new Map<string, string>();
+  for (const pair of queryOfLink(link).split('&')) {
+    const equals = pair.indexOf('=');
+    const name = decodeQueryPart(equals < 0 ? pair : pair.slice(0, equals));
+    const value = decodeQueryPart(equals < 0 ? '' : pair.slice(equals + 1));
+    if (name && value !== undefined && !values.has(name)) values.set(name, value);
+  }
+  const id = (name: string) => {
+    const value = values.get(name);
+    return value === undefined ? undefined : idOf(value);
+  };
+  return feedFiltersOf({
+    q: values.get('q'),
+    status: values.get('status'),
+    category: id('category'),
+    barangay: id('barangay'),
+    sort: values.get('sort'),
+  });
+}
+
+/** Filters from values of any type: each member kept only when it is one the feed knows. */
+export function feedFiltersOf(
+  values: Record<string, unknown> | undefined,
+): FeedFilters | undefined {
+  if (!values) return undefined;
+  const { q, status, category, barangay, sort } = values;
+  const filters: FeedFilters = {};
+  if (typeof q === 'string' && q !== '') filters.q = q;
+  const knownStatus = FEED_STATUS_FILTERS.find((known) => known === status);
+  if (knownStatus) filters.status = knownStatus;
+  if (isId(category)) filters.category = category;
+  if (isId(barangay)) filters.barangay = barangay;
+  const knownOrder = FEED_ORDERS.find((known) => known === sort);
+  if (knownOrder && knownOrder !== 'newest') filters.sort = knownOrder;
+  return Object.keys(filters).length > 0 ? filters : undefined;
+}
+
+const isId = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+/** The query of a link, without "?" and fragment; empty when there is none. */
+function queryOfLink(link: string): string {
+  const [beforeFragment] = link.split('#', 1);
+  const mark = beforeFragment.indexOf('?');
+  return mark < 0 ? '' : beforeFragment.slice(mark + 1);
+}
+
+/** A name or value of a query: "+" is a space, as forms write it; a broken escape is none. */
+function decodeQueryPart(part: string): string | undefined {
+  try {
+    return decodeURIComponent(part.replaceAll('+', ' '));
+  } catch {
+    return undefined;
+  }
 }
 
 /** A record id as addresses write it: decimal digits without a leading zero, within 2^53. */

@@ -97,6 +97,30 @@ describe('openAction', () => {
   });
 });
 
+describe("the feed's filters in a link", () => {
+  const filteredShell = {
+    name: 'Shell',
+    key: 'shell-1',
+    state: destinations.getStateForAction(
+      shellOn('my'),
+      TabActions.jumpTo('feed', { q: 'lamp', status: 'open' }),
+      ROUTER_CONFIG,
+    ) as TabNavigationState<ParamListBase>,
+  };
+
+  test.each([
+    ['/?status=resolved&sort=supported', '/?status=resolved&sort=supported'],
+    ['nayorin://', '/'],
+  ])('%s replaces the filters shown before', (link, address) => {
+    const next = resetState(openAction(link, rootState(filteredShell)));
+    expect(addressOfState(next)).toBe(address);
+  });
+
+  test('a filtered feed writes its filters into the address', () => {
+    expect(addressOfState(rootState(filteredShell))).toBe('/?q=lamp&status=open');
+  });
+});
+
 describe('openAddress', () => {
   test('an address asked for before the navigator is ready waits, the newest only', () => {
     openAddress('/complaints/1');

@@ -11,7 +11,7 @@ import {
   TabRouter,
 } from '@react-navigation/native';
 
-import { addressOf, pathOfLink, routesForAddress } from './addresses';
+import { addressOf, feedFiltersOf, pathOfLink, routesForAddress } from './addresses';
 import { DESTINATION_ROUTER_OPTIONS } from './destination-navigator';
 import {
   COMMUNITY_TABS,
@@ -46,9 +46,9 @@ function navigationRouteOf(route: StackRoute): PartialRoute<Route<string>> {
     : { name: 'Shell' };
 }
 
-/** The shell's navigator's route for what the shell shows. */
-function destinationRouteOf({ destination, tab }: ShellParams) {
-  return { name: destination, params: tab ? { tab } : undefined };
+/** The shell's navigator's route for what the shell shows: the feed's params are its filters. */
+function destinationRouteOf({ destination, tab, feed }: ShellParams) {
+  return { name: destination, params: tab ? { tab } : feed };
 }
 
 type StateRoute = { name: string; params?: object; state?: AnyState };
@@ -78,6 +78,10 @@ function shownByShell(state: AnyState): ShellParams | undefined {
   const route: StateRoute | undefined = state.routes[state.index ?? 0];
   const destination = DESTINATION_KEYS.find((key) => key === route?.name);
   if (!destination) return undefined;
+  if (destination === 'feed') {
+    const feed = feedFiltersOf(route?.params as Record<string, unknown> | undefined);
+    return feed ? { destination, feed } : { destination };
+  }
   const named = (route?.params as { tab?: unknown } | undefined)?.tab;
   const tab = COMMUNITY_TABS.find((key) => key === named);
   return tab ? { destination, tab } : { destination };
