@@ -154,6 +154,25 @@ describe('MyComplaintsPage filter', () => {
     ]);
   });
 
+  test('offers all statuses, the six statuses and rejected last; rejected is sent as it is', async () => {
+    const http = fakeBackend(pagedList(3));
+    await showList(http);
+    fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'All statuses',
+      'received',
+      'assigned',
+      'in progress',
+      'resolved',
+      'closed',
+      'rejected',
+    ]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('menuitem', { name: 'rejected' }));
+    });
+    expect(queries(http).at(-1)).toBe('?status=rejected&page=1&per_page=10');
+  });
+
   test('choosing the current filter again sends nothing', async () => {
     const http = fakeBackend(pagedList(3));
     await showList(http);

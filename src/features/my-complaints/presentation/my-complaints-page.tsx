@@ -26,7 +26,15 @@ import type { SelectOption } from '../../submit/presentation/option-select-field
 import { OptionSelectField } from '../../submit/presentation/option-select-field';
 import { OutboxCard } from '../../submit/presentation/outbox-card';
 
-const STATUS_FILTERS = ['', 'received', 'assigned', 'in_progress', 'resolved', 'closed'];
+const STATUS_FILTERS = [
+  '',
+  'received',
+  'assigned',
+  'in_progress',
+  'resolved',
+  'closed',
+  'rejected',
+];
 
 /** "All statuses" for no filter, else the status as people read it. */
 export function statusLabel(status: string): string {
