@@ -97,7 +97,16 @@ describe('Complaint.fromJson', () => {
       previewImageUrl: undefined,
       resolvedAt: undefined,
       closedAt: undefined,
+      categoryId: undefined,
+      barangayId: undefined,
+      supportCount: 0,
     });
+  });
+
+  test('the lookup ids and the support count, which the feed filters and orders by', () => {
+    const complaint = Complaint.fromJson({ category_id: 3, barangay_id: null, support_count: 7 });
+    expect(complaint).toMatchObject({ categoryId: 3, barangayId: undefined, supportCount: 7 });
+    expect(() => Complaint.fromJson({ support_count: '7' })).toThrow(JsonTypeError);
   });
 
   test('texts take the text form of numbers and booleans', () => {

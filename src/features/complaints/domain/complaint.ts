@@ -3,6 +3,7 @@ import {
   readCoordinate,
   readDateTime,
   readInt,
+  readOptionalInt,
   readResourceUrl,
   readText,
 } from '../../../core/json/field-readers';
@@ -23,6 +24,9 @@ export interface ComplaintValues {
   categoryName: string;
   barangayName: string;
   createdAt: DateTime;
+  categoryId?: number;
+  barangayId?: number;
+  supportCount?: number;
   previewImageUrl?: string;
   resolvedAt?: DateTime;
   closedAt?: DateTime;
@@ -41,6 +45,11 @@ export class Complaint {
   readonly categoryName: string;
   readonly barangayName: string;
   readonly createdAt: DateTime;
+  /** The lookup ids of the category and barangay, when the backend sends them. */
+  readonly categoryId: number | undefined;
+  readonly barangayId: number | undefined;
+  /** How many people support it; 0 when the backend does not say. */
+  readonly supportCount: number;
   readonly previewImageUrl: string | undefined;
   readonly resolvedAt: DateTime | undefined;
   readonly closedAt: DateTime | undefined;
@@ -57,6 +66,9 @@ export class Complaint {
     this.categoryName = values.categoryName;
     this.barangayName = values.barangayName;
     this.createdAt = values.createdAt;
+    this.categoryId = values.categoryId;
+    this.barangayId = values.barangayId;
+    this.supportCount = values.supportCount ?? 0;
     this.previewImageUrl = values.previewImageUrl;
     this.resolvedAt = values.resolvedAt;
     this.closedAt = values.closedAt;
@@ -76,6 +88,9 @@ export class Complaint {
       categoryName: Complaint.extractName(json.category_name ?? json.category, UNCATEGORIZED),
       barangayName: Complaint.extractName(json.barangay_name ?? json.barangay, UNKNOWN_BARANGAY),
       createdAt: readDateTime(json, 'created_at') ?? DateTime.now(),
+      categoryId: readOptionalInt(json, 'category_id'),
+      barangayId: readOptionalInt(json, 'barangay_id'),
+      supportCount: readInt(json, 'support_count', 0),
       previewImageUrl: readResourceUrl(json, 'preview_image_url'),
       resolvedAt: readDateTime(json, 'resolved_at'),
       closedAt: readDateTime(json, 'closed_at'),
