@@ -40,8 +40,8 @@ export interface Limits {
   registrationsPerAddress: number;
   /** Complaints filed without an account per client address, an hour. */
   anonymousFilingsPerAddress: number;
-  /** Complaints filed without an account per device fingerprint, an hour. */
-  anonymousFilingsPerDevice: number;
+  /** Complaints filed without an account by the whole town, an hour (then 503). */
+  anonymousFilingsTotal: number;
   /** Upload bytes per account (or, without one, per client address), an hour. */
   uploadBytesPerHour: number;
 }
@@ -113,7 +113,7 @@ const DEFAULT_LIMITS: Limits = {
   passwordChecksPerAccount: 10,
   registrationsPerAddress: 10,
   anonymousFilingsPerAddress: 30,
-  anonymousFilingsPerDevice: 10,
+  anonymousFilingsTotal: 600,
   uploadBytesPerHour: 1024 * MIB,
 };
 
@@ -126,7 +126,7 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   passwordChecksPerAccount: 'NAYORIN_LIMIT_PASSWORD_CHECKS',
   registrationsPerAddress: 'NAYORIN_LIMIT_REGISTRATIONS_PER_ADDRESS',
   anonymousFilingsPerAddress: 'NAYORIN_LIMIT_ANONYMOUS_FILINGS_PER_ADDRESS',
-  anonymousFilingsPerDevice: 'NAYORIN_LIMIT_ANONYMOUS_FILINGS_PER_DEVICE',
+  anonymousFilingsTotal: 'NAYORIN_LIMIT_ANONYMOUS_FILINGS_TOTAL',
   uploadBytesPerHour: 'NAYORIN_LIMIT_UPLOAD_MB_PER_HOUR',
 };
 

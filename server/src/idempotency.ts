@@ -2,9 +2,9 @@
  * Idempotency-Key on filing a complaint. A client that got no answer sends the same complaint
  * again with the same key; the sender's first request with a key files the complaint, and every
  * later one with that key is answered with the complaint already made instead of a second one.
- * Keys are kept for a day at least, per sender (the account, or an anonymous device's
- * fingerprint), with a digest of the complaint's fields so that a key reused for other content
- * is refused rather than answered with a complaint that is not the one sent.
+ * Keys are kept for a day at least, per sender (the account, or an anonymous filer's address),
+ * with a digest of the complaint's fields so that a key reused for other content is refused
+ * rather than answered with a complaint that is not the one sent.
  */
 import type { FastifyRequest } from 'fastify';
 import { sha256 } from './auth';
@@ -137,9 +137,12 @@ export class ComplaintIdempotency {
   }
 }
 
-/** Who a key belongs to: the account, or for an anonymous complaint the device's fingerprint. */
-export function complaintSender(userId: number | undefined, fingerprint: string | null): string {
-  return userId !== undefined ? `user:${userId}` : `device:${fingerprint ?? ''}`;
+/**
+ * Who a key belongs to: the account, or for an anonymous complaint the client's address (the
+ * device fingerprint is the same in every copy of the app, so one resident could replay another's).
+ */
+export function complaintSender(userId: number | undefined, address: string): string {
+  return userId !== undefined ? `user:${userId}` : `address:${address}`;
 }
 
 function digestOf(input: Input): string {

@@ -1,5 +1,5 @@
 /**
- * Throttles: how often one key (an email, an address, an account, a device) may do something.
+ * Throttles: how often one key (an email, an address, an account) may do something.
  * An attempt is counted the moment it is taken, before any wait (a password hash, an upload), so
  * requests sent in parallel are counted as they arrive and cannot all pass one check.
  */
@@ -90,10 +90,10 @@ export class Throttle {
   }
 }
 
-/** The 429 answer with its Retry-After. */
-function tooMany(seconds: number, what = 'attempts'): HttpError {
+/** The refusal with its Retry-After: 429 for one client's own limit. */
+function tooMany(seconds: number, what = 'attempts', status = 429): HttpError {
   return new HttpError(
-    429,
+    status,
     `Too many ${what}. Please try again in ${seconds} seconds.`,
     undefined,
     {
@@ -110,13 +110,22 @@ export function enforce(what: string, ...checks: [Throttle, string, number?][]):
   }
 }
 
+/**
+ * Takes one attempt from a ceiling shared by everyone: past it the server as a whole is busy,
+ * which no one client caused, so the answer is a 503.
+ */
+export function enforceShared(what: string, throttle: Throttle): void {
+  const wait = throttle.take('all');
+  if (wait > 0) throw tooMany(wait, what, 503);
+}
+
 export interface Throttles {
   loginsPerEmail: Throttle;
   loginsPerAddress: Throttle;
   passwordChecks: Throttle;
   registrations: Throttle;
   anonymousFilingsPerAddress: Throttle;
-  anonymousFilingsPerDevice: Throttle;
+  anonymousFilingsTotal: Throttle;
   uploadBytes: Throttle;
 }
 
@@ -127,7 +136,7 @@ export function createThrottles(limits: Limits): Throttles {
     passwordChecks: new Throttle(limits.passwordChecksPerAccount, 15 * MINUTE),
     registrations: new Throttle(limits.registrationsPerAddress, HOUR),
     anonymousFilingsPerAddress: new Throttle(limits.anonymousFilingsPerAddress, HOUR),
-    anonymousFilingsPerDevice: new Throttle(limits.anonymousFilingsPerDevice, HOUR),
+    anonymousFilingsTotal: new Throttle(limits.anonymousFilingsTotal, HOUR),
     uploadBytes: new Throttle(limits.uploadBytesPerHour, HOUR),
   };
 }

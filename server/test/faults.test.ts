@@ -59,7 +59,7 @@ async function spawnBackend(dataDir: string): Promise<{ url: string; child: Chil
       DATA_DIR: dataDir,
       PORT: '0',
       NAYORIN_LIMIT_ANONYMOUS_FILINGS_PER_ADDRESS: '100000',
-      NAYORIN_LIMIT_ANONYMOUS_FILINGS_PER_DEVICE: '100000',
+      NAYORIN_LIMIT_ANONYMOUS_FILINGS_TOTAL: '100000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

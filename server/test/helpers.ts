@@ -1,5 +1,6 @@
 /** Test support: a real server on a free port over a throwaway data folder. */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type BuildOptions, type RunningServer } from '../src/app';
@@ -26,6 +27,8 @@ export interface CallOptions {
   raw?: { body: string; type: string };
   form?: FormData;
   headers?: Record<string, string>;
+  /** Another resident: the loopback address the request is sent from (127.0.0.2, …). */
+  from?: string;
 }
 
 export interface TestServer {
@@ -48,7 +51,7 @@ const UNTHROTTLED = {
   passwordChecksPerAccount: 1e9,
   registrationsPerAddress: 1e9,
   anonymousFilingsPerAddress: 1e9,
-  anonymousFilingsPerDevice: 1e9,
+  anonymousFilingsTotal: 1e9,
   uploadBytesPerHour: 1e15,
 };
 
@@ -78,11 +81,12 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     } else if (o.form) {
       body = o.form;
     }
-    const response = await fetch(`${server.url}${target}`, {
+    const request = new Request(`${server.url}${target}`, {
       method: o.method ?? 'GET',
       headers,
       body,
     });
+    const response = o.from ? await sendFrom(o.from, request) : await fetch(request);
     const text = await response.text();
     let parsed: Json = text;
     if ((response.headers.get('content-type') ?? '').includes('application/json'))
@@ -110,6 +114,41 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Sends a request from a given local address (Linux routes all of 127/8 to the loopback device,
+ * so each address stands for another resident); Node's fetch cannot choose its own.
+ */
+export async function sendFrom(localAddress: string, request: Request): Promise<Response> {
+  const body = request.body ? Buffer.from(await request.arrayBuffer()) : undefined;
+  const headers = Object.fromEntries(request.headers);
+  if (body) headers['content-length'] = String(body.length);
+  return new Promise((resolve, reject) => {
+    const sent = http.request(
+      request.url,
+      { method: request.method, headers, localAddress },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('error', reject);
+        answer.on('end', () => {
+          const answerHeaders = new Headers();
+          for (const [name, value] of Object.entries(answer.headers)) {
+            for (const one of [value ?? []].flat()) answerHeaders.append(name, one);
+          }
+          resolve(
+            new Response(answer.statusCode === 204 ? null : Buffer.concat(chunks), {
+              status: answer.statusCode,
+              headers: answerHeaders,
+            }),
+          );
+        });
+      },
+    );
+    sent.on('error', reject);
+    sent.end(body);
+  });
 }
 
 /** A small valid PNG. */

@@ -23,8 +23,6 @@ before(async () => {
   t = await startTestServer({
     limits: {
       registrationsPerAddress: LIMIT,
-      anonymousFilingsPerAddress: LIMIT * 3,
-      anonymousFilingsPerDevice: LIMIT,
       uploadBytesPerHour: 200 * 1024,
     },
   });
@@ -123,32 +121,63 @@ test('registrations per address are counted before the email is looked up', asyn
 });
 
 describe('anonymous filings', () => {
-  const fields = (device: string) => ({
+  // Every copy of the app sends this one fingerprint.
+  const fields = {
     title: 'Loose manhole cover',
     short_summary: 'It rattles and tilts.',
     description: 'The cover on the corner tilts when a tricycle drives over it.',
     category_id: 1,
     visibility: 'public_anonymous',
-    device_fingerprint: device,
-  });
-  const file = (device: string) =>
-    t.call('/api/mobile/complaints', { method: 'POST', json: fields(device) });
+    device_fingerprint: 'nayorin-public-device-1',
+  };
+  const fileOn =
+    (server: TestServer) =>
+    (from?: string, headers?: Record<string, string>): Promise<Answer> =>
+      server.call('/api/mobile/complaints', { method: 'POST', json: fields, from, headers });
 
-  test('per device fingerprint, then per address', async () => {
-    const sameDevice = await burst(LIMIT + 3, () => file('device-a'));
-    assert.deepEqual(statuses(sameDevice), { 201: LIMIT, 429: 3 });
-    assertTooMany(sameDevice.find((a) => a.status === 429) as Answer);
-    // Other devices from the same address have their own counts, until the address's is spent
-    // (the burst above took LIMIT + 3 of its LIMIT * 3).
-    const otherDevices = await burst(LIMIT * 2, (i) => file(`device-b${i}`));
-    assert.deepEqual(statuses(otherDevices), { 201: LIMIT * 2 - 3, 429: 3 });
-    const demo = await t.login(DEMO);
-    const signedIn = await t.call('/api/mobile/complaints', {
-      method: 'POST',
-      token: demo,
-      json: fields('ignored'),
-    });
-    assert.equal(signedIn.status, 201, 'a signed-in citizen is not an anonymous filer');
+  test('per address: one address spent leaves the others filing', async () =>
+    withServer({ anonymousFilingsPerAddress: 1 }, async (server) => {
+      const file = fileOn(server);
+      const spent = await burst(5, () => file('127.0.0.2'));
+      assert.deepEqual(statuses(spent), { 201: 1, 429: 4 });
+      assertTooMany(spent.find((a) => a.status === 429) as Answer);
+      const others = await burst(11, (i) => file(`127.0.0.${i + 3}`));
+      assert.deepEqual(statuses(others), { 201: 11 });
+      const demo = await server.login(DEMO);
+      const signedIn = await server.call('/api/mobile/complaints', {
+        method: 'POST',
+        token: demo,
+        json: fields,
+        from: '127.0.0.2',
+      });
+      assert.equal(signedIn.status, 201, 'a signed-in citizen is not an anonymous filer');
+    }));
+
+  test("the town's ceiling answers 503 with Retry-After", async () =>
+    withServer({ anonymousFilingsTotal: LIMIT }, async (server) => {
+      const file = fileOn(server);
+      const answers = await burst(LIMIT + 2, (i) => file(`127.0.0.${i + 2}`));
+      assert.deepEqual(statuses(answers), { 201: LIMIT, 503: 2 });
+      const busy = answers.find((a) => a.status === 503) as Answer;
+      const wait = Number(busy.headers.get('retry-after'));
+      assert.ok(Number.isInteger(wait) && wait >= 1, `Retry-After ${wait}`);
+      assert.equal(
+        busy.body.message,
+        `Too many complaints are being filed right now. Please try again in ${wait} seconds.`,
+      );
+    }));
+
+  test("one address's Idempotency-Key does not replay another's complaint", async () => {
+    const file = fileOn(t);
+    const key = { 'Idempotency-Key': 'outbox-item-1' };
+    const first = await file('127.0.0.2', key);
+    const again = await file('127.0.0.2', key);
+    const elsewhere = await file('127.0.0.3', key);
+    assert.deepEqual([first.status, again.status, elsewhere.status], [201, 201, 201]);
+    assert.equal(again.headers.get('idempotent-replayed'), 'true');
+    assert.equal(again.body.data.id, first.body.data.id);
+    assert.equal(elsewhere.headers.get('idempotent-replayed'), null);
+    assert.notEqual(elsewhere.body.data.id, first.body.data.id);
   });
 });
 

@@ -22,7 +22,7 @@ import { withStoredFile, type MultipartForm } from '../media-store';
 import { IMAGE_EXTENSIONS } from '../media-types';
 import { ComplaintIdempotency, complaintSender } from '../idempotency';
 import { complaintJson } from '../serializers';
-import { countUpload, enforce } from '../throttle';
+import { countUpload, enforce, enforceShared } from '../throttle';
 import {
   HttpError,
   Validator,
@@ -125,7 +125,12 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
       if (user && user.role !== 'Citizen') {
         throw new HttpError(403, 'Only citizen accounts can file complaints.');
       }
-      if (!user) enforce('complaints', [throttles.anonymousFilingsPerAddress, request.ip]);
+      if (!user) {
+        // Per address, then the town's ceiling: the fingerprint every copy of the app sends is
+        // the same, so it tells no one apart.
+        enforce('complaints', [throttles.anonymousFilingsPerAddress, request.ip]);
+        enforceShared('complaints are being filed right now', throttles.anonymousFilingsTotal);
+      }
       const limit = ctx.config.uploadLimits.complaintPhotoBytes;
       if (request.isMultipart()) countUpload(throttles, request, limit);
       let form: MultipartForm | undefined;
@@ -176,7 +181,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
         }
         v.done();
         // A repeated Idempotency-Key is answered with the complaint it made, and files nothing.
-        const earlier = idempotency.begin(request, complaintSender(user?.id, fingerprint), input);
+        const earlier = idempotency.begin(request, complaintSender(user?.id, request.ip), input);
         if (earlier !== undefined) {
           if (form) media.discard(form);
           const made = findComplaint(db, earlier) as ComplaintRow;
@@ -184,9 +189,6 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
             .code(201)
             .header('Idempotent-Replayed', 'true')
             .send({ message: 'Complaint submitted.', data: complaintJson(made, user?.id ?? null) });
-        }
-        if (!user) {
-          enforce('complaints', [throttles.anonymousFilingsPerDevice, fingerprint as string]);
         }
         const photoPath = photo ? await media.keepImage(photo, 'complaints', 'photo') : null;
         const id = withStoredFile(media, photoPath, () =>
