@@ -17,6 +17,7 @@ import {
 } from './config';
 import type { AppContext } from './context';
 import { lockDataFolder } from './data-lock';
+import { FORM_OVERHEAD_BYTES, drainBody } from './body-drain';
 import { assertSafeToListen } from './listen-guard';
 import { openDatabase, referencedMediaPaths, type Db } from './db/schema';
 import { isSeeded, seedDatabase, type SeedSummary } from './db/seed';
@@ -69,6 +70,9 @@ function resolveConfig(options: BuildOptions): ServerConfig {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** The largest JSON body. */
+const JSON_BODY_LIMIT = 1024 * 1024;
+
 /** How long an idle kept-alive connection stays open. */
 const KEEP_ALIVE_MS = 10_000;
 
@@ -106,7 +110,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
 
   const app = Fastify({
     logger: config.logRequests ? { level: 'info' } : false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
     exposeHeadRoutes: true,
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
@@ -162,13 +166,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
     }
   });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    // An answer given before the body was read to its end leaves the rest of the upload on the
-    // connection, where the client's next request would wait behind it: close it instead.
-    if (!request.raw.complete) reply.header('Connection', 'close');
+  app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
     if ((error as FastifyError).code === 'ECONNRESET' || request.raw.socket?.destroyed) {
       // The client went away (an aborted upload): nobody reads this answer.
       return reply.code(400).send({ message: 'The request was aborted.' });
+    }
+    if (!request.raw.complete) {
+      const routeMax = request.routeOptions.config.multipart;
+      const maxBytes =
+        typeof routeMax === 'number'
+          ? routeMax + FORM_OVERHEAD_BYTES
+          : request.routeOptions.bodyLimit;
+      // What is still unread past the limits would hold the connection: it is closed instead.
+      if (!(await drainBody(request.raw, maxBytes ?? JSON_BODY_LIMIT, timeouts.drainMs))) {
+        reply.header('Connection', 'close');
+      }
     }
     if (error instanceof HttpError) {
       if (error.headers) reply.headers(error.headers);

@@ -58,6 +58,8 @@ export interface Timeouts {
   idleMs: number;
   /** How long a stop waits for requests in flight before it closes their connections. */
   stopGraceMs: number;
+  /** How long the rest of a refused request's body is read before the answer goes anyway. */
+  drainMs: number;
 }
 
 export interface ServerConfig {
@@ -150,6 +152,7 @@ const DEFAULT_TIMEOUTS: Timeouts = {
   headersMs: 20 * SECOND,
   idleMs: 60 * SECOND,
   stopGraceMs: 5 * SECOND,
+  drainMs: 30 * SECOND,
 };
 
 function timeoutsFromEnv(env: Env): Timeouts {
@@ -161,6 +164,7 @@ function timeoutsFromEnv(env: Env): Timeouts {
     headersMs: seconds('NAYORIN_HEADERS_TIMEOUT_S', DEFAULT_TIMEOUTS.headersMs),
     idleMs: seconds('NAYORIN_IDLE_TIMEOUT_S', DEFAULT_TIMEOUTS.idleMs),
     stopGraceMs: seconds('NAYORIN_STOP_GRACE_S', DEFAULT_TIMEOUTS.stopGraceMs),
+    drainMs: seconds('NAYORIN_DRAIN_TIMEOUT_S', DEFAULT_TIMEOUTS.drainMs),
   };
 }
 

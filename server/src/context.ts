@@ -22,7 +22,10 @@ declare module 'fastify' {
     nayorin: AppContext;
   }
   interface FastifyContextConfig {
-    /** The route reads multipart forms (others refuse them with 415). */
-    multipart?: boolean;
+    /**
+     * The route reads multipart forms (others refuse them with 415) whose largest file is this
+     * many bytes.
+     */
+    multipart?: number;
   }
 }

@@ -4,7 +4,7 @@
  * uploads stall.
  */
 import assert from 'node:assert/strict';
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -21,6 +21,7 @@ import {
   PNG_BYTES,
   TEST_SCRYPT_COST,
   form,
+  spawnBackendProcess,
   startTestServer,
   type TestServer,
 } from './helpers';
@@ -50,30 +51,12 @@ const cli = (dataDir: string, args: string[]) =>
   });
 
 /** The backend in a process of its own, to be killed. */
-async function spawnBackend(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    cwd: PROJECT_ROOT,
-    env: {
-      ...process.env,
-      ...CHEAP,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      NAYORIN_LIMIT_ANONYMOUS_FILINGS_PER_ADDRESS: '100000',
-      NAYORIN_LIMIT_ANONYMOUS_FILINGS_TOTAL: '100000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+const spawnBackend = (dataDir: string) =>
+  spawnBackendProcess(dataDir, {
+    ...CHEAP,
+    NAYORIN_LIMIT_ANONYMOUS_FILINGS_PER_ADDRESS: '100000',
+    NAYORIN_LIMIT_ANONYMOUS_FILINGS_TOTAL: '100000',
   });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
-  });
-  return { url, child };
-}
 
 const killed = (child: ChildProcess): Promise<void> =>
   new Promise((resolve) => {

@@ -1,9 +1,11 @@
 /** Test support: a real server on a free port over a throwaway data folder. */
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer, type BuildOptions, type RunningServer } from '../src/app';
+import { PROJECT_ROOT } from '../src/config';
 import { scenePng } from '../src/db/png';
 
 export const DEMO = { email: 'citizen@nayorin.test', password: 'citizen-demo-2026' };
@@ -68,6 +70,23 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     ...options,
     limits: { ...UNTHROTTLED, ...options.limits },
   });
+  const { call, login } = clientOf(server.url);
+  return {
+    url: server.url,
+    server,
+    dataDir,
+    call,
+    login,
+    incoming: () => fs.readdirSync(path.join(dataDir, 'storage', '.incoming')),
+    close: async () => {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Calls to a backend at `url`, and a login that gives the token. */
+export function clientOf(url: string): Pick<TestServer, 'call' | 'login'> {
   const call = async (target: string, o: CallOptions = {}): Promise<Answer> => {
     const headers: Record<string, string> = { Accept: 'application/json', ...o.headers };
     if (o.token) headers.Authorization = `Bearer ${o.token}`;
@@ -81,7 +100,7 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     } else if (o.form) {
       body = o.form;
     }
-    const request = new Request(`${server.url}${target}`, {
+    const request = new Request(`${url}${target}`, {
       method: o.method ?? 'GET',
       headers,
       body,
@@ -102,18 +121,7 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
       throw new Error(`login failed: ${answer.status} ${JSON.stringify(answer.body)}`);
     return answer.body.token as string;
   };
-  return {
-    url: server.url,
-    server,
-    dataDir,
-    call,
-    login,
-    incoming: () => fs.readdirSync(path.join(dataDir, 'storage', '.incoming')),
-    close: async () => {
-      await server.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { call, login };
 }
 
 /**
@@ -149,6 +157,35 @@ export async function sendFrom(localAddress: string, request: Request): Promise<
     sent.on('error', reject);
     sent.end(body);
   });
+}
+
+/**
+ * The backend in a process of its own (`server/src/main.ts`) on a free port, with these settings
+ * over the machine's: for stops and kills, and for timing that one shared event loop would hide.
+ */
+export async function spawnBackendProcess(
+  dataDir: string,
+  env: Record<string, string>,
+): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(PROJECT_ROOT, 'server/src/main.ts')],
+    {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, ...env, DATA_DIR: dataDir, PORT: '0' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(out);
+      if (match) resolve(match[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
+  });
+  return { url, child };
 }
 
 /** A small valid PNG. */

@@ -175,7 +175,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post(
     '/api/mobile/me/photo',
-    { preHandler: auth.requireUser, config: { multipart: true } },
+    {
+      preHandler: auth.requireUser,
+      config: { multipart: ctx.config.uploadLimits.profilePhotoBytes },
+    },
     async (request) => {
       const user = currentUser(request);
       if (!request.isMultipart())

@@ -119,7 +119,10 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.post(
     '/api/mobile/complaints',
-    { preHandler: auth.optionalUser, config: { multipart: true } },
+    {
+      preHandler: auth.optionalUser,
+      config: { multipart: ctx.config.uploadLimits.complaintPhotoBytes },
+    },
     async (request, reply) => {
       const user = request.authUser;
       if (user && user.role !== 'Citizen') {

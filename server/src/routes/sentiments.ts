@@ -94,6 +94,7 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
   const { db, auth, media, config, throttles } = ctx;
   const pre = { preHandler: auth.requireUser };
   const limits = config.uploadLimits;
+  const largestMedia = Math.max(limits.sentimentPhotoBytes, limits.sentimentVideoBytes);
 
   const feedPage = db.prepare(
     `${POST_SELECT} ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`,
@@ -147,20 +148,16 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.post(
     '/api/mobile/sentiments/posts',
-    { ...pre, config: { multipart: true } },
+    { ...pre, config: { multipart: largestMedia } },
     async (request, reply) => {
       const user = currentUser(request);
       let form: MultipartForm | undefined;
       let input: Input;
       if (request.isMultipart()) {
-        countUpload(
-          throttles,
-          request,
-          Math.max(limits.sentimentPhotoBytes, limits.sentimentVideoBytes),
-        );
+        countUpload(throttles, request, largestMedia);
         form = await media.readForm(request, {
           media: {
-            maxBytes: Math.max(limits.sentimentPhotoBytes, limits.sentimentVideoBytes),
+            maxBytes: largestMedia,
             tooLarge: `The video must be ${formatLimit(limits.sentimentVideoBytes)} or smaller.`,
           },
         });
