@@ -5,7 +5,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import { authHooks } from './auth';
+import { PasswordHasher, authHooks } from './auth';
 import {
   DEFAULT_UPLOAD_LIMITS,
   configFromEnv,
@@ -32,6 +32,7 @@ import { registerPollRoutes } from './routes/polls';
 import { registerSentimentRoutes } from './routes/sentiments';
 import { registerStorageRoutes } from './routes/storage';
 import { createThrottles } from './throttle';
+import { Turns } from './turns';
 
 export type { AppContext } from './context';
 
@@ -130,9 +131,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
       maxMs: config.tokenMaxDays * DAY_MS,
     }),
     throttles: createThrottles(config.limits),
+    passwords: new PasswordHasher(
+      config.scryptCost,
+      new Turns(config.limits.passwordHashesParallel, config.limits.passwordHashQueue),
+    ),
   };
   app.decorate('nayorin', context);
   app.decorateRequest('authUser', null);
+  // A stop answers the queued hashes at once instead of running them first.
+  app.addHook('preClose', async () => context.passwords.stop());
   app.addHook('onClose', async () => {
     db.close();
     lock.release();

@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db, Role } from './db/schema';
 import { isoNow } from './db/schema';
+import type { Turns } from './turns';
 import { HttpError } from './validation';
 
 const scryptAsync = promisify(crypto.scrypt) as (
@@ -220,4 +221,29 @@ export function authHooks(
 export function currentUser(request: FastifyRequest): AuthUser {
   if (!request.authUser) throw unauthenticated();
   return request.authUser;
+}
+
+/** Password hashes at the configured cost, in turns (see `Turns`). */
+export class PasswordHasher {
+  constructor(
+    private readonly cost: number,
+    private readonly turns: Turns,
+  ) {}
+
+  hash(password: string, signal?: AbortSignal): Promise<string> {
+    return this.turns.run(() => hashPassword(password, this.cost), signal);
+  }
+
+  verify(password: string, stored: string | undefined, signal?: AbortSignal): Promise<boolean> {
+    return this.turns.run(() => verifyPassword(password, stored, this.cost), signal);
+  }
+
+  needsRehash(stored: string): boolean {
+    return needsRehash(stored, this.cost);
+  }
+
+  /** The server stops: queued hashes are refused instead of run. */
+  stop(): void {
+    this.turns.stop();
+  }
 }

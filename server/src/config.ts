@@ -44,6 +44,10 @@ export interface Limits {
   anonymousFilingsTotal: number;
   /** Upload bytes per account (or, without one, per client address), an hour. */
   uploadBytesPerHour: number;
+  /** Password hashes run at once. */
+  passwordHashesParallel: number;
+  /** Password hashes that may wait for a turn (then 503). */
+  passwordHashQueue: number;
 }
 
 /** Time limits, in milliseconds. */
@@ -117,6 +121,9 @@ const DEFAULT_LIMITS: Limits = {
   anonymousFilingsPerAddress: 30,
   anonymousFilingsTotal: 600,
   uploadBytesPerHour: 1024 * MIB,
+  // Node's pool has four threads: two stay free for file reads and writes.
+  passwordHashesParallel: 2,
+  passwordHashQueue: 300,
 };
 
 /** The environment variable of each limit (the upload budget is given in MiB). */
@@ -130,6 +137,8 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   anonymousFilingsPerAddress: 'NAYORIN_LIMIT_ANONYMOUS_FILINGS_PER_ADDRESS',
   anonymousFilingsTotal: 'NAYORIN_LIMIT_ANONYMOUS_FILINGS_TOTAL',
   uploadBytesPerHour: 'NAYORIN_LIMIT_UPLOAD_MB_PER_HOUR',
+  passwordHashesParallel: 'NAYORIN_PASSWORD_HASHES_PARALLEL',
+  passwordHashQueue: 'NAYORIN_PASSWORD_HASH_QUEUE',
 };
 
 function limitsFromEnv(env: Env): Limits {

@@ -1,9 +1,9 @@
 /**
- * What every route is handed: the database, the settings, the media store, the auth hooks and
- * the throttles. Kept apart from app.ts so that the routes and the application do not import
+ * What every route is handed: the database, the settings, the media store, the auth hooks, the
+ * throttles and the password hasher. Kept apart from app.ts so that the routes and the application do not import
  * each other.
  */
-import type { authHooks } from './auth';
+import type { PasswordHasher, authHooks } from './auth';
 import type { ServerConfig } from './config';
 import type { Db } from './db/schema';
 import type { MediaStore } from './media-store';
@@ -15,6 +15,7 @@ export interface AppContext {
   media: MediaStore;
   auth: ReturnType<typeof authHooks>;
   throttles: Throttles;
+  passwords: PasswordHasher;
 }
 
 declare module 'fastify' {

@@ -1,19 +1,12 @@
 /** Account: register, login, logout, current user, profile update, profile photo. */
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import {
-  currentUser,
-  hashPassword,
-  issueToken,
-  needsRehash,
-  revokeOtherTokens,
-  revokeToken,
-  verifyPassword,
-} from '../auth';
+import { currentUser, issueToken, revokeOtherTokens, revokeToken } from '../auth';
 import { isoNow } from '../db/schema';
 import { withStoredFile } from '../media-store';
 import { IMAGE_EXTENSIONS } from '../media-types';
 import { countUpload, enforce } from '../throttle';
+import { clientLeft } from '../turns';
 import { userJson, type UserRow } from '../serializers';
 import { EMAIL_PATTERN, formatLimit, Validator, asInput, invalid } from '../validation';
 
@@ -21,8 +14,7 @@ const DEFAULT_DEVICE = 'Nayorin mobile';
 const USER_COLUMNS = 'id, name, email, role, profile_photo_path, created_at';
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, auth, media, throttles } = ctx;
-  const cost = ctx.config.scryptCost;
+  const { db, auth, media, throttles, passwords } = ctx;
 
   const findUser = (id: number): UserRow =>
     db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow;
@@ -56,6 +48,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   }
 
   app.post('/api/mobile/auth/register', async (request, reply) => {
+    const left = clientLeft(reply);
     // Before the email is looked up, so that the route cannot be used to probe for accounts.
     enforce('registrations', [throttles.registrations, request.ip]);
     const v = new Validator(asInput(request.body));
@@ -66,7 +59,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (email && v.ok('email') && emailTaken(email))
       v.fail('email', 'The email has already been taken.');
     v.done();
-    const hash = await hashPassword(password as string, cost);
+    const hash = await passwords.hash(password as string, left);
     const now = isoNow();
     const created = db
       .transaction(() => {
@@ -87,7 +80,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       .send({ token: created.token, token_type: 'Bearer', user: userJson(findUser(created.id)) });
   });
 
-  app.post('/api/mobile/auth/login', async (request) => {
+  app.post('/api/mobile/auth/login', async (request, reply) => {
+    const left = clientLeft(reply);
     const v = new Validator(asInput(request.body));
     const email = v.text('email', { required: true, max: 255 });
     const password = v.text('password', { required: true, max: 200, trim: false });
@@ -102,11 +96,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const row = db
       .prepare(`SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ? COLLATE NOCASE`)
       .get(email) as (UserRow & { password_hash: string }) | undefined;
-    if (!(await verifyPassword(password as string, row?.password_hash, cost)) || !row) {
+    if (!(await passwords.verify(password as string, row?.password_hash, left)) || !row) {
       throw invalid('email', 'These credentials do not match our records.');
     }
-    if (needsRehash(row.password_hash, cost)) {
-      const upgraded = await hashPassword(password as string, cost);
+    if (passwords.needsRehash(row.password_hash)) {
+      const upgraded = await passwords.hash(password as string, left);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
         upgraded,
         row.id,
@@ -129,8 +123,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     data: userJson(findUser(currentUser(request).id)),
   }));
 
-  app.patch('/api/mobile/me', { preHandler: auth.requireUser }, async (request) => {
+  app.patch('/api/mobile/me', { preHandler: auth.requireUser }, async (request, reply) => {
     const user = currentUser(request);
+    const left = clientLeft(reply);
     const input = asInput(request.body);
     const v = new Validator(input);
     const name = v.has('name') ? v.text('name', { required: true, max: 100 }) : undefined;
@@ -153,13 +148,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         const stored = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
           password_hash: string;
         };
-        if (!(await verifyPassword(current, stored.password_hash, cost))) {
+        if (!(await passwords.verify(current, stored.password_hash, left))) {
           v.fail('current_password', 'The current password is incorrect.');
         }
       }
     }
     v.done();
-    const hash = password !== undefined ? await hashPassword(password, cost) : undefined;
+    const hash = password !== undefined ? await passwords.hash(password, left) : undefined;
     db.transaction(() => {
       if (email && emailTaken(email, user.id))
         throw invalid('email', 'The email has already been taken.');
