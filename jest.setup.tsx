@@ -16,3 +16,5 @@ jest.mock('expo-video', () => ({
   useVideoPlayer: jest.fn(),
   VideoView: () => null,
 }));
+// NetInfo's JavaScript runs as on a phone over a stand-in for its native module.
+require('./src/test-support/netinfo-native-module').installNetInfoNativeModule();

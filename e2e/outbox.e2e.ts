@@ -130,3 +130,23 @@ test('an answer lost on its way back: the complaint sent again is answered, not 
   );
   expect(await filedAs(title)).toHaveLength(1);
 });
+
+test('a complaint waiting for the connection goes out as soon as the browser is online again', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await openSubmit(page);
+  await context.setOffline(true);
+  const title = unique('Fallen tree');
+  await fillComplaintForm(page, title);
+  await sendWhenOnline(page);
+
+  // No press of "Send now", and well before the outbox's next 45-second round.
+  await context.setOffline(false);
+  await expect(page.getByTestId('app-snackbar')).toContainText(
+    /Complaint submitted\. Reference: \S+/,
+  );
+  await expect(page.getByTestId('outbox-card')).toHaveCount(0);
+  expect(await filedAs(title)).toHaveLength(1);
+});

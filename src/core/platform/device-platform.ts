@@ -8,6 +8,7 @@ import { deviceLocalNotifications } from './device-local-notifications';
 import { deviceLocationService } from './device-location-service';
 import { deviceMapViews } from './device-map-views';
 import { deviceMotionPreferences } from './device-motion-preferences';
+import { deviceNetworkStatus } from './device-network-status';
 import { devicePhotoEncoder } from './device-photo-encoder';
 import { devicePreferencesStore } from './device-preferences-store';
 import { devicePushPlatform } from './device-push-platform';
@@ -27,6 +28,7 @@ export const devicePlatform: PlatformServices = {
   launcher: deviceLauncher,
   haptics: deviceHaptics,
   motionPreferences: deviceMotionPreferences,
+  network: deviceNetworkStatus,
   video: deviceVideoPlayer,
   localNotifications: deviceLocalNotifications,
   push: devicePushPlatform,

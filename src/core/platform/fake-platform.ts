@@ -8,6 +8,7 @@ import { FakeLocalNotifications } from './fake-local-notifications';
 import { FakeLocationService } from './fake-location-service';
 import { FakeMapViews } from './fake-map-views';
 import { FakeMotionPreferences } from './fake-motion-preferences';
+import { FakeNetworkStatus } from './fake-network-status';
 import { FakePhotoEncoder } from './fake-photo-encoder';
 import { FakePreferencesStore } from './fake-preferences-store';
 import { FakePushPlatform } from './fake-push-platform';
@@ -28,6 +29,7 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}): P
     launcher: new FakeLauncher(),
     haptics: new FakeHaptics(),
     motionPreferences: new FakeMotionPreferences(),
+    network: new FakeNetworkStatus(),
     video: new FakeVideoPlayer(),
     localNotifications: new FakeLocalNotifications(),
     push: new FakePushPlatform(),

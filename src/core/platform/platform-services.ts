@@ -8,6 +8,7 @@ import type { LocalStore } from './local-store';
 import type { LocationService } from './location-service';
 import type { MapViews } from './map-views';
 import type { MotionPreferences } from './motion-preferences';
+import type { NetworkStatus } from './network-status';
 import type { PhotoEncoder } from './photo-encoder';
 import type { PreferencesStore } from './preferences-store';
 import type { PushPlatform } from './push-platform';
@@ -29,6 +30,7 @@ export interface PlatformServices {
   launcher: Launcher;
   haptics: Haptics;
   motionPreferences: MotionPreferences;
+  network: NetworkStatus;
   video: VideoPlayerPlatform;
   localNotifications: LocalNotifications;
   push: PushPlatform;

@@ -1,9 +1,10 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, Text } from 'react-native';
 
-import { FakeHttpClient } from '../../../core/http/fake-http-client';
+import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
 import { createFakePlatform } from '../../../core/platform/fake-platform';
 import { FakeLocalStore } from '../../../core/platform/fake-local-store';
+import { FakeNetworkStatus } from '../../../core/platform/fake-network-status';
 import { renderWithApp } from '../../../test-support/render-with-app';
 import { testSession } from '../../../test-support/test-session';
 import { OUTBOX_KEY } from '../data/complaint-outbox';
@@ -57,4 +58,37 @@ test('the outbox is tried at start, every 45 seconds in the foreground, and on c
   );
   jest.useRealTimers();
   jest.restoreAllMocks();
+});
+
+test('the outbox goes out as soon as the connection returns, not at its next round', async () => {
+  jest.useFakeTimers();
+  const store = new FakeLocalStore();
+  store.texts.set(OUTBOX_KEY, JSON.stringify([waiting]));
+  const network = new FakeNetworkStatus();
+  const http = new FakeHttpClient().answer(
+    new TypeError('Network request failed'),
+    jsonResponse(201, { data: { reference_code: 'NR-0042' } }),
+  );
+  renderWithApp(<Text>app</Text>, {
+    session: await testSession(),
+    platform: createFakePlatform({ localStore: store, network }),
+    outboxHttp: http,
+  });
+  const settle = () =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  await settle();
+  expect(http.requests).toHaveLength(1);
+
+  act(() => network.change(false));
+  await settle();
+  expect(http.requests).toHaveLength(1);
+  act(() => network.change(true));
+  await settle();
+  expect(http.requests).toHaveLength(2);
+  expect(http.requests[1].headers['Idempotency-Key']).toBe('key-1');
+  expect(screen.getByText('Complaint submitted. Reference: NR-0042')).toBeTruthy();
+  expect(JSON.parse(store.texts.get(OUTBOX_KEY) ?? '')).toEqual([]);
+  jest.useRealTimers();
 });

@@ -23,8 +23,9 @@ export const OUTBOX_INTERVAL_MS = 45_000;
 const OutboxContext = createContext<ComplaintOutbox | undefined>(undefined);
 
 /**
- * The one outbox of the run, sent when the app starts, each time it comes to the foreground and
- * every 45 seconds while it stays there; each complaint that goes out shows its snack bar.
+ * The one outbox of the run, sent when the app starts, each time it comes to the foreground or the
+ * connection returns, and every 45 seconds while it stays in the foreground; each complaint that
+ * goes out shows its snack bar.
  */
 export function ComplaintOutboxHost({
   http,
@@ -34,7 +35,7 @@ export function ComplaintOutboxHost({
   children: ReactNode;
 }) {
   const session = useSession();
-  const { localStore } = usePlatform();
+  const { localStore, network } = usePlatform();
   const showSnackbar = useSnackbar();
   const [outbox] = useState(
     () =>
@@ -56,11 +57,15 @@ export function ComplaintOutboxHost({
       send();
       timer = setInterval(send, OUTBOX_INTERVAL_MS);
     });
+    const stopWatchingNetwork = network.onChange((online) => {
+      if (online) send();
+    });
     return () => {
       clearInterval(timer);
       lifecycle.remove();
+      stopWatchingNetwork();
     };
-  }, [outbox]);
+  }, [outbox, network]);
 
   return <OutboxContext.Provider value={outbox}>{children}</OutboxContext.Provider>;
 }
