@@ -1,4 +1,3 @@
-import { isUnanswered } from '../../../core/http/unanswered';
 import { readText } from '../../../core/json/field-readers';
 import { isJsonObject, type JsonObject } from '../../../core/json/json-value';
 import type { PickedImage } from '../../../core/platform/image-picker';
@@ -9,6 +8,7 @@ import type { SessionState } from '../../../core/state/session-state';
 import { type ComplaintFormRecord, complaintFormRecordFromJson } from './complaint-form-record';
 import { ANONYMOUS_DEVICE_FINGERPRINT, type ComplaintSubmission, SubmitApi } from './submit-api';
 import { SubmitApiException } from './submit-api-exception';
+import { isRefusal } from './submission-refusal';
 
 /** A complaint waiting on the device for the backend. */
 export interface OutboxItem {
@@ -30,9 +30,6 @@ export interface SendRound {
 export const OUTBOX_KEY = 'complaint_outbox';
 const PHOTO_PREFIX = 'outbox-';
 const photoFile = (id: string) => `${PHOTO_PREFIX}${id}.jpg`;
-
-/** Statuses that say "not now" rather than "not this complaint": they are tried again later. */
-const PASSING = new Set([408, 409, 425, 429]);
 
 type Listener = () => void;
 
@@ -232,13 +229,6 @@ export class ComplaintOutbox {
 /** Anonymous complaints go with anyone; an account's only with that account signed in. */
 function goesWith(item: OutboxItem, session: SessionState): boolean {
   return item.owner === VISITOR || item.owner === sessionOwner(session);
-}
-
-/** The backend said no to this complaint itself (4xx), not "later" and not "not signed in". */
-function isRefusal(error: unknown): error is SubmitApiException {
-  if (!(error instanceof SubmitApiException) || isUnanswered(error)) return false;
-  const status = error.status ?? 0;
-  return status >= 400 && status < 500 && status !== 401 && !PASSING.has(status);
 }
 
 function itemFromJson(json: unknown): OutboxItem[] {

@@ -301,6 +301,26 @@ describe('SubmitPage upload progress', () => {
 });
 
 describe('SubmitPage submission', () => {
+  test.each<[string, boolean, HttpResponse]>([
+    ['a fault of the backend', true, jsonResponse(500, { message: 'Server error.' })],
+    ['an answer cut short after filing', true, jsonResponse(201, '{"data":{"refer')],
+    ['a filing still in progress', true, jsonResponse(409, { message: 'Still being filed.' })],
+    ['a refusal of the complaint', false, jsonResponse(422, { message: 'The title is too long.' })],
+  ])('after %s the next press keeps the key: %p', async (_case, sameKey, failure) => {
+    const { http } = await showPage({
+      answers: [categories, barangays, failure, jsonResponse(201, { data: null })],
+    });
+    fillTexts();
+    await press(submitButton());
+    expect(screen.queryByText('Complaint submitted.')).toBeNull();
+    await press(submitButton());
+    expect(screen.getByText('Complaint submitted.')).toBeTruthy();
+
+    const [first, second] = http.requests.slice(2).map((sent) => sent.headers['Idempotency-Key']);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second === first).toBe(sameKey);
+  });
+
   test('a citizen sends trimmed texts, choices, position and photo with the bearer token', async () => {
     const { http } = await showPage({
       user: citizen,

@@ -21,6 +21,7 @@ import { ComplaintDraftStore, type RestoredComplaintDraft } from '../data/compla
 import { type ComplaintFormRecord, hasFormContent } from '../data/complaint-form-record';
 import { KeptLookups } from '../data/kept-lookups';
 import { ANONYMOUS_DEVICE_FINGERPRINT, SubmitApi } from '../data/submit-api';
+import { isRefusal } from '../data/submission-refusal';
 import { useComplaintLookups } from './use-complaint-lookups';
 import { ComplaintTextFields } from './complaint-text-fields';
 import {
@@ -120,7 +121,7 @@ function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormPro
   );
   const [position, setPosition] = useState<GeoPosition | undefined>(draft?.position);
   const [errorText, setErrorText] = useState<string>();
-  // One key for all the attempts of this complaint, until the backend has answered one.
+  // One key for all the attempts of this complaint, until the backend files or refuses it.
   const [idempotencyKey, setIdempotencyKey] = useState(draft?.idempotencyKey);
   // The error text of a submission that got no answer: the one that may wait in the outbox.
   const [unanswered, setUnanswered] = useState<string>();
@@ -281,9 +282,10 @@ function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormPro
     } catch (error) {
       if (!mounted.current) return;
       setErrorText(failureText(error));
-      // An answer, even a refusal, means the backend made nothing with this key.
       if (isUnanswered(error)) setUnanswered(failureText(error));
-      else setIdempotencyKey(undefined);
+      // Only a refusal frees the key: after a fault of the backend or an answer cut short the
+      // complaint may be filed already, and the next press must be known as the same one.
+      else if (isRefusal(error)) setIdempotencyKey(undefined);
     } finally {
       submittingRef.current = false;
       if (mounted.current) {
