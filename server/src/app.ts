@@ -77,6 +77,10 @@ const JSON_BODY_LIMIT = 1024 * 1024;
 /** How long an idle kept-alive connection stays open. */
 const KEEP_ALIVE_MS = 10_000;
 
+/** A full disk or quota, from the file system or from SQLite: a 507, not the request's fault. */
+const OUT_OF_STORAGE = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+const OUT_OF_STORAGE_RETRY_S = 300;
+
 const ERROR_TEXTS: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large.'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Unsupported content type. Send JSON or a multipart form.'],
@@ -192,6 +196,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
     if (error instanceof HttpError) {
       if (error.headers) reply.headers(error.headers);
       return reply.code(error.statusCode).send(error.toJSON());
+    }
+    if (error.code && OUT_OF_STORAGE.has(error.code)) {
+      console.error(`[nayorin] out of storage: ${error.message}`);
+      return reply
+        .code(507)
+        .header('Retry-After', String(OUT_OF_STORAGE_RETRY_S))
+        .send({ message: 'The server is out of storage. Please try again later.' });
     }
     if (error.code === 'SQLITE_BUSY' || error.code?.startsWith('SQLITE_BUSY_')) {
       // Another connection (the staff command line, a tool) holds the write lock.

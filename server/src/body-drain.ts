@@ -37,6 +37,8 @@ export function drainBody(
       resolve(ended);
     }
     raw.on('data', onData).on('end', onEnd).on('error', onBroken).on('close', onBroken);
+    // A form parser that stopped midway would hold the stream back: it gets no more of it.
+    raw.unpipe();
     raw.resume();
   });
 }

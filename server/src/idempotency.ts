@@ -3,8 +3,8 @@
  * again with the same key; the sender's first request with a key files the complaint, and every
  * later one with that key is answered with the complaint already made instead of a second one.
  * Keys are kept for a day at least, per sender (the account, or an anonymous filer's address),
- * with a digest of the complaint's fields so that a key reused for other content is refused
- * rather than answered with a complaint that is not the one sent.
+ * with a digest of the complaint's fields and photo so that a key reused for other content is
+ * refused rather than answered with a complaint that is not the one sent.
  */
 import type { FastifyRequest } from 'fastify';
 import { sha256 } from './auth';
@@ -69,13 +69,18 @@ export class ComplaintIdempotency {
    * header is not looked at. Refuses a malformed key (400), a key whose first request is still
    * being filed (409) and a key that came with other fields (422).
    */
-  begin(request: FastifyRequest, sender: string, input: Input): number | undefined {
+  begin(
+    request: FastifyRequest,
+    sender: string,
+    input: Input,
+    photoSha256?: string,
+  ): number | undefined {
     const header = request.headers[IDEMPOTENCY_HEADER];
     if (header === undefined) return undefined;
     if (typeof header !== 'string' || !KEY_PATTERN.test(header)) {
       throw new HttpError(400, 'The Idempotency-Key header must be 1 to 255 visible characters.');
     }
-    const digest = digestOf(input);
+    const digest = digestOf(input, photoSha256);
     const now = this.now();
     return this.db.transaction(() => {
       this.db
@@ -145,10 +150,11 @@ export function complaintSender(userId: number | undefined, address: string): st
   return userId !== undefined ? `user:${userId}` : `address:${address}`;
 }
 
-function digestOf(input: Input): string {
+function digestOf(input: Input, photoSha256: string | undefined): string {
   const values = DIGESTED_FIELDS.map((field) => {
     const value = input[field];
     return value === undefined || value === null ? null : String(value).trim();
   });
-  return sha256(JSON.stringify(values));
+  // The photo's own hash: the same key with another photo, or none, is other content.
+  return sha256(JSON.stringify(photoSha256 ? [...values, photoSha256] : values));
 }

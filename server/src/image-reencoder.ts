@@ -3,6 +3,7 @@
  * file cannot unpack into gigabytes) and written again in its own format, turned upright and
  * without metadata (camera, place). What does not decode as a JPG, PNG or WebP image is refused.
  */
+import { writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import type { MediaExtension } from './media-types';
 
@@ -51,13 +52,22 @@ export function reencodeImage(source: string, target: string): Promise<ReencodeR
           : extension === 'png'
             ? image.png()
             : image.webp({ quality: 85 });
-      const info = await encoded.toFile(target);
-      return { ok: true, extension, bytes: info.size };
+      const bytes = await encoded.toBuffer();
+      // Written apart from the decoding: a full disk is the server's failure, not the photo's.
+      await writeFile(target, bytes);
+      return { ok: true, extension, bytes: bytes.length };
     } catch (error) {
+      if (isSystemError(error)) throw error;
       if (/pixel limit/i.test((error as Error).message)) {
         return { ok: false, reason: 'too-many-pixels' };
       }
       return { ok: false, reason: 'not-an-image' };
     }
   });
+}
+
+/** An error of the file system (a full disk, a missing folder), which sharp's never are. */
+function isSystemError(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^E[A-Z]+$/.test(code);
 }

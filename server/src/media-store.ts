@@ -25,6 +25,8 @@ export interface ReceivedFile {
   declaredType: string;
   size: number;
   sniffed: MediaExtension | undefined;
+  /** SHA-256 of the file's bytes, hexadecimal. */
+  sha256: string;
 }
 
 export interface FileRule {
@@ -89,9 +91,11 @@ export class MediaStore {
         const tempPath = path.join(this.root, '.incoming', `${randomName()}.part`);
         let size = 0;
         let head = Buffer.alloc(0);
+        const digest = crypto.createHash('sha256');
         const counter = new Transform({
           transform(chunk: Buffer, _encoding, callback) {
             size += chunk.length;
+            digest.update(chunk);
             if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
             // Past the rule's limit: keep reading the upload, stop writing it.
             callback(null, size > rule.maxBytes ? undefined : chunk);
@@ -104,6 +108,7 @@ export class MediaStore {
           declaredType: (part.mimetype ?? '').toLowerCase(),
           size: 0,
           sniffed: undefined,
+          sha256: '',
         };
         form.files[part.fieldname] = received;
         await pipeline(part.file, counter, fs.createWriteStream(tempPath));
@@ -112,6 +117,7 @@ export class MediaStore {
         }
         received.size = size;
         received.sniffed = sniffMedia(head);
+        received.sha256 = digest.digest('hex');
         if (size === 0) {
           delete form.files[part.fieldname];
           fs.rmSync(tempPath, { force: true });

@@ -58,7 +58,7 @@ const UNTHROTTLED = {
 };
 
 export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nayorin-test-'));
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'nayorin-test-'));
   // env: {} keeps the machine's settings out of the tests.
   const server = await startServer({
     host: '127.0.0.1',

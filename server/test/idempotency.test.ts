@@ -6,7 +6,15 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyRequest } from 'fastify';
 import { openDatabase, type Db } from '../src/db/schema';
 import { CLAIM_ABANDONED_MS, ComplaintIdempotency, KEY_KEPT_MS } from '../src/idempotency';
-import { DEMO, JPEG_BYTES, SECOND, form, startTestServer, type TestServer } from './helpers';
+import {
+  DEMO,
+  JPEG_BYTES,
+  PNG_BYTES,
+  SECOND,
+  form,
+  startTestServer,
+  type TestServer,
+} from './helpers';
 
 let t: TestServer;
 let demo: string;
@@ -33,13 +41,16 @@ const complaintCount = (): number =>
 
 const file = (
   key: string | undefined,
-  options: { token?: string; extra?: Record<string, string> },
+  options: { token?: string; extra?: Record<string, string>; photo?: Buffer | null },
 ) =>
   t.call('/api/mobile/complaints', {
     method: 'POST',
     token: options.token,
     headers: key === undefined ? {} : { 'Idempotency-Key': key },
-    form: form(fields(options.extra), { photo: [JPEG_BYTES, 'street.jpg'] }),
+    form: form(
+      fields(options.extra),
+      options.photo === null ? {} : { photo: [options.photo ?? JPEG_BYTES, 'street.jpg'] },
+    ),
   });
 
 describe('Idempotency-Key on filing a complaint', () => {
@@ -85,6 +96,17 @@ describe('Idempotency-Key on filing a complaint', () => {
     const other = await file(key, { token: demo, extra: { title: 'Another complaint' } });
     assert.equal(other.status, 422);
     assert.equal(other.body.message, 'This complaint was already filed with different details.');
+  });
+
+  test('a key sent again with another photo, or without one, is refused', async () => {
+    const key = `photo-${Date.now()}`;
+    assert.equal((await file(key, { token: demo })).status, 201);
+    for (const photo of [PNG_BYTES, null]) {
+      const other = await file(key, { token: demo, photo });
+      assert.equal(other.status, 422);
+      assert.equal(other.body.message, 'This complaint was already filed with different details.');
+    }
+    assert.equal((await file(key, { token: demo })).headers.get('idempotent-replayed'), 'true');
   });
 
   test('a malformed key is refused with 400', async () => {

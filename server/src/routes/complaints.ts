@@ -184,7 +184,12 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
         }
         v.done();
         // A repeated Idempotency-Key is answered with the complaint it made, and files nothing.
-        const earlier = idempotency.begin(request, complaintSender(user?.id, request.ip), input);
+        const earlier = idempotency.begin(
+          request,
+          complaintSender(user?.id, request.ip),
+          input,
+          photo?.sha256,
+        );
         if (earlier !== undefined) {
           if (form) media.discard(form);
           const made = findComplaint(db, earlier) as ComplaintRow;

@@ -118,6 +118,7 @@ describe('ComplaintOutbox', () => {
   test.each([
     [500, 'a fault of the backend'],
     [503, 'a busy backend'],
+    [507, 'a backend out of storage'],
     [429, 'a throttle'],
     [409, 'the same key still being filed'],
   ])('%i (%s) stops the round and keeps the complaint waiting', async (status) => {
