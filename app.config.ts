@@ -66,6 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     '@maplibre/maplibre-react-native',
     'expo-system-ui',
+    // The phones' background look at own complaints (src/core/notifications/background-watch.ts).
+    'expo-background-task',
     [
       'expo-image-picker',
       { cameraPermission: CAMERA_TEXT, photosPermission: PHOTOS_TEXT, microphonePermission: false },
@@ -100,6 +102,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     apiBaseUrl: process.env.NAYORIN_API_BASE_URL ?? 'https://api.nayorin.town',
+    // Where the web app is served: the address a shared complaint links to.
+    webOrigin: process.env.NAYORIN_WEB_ORIGIN,
     // Raster tiles of the maps ({z}/{x}/{y}), their attribution and the town's centre
     // ("latitude,longitude"); unset, the maps use OpenStreetMap's tiles (src/core/config/map-config.ts).
     mapTileUrl: process.env.NAYORIN_MAP_TILE_URL,
