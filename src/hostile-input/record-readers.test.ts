@@ -10,6 +10,7 @@ import { SentimentPostItem } from '../features/community/data/sentiment-post-ite
 import { Complaint } from '../features/complaints/domain/complaint';
 import { ComplaintComment } from '../features/complaints/domain/complaint-comment';
 import { ComplaintDetail } from '../features/complaints/domain/complaint-detail';
+import { StatusHistory } from '../features/complaints/domain/status-history';
 import { LookupItem } from '../features/submit/data/lookup-item';
 import {
   extremeDepth,
@@ -98,11 +99,19 @@ const COMMENT_MEMBERS = [
   ...USER_MEMBERS,
 ];
 const OPTION_MEMBERS = ['id', 'text', 'votes_count', 'percentage'];
+const STATUS_HISTORY_MEMBERS = ['status', 'note', 'changed_at'];
 
 function deriveComment(comment: ComplaintComment): Derived {
   expect(comment.userName.trim()).not.toBe('');
   expect(comment.copyWith({ likesCount: 1, clearUserReaction: true }).userReaction).toBeUndefined();
   return { dates: [comment.createdAt], urls: [comment.userPhotoUrl] };
+}
+
+function deriveStatusHistory(step: StatusHistory): Derived {
+  expect(typeof step.status).toBe('string');
+  if (step.note !== undefined) expect(step.note).toBe(step.note.trim());
+  expect(step.note).not.toBe('');
+  return { dates: [step.changedAt], urls: [] };
 }
 
 const READERS: ReaderCase[] = [
@@ -135,19 +144,37 @@ const READERS: ReaderCase[] = [
       'support_count',
       'resolution_summary',
       'comments',
+      'has_supported',
+      'status_history',
       ...COMMENT_MEMBERS,
+      ...STATUS_HISTORY_MEMBERS,
     ],
-    ['created_at'],
+    ['created_at', 'resolved_at', 'closed_at'],
     // The answer carries the comments beside the complaint; here they ride along inside it.
     (json) => ComplaintDetail.fromJson(json, json.comments),
     (detail) => {
       expect(detail.copyWith({ supportCount: 5 }).supportCount).toBe(5);
       const comments = detail.comments.map(deriveComment);
+      const steps = detail.statusHistory.map(deriveStatusHistory);
+      expect([undefined, true, false]).toContain(detail.hasSupported);
       return {
-        dates: [detail.createdAt, ...comments.flatMap((comment) => comment.dates)],
+        dates: [
+          detail.createdAt,
+          detail.resolvedAt,
+          detail.closedAt,
+          ...comments.flatMap((comment) => comment.dates),
+          ...steps.flatMap((step) => step.dates),
+        ],
         urls: [detail.previewImageUrl, ...comments.flatMap((comment) => comment.urls)],
       };
     },
+  ),
+  reader(
+    'StatusHistory',
+    STATUS_HISTORY_MEMBERS,
+    ['changed_at'],
+    (json) => StatusHistory.fromJson(json),
+    deriveStatusHistory,
   ),
   reader(
     'ComplaintComment',

@@ -81,6 +81,67 @@ describe('ComplaintDetail.fromJson', () => {
   });
 });
 
+describe("the detail's added members", () => {
+  test('are absent from an answer without them', () => {
+    const detail = ComplaintDetail.fromJson({ id: 3 }, []);
+    expect([detail.resolvedAt, detail.closedAt, detail.hasSupported]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(detail.statusHistory).toEqual([]);
+  });
+
+  test('read the history in order, only its objects, each step leniently', () => {
+    const detail = ComplaintDetail.fromJson(
+      {
+        resolved_at: '2026-03-07T06:05:00Z',
+        closed_at: 'soon',
+        has_supported: true,
+        status_history: [
+          { status: 'received', note: null, changed_at: '2026-03-01T08:00:00Z' },
+          7,
+          'assigned',
+          { status: 'assigned', note: '  Sent to the engineers.  ', changed_at: 'yesterday' },
+          { note: '   ' },
+        ],
+      },
+      [],
+    );
+    expect(detail.resolvedAt?.epochMs).toBe(Date.parse('2026-03-07T06:05:00Z'));
+    expect(detail.closedAt).toBeUndefined();
+    expect(detail.hasSupported).toBe(true);
+    expect(
+      detail.statusHistory.map((step) => [step.status, step.note, step.changedAt?.epochMs]),
+    ).toEqual([
+      ['received', undefined, Date.parse('2026-03-01T08:00:00Z')],
+      ['assigned', 'Sent to the engineers.', undefined],
+      ['received', undefined, undefined],
+    ]);
+  });
+
+  test.each([{ status_history: {} }, { status_history: 'received' }, { status_history: null }])(
+    'a history that is no array is none: %j',
+    (json) => {
+      expect(ComplaintDetail.fromJson(json, []).statusHistory).toEqual([]);
+    },
+  );
+
+  test('"has_supported" is a boolean field: another type fails the record', () => {
+    expect(() => ComplaintDetail.fromJson({ has_supported: 'yes' }, [])).toThrow(JsonTypeError);
+  });
+
+  test('copyWith keeps the added members and sets the supported flag', () => {
+    const detail = ComplaintDetail.fromJson(
+      { has_supported: false, status_history: [{ status: 'received' }] },
+      [],
+    );
+    const supported = detail.copyWith({ supportCount: 1, hasSupported: true });
+    expect([supported.hasSupported, supported.statusHistory]).toEqual([true, detail.statusHistory]);
+    expect(detail.copyWith({ supportCount: 2 }).hasSupported).toBe(false);
+  });
+});
+
 describe('ComplaintComment.fromJson', () => {
   test.each([
     ['null', null, 'Unknown user', '', undefined],

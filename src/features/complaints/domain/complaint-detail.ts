@@ -2,6 +2,7 @@ import { DateTime } from '../../../core/json/date-time';
 import {
   readDateTime,
   readInt,
+  readOptionalBool,
   readOptionalInt,
   readResourceUrl,
   readText,
@@ -10,6 +11,7 @@ import {
 import { isJsonObject, JsonObject, objectsOf } from '../../../core/json/json-value';
 import { Complaint, UNCATEGORIZED, UNKNOWN_BARANGAY } from './complaint';
 import { ComplaintComment } from './complaint-comment';
+import { StatusHistory } from './status-history';
 
 export interface ComplaintDetailValues {
   id: number;
@@ -28,6 +30,10 @@ export interface ComplaintDetailValues {
   resolutionSummary?: string;
   comments: readonly ComplaintComment[];
   previewImageUrl?: string;
+  resolvedAt?: DateTime;
+  closedAt?: DateTime;
+  statusHistory?: readonly StatusHistory[];
+  hasSupported?: boolean;
 }
 
 /** One complaint in full, with its comments when the endpoint sends them. */
@@ -48,6 +54,14 @@ export class ComplaintDetail {
   readonly resolutionSummary: string | undefined;
   readonly comments: readonly ComplaintComment[];
   readonly previewImageUrl: string | undefined;
+  // Read beyond the records' first members when the backend sends them; without them the pages
+  // stay as they were (no response date, no timeline, the plain "Support" button).
+  readonly resolvedAt: DateTime | undefined;
+  readonly closedAt: DateTime | undefined;
+  /** Oldest first; empty when the backend keeps no history. */
+  readonly statusHistory: readonly StatusHistory[];
+  /** Whether the signed-in viewer supports the complaint; none when the backend does not say. */
+  readonly hasSupported: boolean | undefined;
 
   constructor(values: ComplaintDetailValues) {
     this.id = values.id;
@@ -66,6 +80,10 @@ export class ComplaintDetail {
     this.resolutionSummary = values.resolutionSummary;
     this.comments = values.comments;
     this.previewImageUrl = values.previewImageUrl;
+    this.resolvedAt = values.resolvedAt;
+    this.closedAt = values.closedAt;
+    this.statusHistory = values.statusHistory ?? [];
+    this.hasSupported = values.hasSupported;
   }
 
   /** The complaint object, and the comments array that the answer carries beside it. */
@@ -87,17 +105,23 @@ export class ComplaintDetail {
       resolutionSummary: readTrimmedText(json, 'resolution_summary'),
       comments: objectsOf(comments).map((comment) => ComplaintComment.fromJson(comment)),
       previewImageUrl: readResourceUrl(json, 'preview_image_url'),
+      resolvedAt: readDateTime(json, 'resolved_at'),
+      closedAt: readDateTime(json, 'closed_at'),
+      statusHistory: objectsOf(json.status_history).map((step) => StatusHistory.fromJson(step)),
+      hasSupported: readOptionalBool(json, 'has_supported'),
     });
   }
 
   copyWith(changes: {
     comments?: readonly ComplaintComment[];
     supportCount?: number;
+    hasSupported?: boolean;
   }): ComplaintDetail {
     return new ComplaintDetail({
       ...this,
       comments: changes.comments ?? this.comments,
       supportCount: changes.supportCount ?? this.supportCount,
+      hasSupported: changes.hasSupported ?? this.hasSupported,
     });
   }
 }
