@@ -1,4 +1,5 @@
 import { deviceAppLinks } from './device-app-links';
+import { deviceClipboard } from './device-clipboard';
 import { deviceCredentialStore } from './device-credential-store';
 import { deviceHaptics } from './device-haptics';
 import { deviceImagePicker } from './device-image-picker';
@@ -12,6 +13,7 @@ import { deviceNetworkStatus } from './device-network-status';
 import { devicePhotoEncoder } from './device-photo-encoder';
 import { devicePreferencesStore } from './device-preferences-store';
 import { devicePushPlatform } from './device-push-platform';
+import { deviceSharing } from './device-sharing';
 import { deviceVideoPlayer } from './device-video-player';
 import type { PlatformServices } from './platform-services';
 import { deviceSystemSurfaces } from './device-system-surfaces';
@@ -34,4 +36,6 @@ export const devicePlatform: PlatformServices = {
   push: devicePushPlatform,
   appLinks: deviceAppLinks,
   systemSurfaces: deviceSystemSurfaces,
+  sharing: deviceSharing,
+  clipboard: deviceClipboard,
 };

@@ -1,4 +1,5 @@
 import { FakeAppLinks } from './fake-app-links';
+import { FakeClipboard } from './fake-clipboard';
 import { FakeCredentialStore } from './fake-credential-store';
 import { FakeHaptics } from './fake-haptics';
 import { FakeImagePicker } from './fake-image-picker';
@@ -12,6 +13,7 @@ import { FakeNetworkStatus } from './fake-network-status';
 import { FakePhotoEncoder } from './fake-photo-encoder';
 import { FakePreferencesStore } from './fake-preferences-store';
 import { FakePushPlatform } from './fake-push-platform';
+import { FakeSharing } from './fake-sharing';
 import { FakeVideoPlayer } from './fake-video-player';
 import { FakeSystemSurfaces } from './fake-system-surfaces';
 import type { PlatformServices } from './platform-services';
@@ -35,6 +37,8 @@ export function createFakePlatform(overrides: Partial<PlatformServices> = {}): P
     push: new FakePushPlatform(),
     appLinks: new FakeAppLinks(),
     systemSurfaces: new FakeSystemSurfaces(),
+    sharing: new FakeSharing(),
+    clipboard: new FakeClipboard(),
     ...overrides,
   };
 }

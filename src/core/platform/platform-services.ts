@@ -1,4 +1,5 @@
 import type { AppLinks } from './app-links';
+import type { Clipboard } from './clipboard';
 import type { CredentialStore } from './credential-store';
 import type { Haptics } from './haptics';
 import type { ImagePicker } from './image-picker';
@@ -12,6 +13,7 @@ import type { NetworkStatus } from './network-status';
 import type { PhotoEncoder } from './photo-encoder';
 import type { PreferencesStore } from './preferences-store';
 import type { PushPlatform } from './push-platform';
+import type { Sharing } from './sharing';
 import type { SystemSurfaces } from './system-surfaces';
 import type { VideoPlayerPlatform } from './video-player';
 
@@ -36,4 +38,6 @@ export interface PlatformServices {
   push: PushPlatform;
   appLinks: AppLinks;
   systemSurfaces: SystemSurfaces;
+  sharing: Sharing;
+  clipboard: Clipboard;
 }

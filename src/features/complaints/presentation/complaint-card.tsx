@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { DateTime } from '../../../core/json/date-time';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { NetworkImage } from '../../../core/platform/network-image';
 import { type AppTheme, useAppTheme } from '../../../core/theme/app-theme';
@@ -20,6 +19,7 @@ import { readableTone } from '../../../core/theme/contrast';
 import { DecorativeIcon } from '../../../core/views/decorative-icon';
 import type { Complaint } from '../domain/complaint';
 import { cardSurface } from '../../../core/views/card-surface';
+import { formatDate } from './format-date';
 
 export interface ComplaintCardProps {
   complaint: Complaint;
@@ -81,10 +81,7 @@ export const ComplaintCard = memo(function ComplaintCard({
           >
             <Text style={look.title}>{complaint.title}</Text>
           </Pressable>
-          <View style={status.chip} testID="complaint-status-chip">
-            <View style={status.chipFill} />
-            <Text style={status.chipLabel}>{statusText.toUpperCase()}</Text>
-          </View>
+          {statusChip(status, statusText, 'complaint-status-chip')}
         </View>
       </View>
       <Text style={look.summary}>{complaint.shortSummary}</Text>
@@ -171,6 +168,23 @@ function PreviewImage({
       onError={() => setFailedUri(uri)}
       testID="complaint-card-image"
     />
+  );
+}
+
+/** A status as the card draws it: a pill in the status colour, upper-cased, "_" as a space. */
+export function StatusChip({ status, testID }: { status: string; testID?: string }) {
+  const theme = useAppTheme();
+  const look = cardLookOf(theme).status(statusColorOf(status, theme));
+  return statusChip(look, status.replaceAll('_', ' '), testID);
+}
+
+// A plain function, not a component: a card in a long list keeps its tree flat.
+function statusChip(look: StatusLook, text: string, testID: string | undefined) {
+  return (
+    <View style={look.chip} testID={testID}>
+      <View style={look.chipFill} />
+      <Text style={look.chipLabel}>{text.toUpperCase()}</Text>
+    </View>
   );
 }
 
@@ -282,17 +296,6 @@ function buildCardLook(theme: AppTheme): CardLook {
       return status;
     },
   };
-}
-
-/** Month/day/year with a 24-hour time, in the zone the value carries (never converted). */
-function formatDate(dateTime: DateTime, includeTime = true): string {
-  const { year, month, day, hour, minute } = dateTime.fields;
-  const date = `${twoDigits(month)}/${twoDigits(day)}/${year}`;
-  return includeTime ? `${date} ${twoDigits(hour)}:${twoDigits(minute)}` : date;
-}
-
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
 }
 
 const styles = StyleSheet.create({
