@@ -4,7 +4,12 @@ import { FakeCredentialStore } from '../platform/fake-credential-store';
 import { FakeLocalNotifications } from '../platform/fake-local-notifications';
 import { FakePreferencesStore } from '../platform/fake-preferences-store';
 import { SessionState, TOKEN_KEY } from '../state/session-state';
-import { CHECK_INTERVAL_MS, ContentWatchService } from './content-watch-service';
+import {
+  CHECK_INTERVAL_MS,
+  ContentWatchService,
+  ownComplaintNotificationId,
+  ownStatusesKey,
+} from './content-watch-service';
 import { LocalAlertsService } from './local-alerts-service';
 
 const API = 'http://127.0.0.1:8000/api/mobile';
@@ -12,12 +17,14 @@ const COMPLAINT_KEY = 'watch_latest_public_complaint_id';
 const POLL_KEY = 'watch_latest_poll_id';
 const SENTIMENT_KEY = 'watch_latest_sentiment_id';
 
-type Stream = 'complaints' | 'polls' | 'sentiments';
+type Stream = 'complaints' | 'polls' | 'sentiments' | 'own';
 type BackendAnswer = HttpResponse | Error | Promise<HttpResponse>;
 
 /** The newest row of each stream, answered by path; `override` replaces one stream's answer. */
 class Backend {
   readonly newest: Record<Stream, number> = { complaints: 10, polls: 5, sentiments: 7 };
+  /** The rows of the first page of My complaints. */
+  own: Record<string, unknown>[] = [];
   readonly override: Partial<Record<Stream, BackendAnswer>> = {};
   readonly http = new FakeHttpClient((request) => this.answer(request));
 
@@ -29,12 +36,15 @@ class Backend {
     const stream = streamOf(request);
     const answer = this.override[stream];
     if (answer instanceof Error) throw answer;
-    return answer ?? jsonResponse(200, { data: [{ id: this.newest[stream], title: 'x' }] });
+    if (answer) return answer;
+    if (stream === 'own') return jsonResponse(200, { data: this.own });
+    return jsonResponse(200, { data: [{ id: this.newest[stream], title: 'x' }] });
   }
 }
 
 function streamOf(request: HttpRequest): Stream {
-  return new URL(request.url).pathname.split('/').pop() as Stream;
+  const { pathname } = new URL(request.url);
+  return pathname.includes('/my/') ? 'own' : (pathname.split('/').pop() as Stream);
 }
 
 /** A session over a recording client of its own, so a test can sign in while the watcher runs. */
@@ -131,7 +141,13 @@ describe('ContentWatchService checks', () => {
     session.token = 'fresh-token';
     await session.fetchMe();
     await settle();
-    expect(backend.streamsRequested()).toEqual(['complaints', 'complaints', 'polls', 'sentiments']);
+    expect(backend.streamsRequested()).toEqual([
+      'complaints',
+      'complaints',
+      'polls',
+      'sentiments',
+      'own',
+    ]);
     const [, , polls, sentiments] = backend.http.requests;
     expect(polls.url).toBe(`${API}/polls?page=1&per_page=1`);
     expect(sentiments.url).toBe(`${API}/sentiments?page=1&per_page=1&mode=feed`);
@@ -198,7 +214,7 @@ describe('ContentWatchService checks', () => {
     backend.override.complaints = new TypeError('Network request failed');
     await watcher.start();
     await settle();
-    expect(backend.streamsRequested()).toEqual(['complaints', 'polls', 'sentiments']);
+    expect(backend.streamsRequested()).toEqual(['complaints', 'polls', 'sentiments', 'own']);
     expect(preferences.values.get(COMPLAINT_KEY)).toBe('9');
     expect(notifier.posted.map((n) => n.id)).toEqual([3002]);
     watcher.dispose();
@@ -212,7 +228,13 @@ describe('ContentWatchService checks', () => {
     expect(backend.streamsRequested()).toEqual(['complaints']);
     read.mockRestore();
     await tick();
-    expect(backend.streamsRequested()).toEqual(['complaints', 'complaints', 'polls', 'sentiments']);
+    expect(backend.streamsRequested()).toEqual([
+      'complaints',
+      'complaints',
+      'polls',
+      'sentiments',
+      'own',
+    ]);
     expect(preferences.values.get(COMPLAINT_KEY)).toBe('10');
     watcher.dispose();
   });
@@ -236,6 +258,121 @@ describe('ContentWatchService checks', () => {
     delete backend.override.complaints;
     await tick();
     expect(backend.http.requests).toHaveLength(2);
+    watcher.dispose();
+  });
+});
+
+describe("ContentWatchService and the person's own complaints", () => {
+  const OWN_KEY = ownStatusesKey(1);
+  const drain = (status: string) => ({
+    id: 43,
+    reference_code: 'NR-2027-0043',
+    title: 'Clogged drain',
+    status,
+  });
+  const lamp = (status: string) => ({
+    id: 44,
+    reference_code: 'NR-2027-0044',
+    title: 'Lamp',
+    status,
+  });
+  const ownPosted = (notifier: FakeLocalNotifications) =>
+    notifier.posted.filter((n) => n.id > 2 ** 31);
+
+  test('the first look keeps the statuses; a later change is announced once, with its address', async () => {
+    const { backend, preferences, notifier, watcher } = await watcherOver({ token: 'token' });
+    backend.own = [drain('received'), lamp('assigned')];
+    await watcher.start();
+    await settle();
+    const own = backend.http.requests.find((request) => streamOf(request) === 'own');
+    expect(own).toEqual({
+      method: 'GET',
+      url: `${API}/my/complaints?page=1&per_page=50`,
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer token',
+      },
+    });
+    expect(JSON.parse(preferences.values.get(OWN_KEY) as string)).toEqual({
+      43: 'received',
+      44: 'assigned',
+    });
+    expect(ownPosted(notifier)).toEqual([]);
+
+    backend.own = [drain('in_progress'), lamp('assigned')];
+    await tick();
+    await tick();
+    expect(ownPosted(notifier)).toEqual([
+      {
+        id: ownComplaintNotificationId(43),
+        title: 'Your complaint NR-2027-0043 is now in progress',
+        body: 'Clogged drain',
+        address: '/my/complaints/43',
+      },
+    ]);
+    watcher.dispose();
+  });
+
+  test("the statuses are the account's own: a restored session compares with them, a new complaint is only kept", async () => {
+    const stored = {
+      [OWN_KEY]: JSON.stringify({ 43: 'assigned', 44: 7 }),
+      [ownStatusesKey(2)]: JSON.stringify({ 43: 'received' }),
+    };
+    const { backend, preferences, notifier, watcher } = await watcherOver({
+      token: 'token',
+      stored,
+    });
+    backend.own = [drain('resolved'), lamp('closed'), { ...lamp('received'), id: 45 }];
+    await watcher.start();
+    await settle();
+    // 44's kept value was no status, 45 is new: only 43 moved.
+    expect(ownPosted(notifier).map((n) => n.title)).toEqual([
+      'Your complaint NR-2027-0043 is now resolved',
+    ]);
+    expect(preferences.values.get(ownStatusesKey(2))).toBe(stored[ownStatusesKey(2)]);
+    watcher.dispose();
+  });
+
+  test('not while signed out; the first look after signing in only keeps', async () => {
+    const stored = { [OWN_KEY]: JSON.stringify({ 43: 'received' }) };
+    const { backend, preferences, notifier, session, watcher } = await watcherOver({ stored });
+    backend.own = [drain('in_progress')];
+    await watcher.start();
+    await settle();
+    await tick();
+    expect(backend.streamsRequested()).not.toContain('own');
+
+    session.token = 'fresh-token';
+    await session.fetchMe();
+    await settle();
+    expect(backend.streamsRequested()).toContain('own');
+    expect(ownPosted(notifier)).toEqual([]);
+    expect(JSON.parse(preferences.values.get(OWN_KEY) as string)).toEqual({ 43: 'in_progress' });
+
+    backend.own = [drain('resolved')];
+    await tick();
+    expect(ownPosted(notifier).map((n) => n.title)).toEqual([
+      'Your complaint NR-2027-0043 is now resolved',
+    ]);
+    watcher.dispose();
+  });
+
+  test.each<[string, BackendAnswer]>([
+    ['a failure status', jsonResponse(401, { message: 'Unauthenticated.' })],
+    ['a row id of the wrong type', jsonResponse(200, { data: [{ ...drain('closed'), id: '43' }] })],
+    ['no connection', new TypeError('Network request failed')],
+  ])('%s changes nothing kept and tells nothing', async (_case, answer) => {
+    const stored = { [OWN_KEY]: JSON.stringify({ 43: 'received' }) };
+    const { backend, preferences, notifier, watcher } = await watcherOver({
+      token: 'token',
+      stored,
+    });
+    backend.override.own = answer;
+    await watcher.start();
+    await settle();
+    expect(preferences.values.get(OWN_KEY)).toBe(stored[OWN_KEY]);
+    expect(ownPosted(notifier)).toEqual([]);
     watcher.dispose();
   });
 });

@@ -2,8 +2,8 @@ import { AppConfig } from '../config/app-config';
 import { FetchHttpClient } from '../http/fetch-http-client';
 import type { HttpClient, HttpResponse } from '../http/http-client';
 import { bodyText, isSuccess, requestHeaders } from '../http/request-conventions';
-import { readOptionalInt } from '../json/field-readers';
-import { isJsonObject } from '../json/json-value';
+import { readOptionalInt, readText } from '../json/field-readers';
+import { isJsonObject, objectsOf } from '../json/json-value';
 import { addressOf, shellRoute } from '../navigation/addresses';
 import type { PreferencesStore } from '../platform/preferences-store';
 import type { SessionState } from '../state/session-state';
@@ -58,10 +58,36 @@ const SENTIMENTS: WatchedStream = {
   address: () => addressOf(shellRoute('community', 'sentiments')),
 };
 
+/** The signed-in person's own complaints: the first page of My complaints, newest first. */
+const OWN_COMPLAINTS = { path: '/api/mobile/my/complaints', query: { page: '1', per_page: '50' } };
+
+/** Where the statuses last seen of an account's own complaints are kept (JSON: id → status). */
+export function ownStatusesKey(userId: number): string {
+  return `watch_own_complaint_statuses_${userId}`;
+}
+
+/**
+ * One announcement per own complaint, replaced by its next change. The ids lie beyond the 31-bit
+ * range of the streams' and push messages' ids, so that none of those replaces one of these.
+ */
+export function ownComplaintNotificationId(complaintId: number): number {
+  return 2 ** 32 + complaintId;
+}
+
+interface OwnComplaint {
+  id: number;
+  referenceCode: string;
+  title: string;
+  status: string;
+}
+
 /**
  * The polling fallback for announcing new content: while running it reads the newest public
  * complaint (and, signed in, the newest poll and post) every 45 seconds and announces what is
  * newer than the newest id it saw before. Those ids persist, so a restart announces nothing old.
+ * Signed in, it also looks at the person's own complaints and announces each one whose status
+ * moved since the last look; the statuses are kept per account, and the first look after a
+ * sign-in only keeps them.
  */
 export class ContentWatchService {
   private isRunning = false;
@@ -71,6 +97,8 @@ export class ContentWatchService {
   /** Counts starts, so that a start overtaken by a stop (and a new start) never adds a timer. */
   private runs = 0;
   private readonly unsubscribeSession: () => void;
+  /** The account whose own complaints were last looked at (or that was signed in at creation). */
+  private lookedAtAccount: number | undefined;
 
   constructor(
     private readonly localAlerts: LocalAlertsService,
@@ -78,6 +106,7 @@ export class ContentWatchService {
     private readonly preferences: PreferencesStore,
     private readonly http: HttpClient = new FetchHttpClient(),
   ) {
+    this.lookedAtAccount = session.isAuthenticated ? session.userId : undefined;
     // Login, logout and profile changes check at once (a check runs only while started).
     this.unsubscribeSession = session.subscribe(() => void this.checkForUpdates());
   }
@@ -106,19 +135,85 @@ export class ContentWatchService {
     this.http.close();
   }
 
-  private async checkForUpdates(): Promise<void> {
-    if (!this.isRunning || this.isChecking) return;
+  /** One check while not running: the phones' background task runs this. */
+  async checkOnce(): Promise<void> {
+    if (this.isDisposed || this.isChecking) return;
     this.isChecking = true;
     try {
-      await this.watch(PUBLIC_COMPLAINTS);
-      if (this.session.isAuthenticated) {
-        await this.watch(POLLS);
-        await this.watch(SENTIMENTS);
-      }
+      await this.check();
     } catch {
-      // The preferences store failed; the next tick tries again.
+      // The preferences store failed; the next tick (or background run) tries again.
     } finally {
       this.isChecking = false;
+    }
+  }
+
+  private async check(): Promise<void> {
+    await this.watch(PUBLIC_COMPLAINTS);
+    if (this.session.isAuthenticated) {
+      await this.watch(POLLS);
+      await this.watch(SENTIMENTS);
+      await this.watchOwnComplaints();
+    } else {
+      this.lookedAtAccount = undefined;
+    }
+  }
+
+  private async checkForUpdates(): Promise<void> {
+    if (this.isRunning) await this.checkOnce();
+  }
+
+  private async watchOwnComplaints(): Promise<void> {
+    const account = this.session.userId;
+    if (account === undefined) return;
+    const complaints = await this.fetchOwnComplaints();
+    if (complaints === undefined) return;
+    const key = ownStatusesKey(account);
+    const afterSignIn = this.lookedAtAccount !== account;
+    this.lookedAtAccount = account;
+    const kept = afterSignIn ? undefined : keptStatuses(await this.preferences.getString(key));
+    const statuses: Record<string, string> = {};
+    for (const complaint of complaints) statuses[complaint.id] = complaint.status;
+    await this.preferences.setString(key, JSON.stringify(statuses));
+    if (kept === undefined) return;
+    for (const complaint of complaints) {
+      const before = kept[complaint.id];
+      if (before === undefined || before === complaint.status) continue;
+      const { id, referenceCode, title, status } = complaint;
+      await this.localAlerts.show(
+        ownComplaintNotificationId(id),
+        `Your complaint ${referenceCode} is now ${status.replaceAll('_', ' ')}`,
+        title,
+        addressOf({ name: 'MyComplaintDetail', params: { complaintId: id } }),
+      );
+    }
+  }
+
+  /** The first page of own complaints; none when it cannot be read (or a row is of the wrong type). */
+  private async fetchOwnComplaints(): Promise<OwnComplaint[] | undefined> {
+    try {
+      const response = await this.http.send({
+        method: 'GET',
+        url: AppConfig.apiUri(OWN_COMPLAINTS.path, OWN_COMPLAINTS.query),
+        headers: requestHeaders(this.session.authHeaders),
+      });
+      if (!isSuccess(response.status)) return undefined;
+      const decoded: unknown = JSON.parse(bodyText(response));
+      if (!isJsonObject(decoded) || !Array.isArray(decoded.data)) return undefined;
+      return objectsOf(decoded.data).flatMap((row) => {
+        const id = readOptionalInt(row, 'id');
+        if (id === undefined) return [];
+        return [
+          {
+            id,
+            referenceCode: readText(row, 'reference_code', ''),
+            title: readText(row, 'title', ''),
+            status: readText(row, 'status', 'received'),
+          },
+        ];
+      });
+    } catch {
+      return undefined;
     }
   }
 
@@ -166,6 +261,22 @@ function extractFirstId(response: HttpResponse): number | undefined {
   if (!Array.isArray(rows) || rows.length === 0) return undefined;
   const first = rows[0];
   return isJsonObject(first) ? readOptionalInt(first, 'id') : undefined;
+}
+
+/** Statuses as written by this service; anything else counts as never kept. */
+function keptStatuses(text: string | undefined): Record<string, string> | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!isJsonObject(parsed)) return undefined;
+    const statuses: Record<string, string> = {};
+    for (const [id, status] of Object.entries(parsed)) {
+      if (typeof status === 'string') statuses[id] = status;
+    }
+    return statuses;
+  } catch {
+    return undefined;
+  }
 }
 
 /** A watermark as written by this service; anything else counts as never seen. */
