@@ -7,12 +7,16 @@ import { NayorinApp } from './src/app/nayorin-app';
 import { registerOfflineShell } from './src/app/offline-shell';
 import { readAheadOfStartUp } from './src/app/start-up-read';
 import { registerBackgroundPush } from './src/core/notifications/background-push';
+import { registerBackgroundWatch } from './src/core/notifications/background-watch';
+import { deviceBackgroundTasks } from './src/core/platform/device-background-tasks';
 import { deviceLocalNotifications } from './src/core/platform/device-local-notifications';
 import { devicePlatform } from './src/core/platform/device-platform';
 import { devicePushPlatform } from './src/core/platform/device-push-platform';
 
 // Before any screen: Android may start the app's code only to hand it a message in the background.
 void registerBackgroundPush(devicePushPlatform, deviceLocalNotifications);
+// Likewise to look at the person's own complaints now and then while the app is closed.
+void registerBackgroundWatch({ ...devicePlatform, tasks: deviceBackgroundTasks });
 
 // The first render shows the shell with what the stores (and, on the web, the feed) have answered.
 readAheadOfStartUp(devicePlatform);

@@ -22,7 +22,11 @@ type BackendAnswer = HttpResponse | Error | Promise<HttpResponse>;
 
 /** The newest row of each stream, answered by path; `override` replaces one stream's answer. */
 class Backend {
-  readonly newest: Record<Stream, number> = { complaints: 10, polls: 5, sentiments: 7 };
+  readonly newest: Record<Exclude<Stream, 'own'>, number> = {
+    complaints: 10,
+    polls: 5,
+    sentiments: 7,
+  };
   /** The rows of the first page of My complaints. */
   own: Record<string, unknown>[] = [];
   readonly override: Partial<Record<Stream, BackendAnswer>> = {};

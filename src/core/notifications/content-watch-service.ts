@@ -135,12 +135,18 @@ export class ContentWatchService {
     this.http.close();
   }
 
-  /** One check while not running: the phones' background task runs this. */
-  async checkOnce(): Promise<void> {
+  /** One look at the own complaints alone, running or not: the phones' background task. */
+  checkOwnComplaints(): Promise<void> {
+    return this.checkOnce(async () => {
+      if (this.session.isAuthenticated) await this.watchOwnComplaints();
+    });
+  }
+
+  private async checkOnce(look: () => Promise<void>): Promise<void> {
     if (this.isDisposed || this.isChecking) return;
     this.isChecking = true;
     try {
-      await this.check();
+      await look();
     } catch {
       // The preferences store failed; the next tick (or background run) tries again.
     } finally {
@@ -160,7 +166,7 @@ export class ContentWatchService {
   }
 
   private async checkForUpdates(): Promise<void> {
-    if (this.isRunning) await this.checkOnce();
+    if (this.isRunning) await this.checkOnce(() => this.check());
   }
 
   private async watchOwnComplaints(): Promise<void> {
