@@ -1,58 +1,7 @@
-import { execFileSync } from 'node:child_process';
-
 import type { Page } from '@playwright/test';
 
-import {
-  backendUrl,
-  dataDir,
-  expect,
-  openApp,
-  openDestination,
-  signIn,
-  test,
-  unique,
-} from './fixtures';
-
-interface Resident {
-  email: string;
-  password: string;
-  token: string;
-}
-
-async function api<T>(
-  path: string,
-  init: { method?: string; token?: string; body?: unknown } = {},
-): Promise<T> {
-  const response = await fetch(`${backendUrl}${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!response.ok)
-    throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
-/** A new citizen of this run, so the own list holds exactly what the journey files. */
-async function registerResident(): Promise<Resident> {
-  const email = `${unique('resident')}@nayorin.test`;
-  const password = 'resident-pass-2026';
-  const { token } = await api<{ token: string }>('/api/mobile/auth/register', {
-    method: 'POST',
-    body: {
-      name: 'Rosa Santos',
-      email,
-      password,
-      password_confirmation: password,
-      device_name: 'e2e',
-    },
-  });
-  return { email, password, token };
-}
+import { expect, openApp, openDestination, signIn, test, unique } from './fixtures';
+import { api, registerResident, setStatus, type Resident } from './residents';
 
 /** Files `count` complaints for the resident, the last one titled `lastTitle`; gives its reference. */
 async function fileComplaints(
@@ -79,14 +28,6 @@ async function fileComplaints(
     reference = data.reference_code;
   }
   return reference;
-}
-
-/** The staff helper of the backend, on this run's data. */
-function setStatus(reference: string, status: string, summary: string): void {
-  execFileSync('npx', ['tsx', 'server/src/main.ts', 'set-status', reference, status, summary], {
-    env: { ...process.env, DATA_DIR: dataDir },
-    stdio: 'pipe',
-  });
 }
 
 async function chooseFilter(page: Page, label: string): Promise<void> {

@@ -1,20 +1,7 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { apiToken, backendUrl, expect, neighbor, openApp, test, unique } from './fixtures';
-
-interface ShownNotification {
-  title: string;
-  body?: string;
-  tag?: string;
-}
-
-declare global {
-  interface Window {
-    shownNotifications: ShownNotification[];
-    /** Clicks the notification shown with this tag, as the user would. */
-    clickNotification: (tag: string) => void;
-  }
-}
+import { recordNotifications } from './recorded-notifications';
 
 /** Files a public complaint as the neighbour, straight through the backend's API; gives its id. */
 async function fileComplaintAsNeighbor(): Promise<number> {
@@ -38,32 +25,6 @@ async function fileComplaintAsNeighbor(): Promise<number> {
   expect(response.status).toBe(201);
   const filed = (await response.json()) as { data: { id: number } };
   return filed.data.id;
-}
-
-/** The browser's notification API is where the app's announcements leave it: record them there. */
-async function recordNotifications(page: Page, context: BrowserContext): Promise<void> {
-  await context.grantPermissions(['notifications']);
-  await page.addInitScript(() => {
-    window.shownNotifications = [];
-    const byTag = new Map<string, RecordingNotification>();
-    class RecordingNotification {
-      static readonly permission = 'granted';
-      static async requestPermission() {
-        return 'granted';
-      }
-      onclick: (() => void) | null = null;
-      constructor(title: string, options?: NotificationOptions) {
-        window.shownNotifications.push({ title, body: options?.body, tag: options?.tag });
-        byTag.set(options?.tag ?? '', this);
-      }
-      close() {}
-    }
-    window.clickNotification = (tag) => byTag.get(tag)?.onclick?.();
-    Object.defineProperty(window, 'Notification', {
-      configurable: true,
-      value: RecordingNotification,
-    });
-  });
 }
 
 /** Opens the app with the watcher's clock under the journey's hand; its first check has run. */
