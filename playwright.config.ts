@@ -48,6 +48,7 @@ export default defineConfig({
         NAYORIN_CORS_ORIGINS: `http://127.0.0.1:${appPort}`,
         // Four parallel workers sign in and file from one address: throttles out of their way.
         NAYORIN_LIMIT_LOGINS_PER_EMAIL: '100000',
+        NAYORIN_LIMIT_LOGINS_PER_EMAIL_TOTAL: '100000',
         NAYORIN_LIMIT_LOGINS_PER_ADDRESS: '100000',
         NAYORIN_LIMIT_PASSWORD_CHECKS: '100000',
         NAYORIN_LIMIT_REGISTRATIONS_PER_ADDRESS: '100000',

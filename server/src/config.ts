@@ -30,8 +30,10 @@ export interface Limits {
   publicList: number;
   /** Comments carried by a complaint's detail (the newest ones). */
   detailComments: number;
-  /** Login attempts per email, a minute. */
+  /** Login attempts per email from one client address, a minute. */
   loginsPerEmail: number;
+  /** Login attempts per email from everywhere, a minute, past which each one is held longer. */
+  loginsPerEmailTotal: number;
   /** Login attempts per client address, a minute. */
   loginsPerAddress: number;
   /** Checks of the current password (profile update) per account, in 15 minutes. */
@@ -115,6 +117,7 @@ const DEFAULT_LIMITS: Limits = {
   publicList: 1000,
   detailComments: 200,
   loginsPerEmail: 10,
+  loginsPerEmailTotal: 100,
   loginsPerAddress: 30,
   passwordChecksPerAccount: 10,
   registrationsPerAddress: 10,
@@ -131,6 +134,7 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   publicList: 'NAYORIN_PUBLIC_LIST_LIMIT',
   detailComments: 'NAYORIN_DETAIL_COMMENT_LIMIT',
   loginsPerEmail: 'NAYORIN_LIMIT_LOGINS_PER_EMAIL',
+  loginsPerEmailTotal: 'NAYORIN_LIMIT_LOGINS_PER_EMAIL_TOTAL',
   loginsPerAddress: 'NAYORIN_LIMIT_LOGINS_PER_ADDRESS',
   passwordChecksPerAccount: 'NAYORIN_LIMIT_PASSWORD_CHECKS',
   registrationsPerAddress: 'NAYORIN_LIMIT_REGISTRATIONS_PER_ADDRESS',

@@ -3,6 +3,7 @@
  * An attempt is counted the moment it is taken, before any wait (a password hash, an upload), so
  * requests sent in parallel are counted as they arrive and cannot all pass one check.
  */
+import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyRequest } from 'fastify';
 import type { Limits } from './config';
 import { HttpError } from './validation';
@@ -77,6 +78,13 @@ export class Throttle {
     return Math.max(1, Math.ceil(this.waitMs(w, into, amount) / 1000));
   }
 
+  /** Counts one use of `key`, whatever the limit, and gives the use so far in the window. */
+  count(key: string, now = Date.now()): number {
+    const w = this.windows(key, now);
+    w.current += 1;
+    return w.previous * (1 - (now - w.start) / this.windowMs) + w.current;
+  }
+
   private waitMs(w: Windows, into: number, amount: number): number {
     if (amount > this.max) return this.windowMs;
     const room = this.max - amount - w.current;
@@ -119,8 +127,23 @@ export function enforceShared(what: string, throttle: Throttle): void {
   if (wait > 0) throw tooMany(wait, what, 503);
 }
 
+/** How much longer each attempt past a holding ceiling waits, and the longest wait. */
+const HOLD_STEP_MS = 200;
+const MAX_HOLD_MS = 10_000;
+
+/**
+ * Counts an attempt against a ceiling that holds instead of refusing: past it, each attempt
+ * waits 0.2 s longer than the one before, up to 10 s. Used where a refusal would lock out the
+ * owner of what is attacked (an email's logins from everywhere).
+ */
+export async function holdPast(throttle: Throttle, key: string): Promise<void> {
+  const over = throttle.count(key) - throttle.max;
+  if (over > 0) await delay(Math.min(MAX_HOLD_MS, Math.ceil(over) * HOLD_STEP_MS));
+}
+
 export interface Throttles {
   loginsPerEmail: Throttle;
+  loginsPerEmailTotal: Throttle;
   loginsPerAddress: Throttle;
   passwordChecks: Throttle;
   registrations: Throttle;
@@ -132,6 +155,7 @@ export interface Throttles {
 export function createThrottles(limits: Limits): Throttles {
   return {
     loginsPerEmail: new Throttle(limits.loginsPerEmail, MINUTE),
+    loginsPerEmailTotal: new Throttle(limits.loginsPerEmailTotal, MINUTE),
     loginsPerAddress: new Throttle(limits.loginsPerAddress, MINUTE),
     passwordChecks: new Throttle(limits.passwordChecksPerAccount, 15 * MINUTE),
     registrations: new Throttle(limits.registrationsPerAddress, HOUR),

@@ -49,6 +49,7 @@ export const TEST_SCRYPT_COST = 12;
 /** Throttles out of the way: a test of a throttle sets its own limit. */
 const UNTHROTTLED = {
   loginsPerEmail: 1e9,
+  loginsPerEmailTotal: 1e9,
   loginsPerAddress: 1e9,
   passwordChecksPerAccount: 1e9,
   registrationsPerAddress: 1e9,

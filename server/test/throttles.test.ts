@@ -10,6 +10,7 @@ import {
   DEMO,
   PNG_BYTES,
   SECOND,
+  STAFF,
   form,
   startTestServer,
   type Answer,
@@ -74,6 +75,41 @@ describe('logins', () => {
       assertTooMany(guesses[59]);
       // Letter case does not make another key.
       assertTooMany(await login(SECOND.email.toUpperCase(), SECOND.password));
+    }));
+
+  test("the owner logs in from another address while an attacker's guesses are refused", async () =>
+    withServer({ loginsPerEmail: LIMIT }, async (server) => {
+      const guesses = await burst(30, (i) =>
+        server.call('/api/mobile/auth/login', {
+          method: 'POST',
+          json: { email: STAFF.email, password: `wrong-guess-${i}` },
+          from: '127.0.0.2',
+        }),
+      );
+      assert.deepEqual(statuses(guesses), { 422: LIMIT, 429: 30 - LIMIT });
+      const owner = await server.call('/api/mobile/auth/login', {
+        method: 'POST',
+        json: STAFF,
+        from: '127.0.0.3',
+      });
+      assert.equal(owner.status, 200);
+    }));
+
+  test("past an email's ceiling from everywhere, attempts are held, not refused", async () =>
+    withServer({ loginsPerEmailTotal: LIMIT }, async (server) => {
+      const answers = [];
+      for (let i = 0; i < LIMIT + 3; i++) {
+        answers.push(
+          await server.call('/api/mobile/auth/login', {
+            method: 'POST',
+            json: { email: STAFF.email, password: `wrong-guess-${i}` },
+            from: `127.0.0.${i + 2}`,
+          }),
+        );
+      }
+      assert.deepEqual(statuses(answers), { 422: LIMIT + 3 });
+      const owner = await server.call('/api/mobile/auth/login', { method: 'POST', json: STAFF });
+      assert.equal(owner.status, 200);
     }));
 
   test('one address guessing many emails meets the address limit', async () =>

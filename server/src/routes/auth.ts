@@ -5,7 +5,7 @@ import { currentUser, issueToken, revokeOtherTokens, revokeToken } from '../auth
 import { isoNow } from '../db/schema';
 import { withStoredFile } from '../media-store';
 import { IMAGE_EXTENSIONS } from '../media-types';
-import { countUpload, enforce } from '../throttle';
+import { countUpload, enforce, holdPast } from '../throttle';
 import { clientLeft } from '../turns';
 import { userJson, type UserRow } from '../serializers';
 import { EMAIL_PATTERN, formatLimit, Validator, asInput, invalid } from '../validation';
@@ -87,12 +87,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const password = v.text('password', { required: true, max: 200, trim: false });
     const device = v.text('device_name', { max: 100 }) || DEFAULT_DEVICE;
     v.done();
-    // The address first: what it refuses does not make a key of its email.
+    // The address first: what it refuses does not make a key of its email. An email's own
+    // limit counts per address, so that guesses from elsewhere cannot lock its owner out; from
+    // everywhere together, attempts past a ceiling are held longer and longer instead.
+    const emailKey = (email as string).toLowerCase();
     enforce(
       'login attempts',
       [throttles.loginsPerAddress, request.ip],
-      [throttles.loginsPerEmail, (email as string).toLowerCase()],
+      [throttles.loginsPerEmail, `${emailKey} ${request.ip}`],
     );
+    await holdPast(throttles.loginsPerEmailTotal, emailKey);
     const row = db
       .prepare(`SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ? COLLATE NOCASE`)
       .get(email) as (UserRow & { password_hash: string }) | undefined;
