@@ -1,4 +1,4 @@
-import './src/app/start-feed-prefetch';
+import { startUpFeed } from './src/app/start-feed-prefetch';
 
 import { registerRootComponent } from 'expo';
 
@@ -20,5 +20,5 @@ void registerBackgroundWatch({ ...devicePlatform, tasks: deviceBackgroundTasks }
 
 // The first render shows the shell with what the stores (and, on the web, the feed) have answered.
 readAheadOfStartUp(devicePlatform);
-startFirstRender(() => registerRootComponent(NayorinApp));
+startFirstRender(() => registerRootComponent(NayorinApp), startUpFeed);
 registerOfflineShell();

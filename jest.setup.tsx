@@ -1,3 +1,5 @@
+import { timeoutManager } from '@tanstack/react-query';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -18,3 +20,16 @@ jest.mock('expo-video', () => ({
 }));
 // NetInfo's JavaScript runs as on a phone over a stand-in for its native module.
 require('./src/test-support/netinfo-native-module').installNetInfoNativeModule();
+
+// Answers stay in the query cache for days: their timers must not keep Jest running after a test.
+type TimerId = ReturnType<typeof setTimeout>;
+const unrefed = (id: TimerId) => {
+  (id as { unref?: () => void }).unref?.();
+  return id;
+};
+timeoutManager.setTimeoutProvider<TimerId>({
+  setTimeout: (callback, delay) => unrefed(setTimeout(callback, delay)),
+  clearTimeout: (id) => clearTimeout(id),
+  setInterval: (callback, delay) => unrefed(setInterval(callback, delay)),
+  clearInterval: (id) => clearInterval(id),
+});

@@ -1,5 +1,3 @@
-import { prefetchedFeedSettled } from '../features/complaints/data/public-feed-prefetch';
-
 /** Longest the first render waits for the feed asked for at start-up. */
 export const FEED_WAIT_MS = 50;
 
@@ -9,10 +7,7 @@ export const FEED_WAIT_MS = 50;
  * render and one frame, rather than the shell with a progress indicator and the cards a render
  * later. A slow network delays the shell by that short wait at most.
  */
-export function startFirstRender(
-  render: () => void,
-  feedSettled: Promise<void> = prefetchedFeedSettled(),
-): void {
+export function startFirstRender(render: () => void, feedSettled: Promise<void>): void {
   let started = false;
   const start = () => {
     if (started) return;

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
@@ -11,7 +12,6 @@ import {
 import { devicePlatform } from '../core/platform/device-platform';
 import { PlatformProvider, usePlatform } from '../core/platform/platform-context';
 import type { PlatformServices } from '../core/platform/platform-services';
-import { SessionProvider } from '../core/state/session-context';
 import type { SessionState } from '../core/state/session-state';
 import { themeFor, useAppTheme } from '../core/theme/app-theme';
 import { useBrandFonts } from '../core/theme/brand-fonts';
@@ -22,6 +22,8 @@ import { useAnnouncementControl } from './announcement-control';
 import { useRestoredPick } from './restored-pick';
 import { useIncomingAddresses } from './incoming-addresses';
 import { RootNavigator } from './root-navigator';
+import { appQueries } from './app-queries';
+import { SignedInScope } from './signed-in-scope';
 import { settledReadAhead, startUpRead, takeReadAhead, THEME_MODE_KEY } from './start-up-read';
 import { paperIconSettings } from '../core/views/decorative-icon';
 import { ComplaintOutboxHost } from '../features/submit/presentation/complaint-outbox-host';
@@ -34,13 +36,18 @@ export interface NayorinAppProps {
   platform?: PlatformServices;
 }
 
-/** The root view: the frame, the theme mode and the one session of the run. */
+/**
+ * The root view: the frame, the theme mode, the one session of the run and the one query cache,
+ * which holds every answer of the backend (see `src/core/api`).
+ */
 export function NayorinApp({ platform = devicePlatform }: NayorinAppProps) {
   return (
     <PlatformProvider platform={platform}>
-      <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
-        <NayorinAppFrame />
-      </SafeAreaProvider>
+      <QueryClientProvider client={appQueries(platform).queryClient}>
+        <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
+          <NayorinAppFrame />
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </PlatformProvider>
   );
 }
@@ -126,15 +133,15 @@ function NayorinAppFrame() {
   const home = useMemo(
     () =>
       session !== undefined ? (
-        <SessionProvider session={session}>
+        <SignedInScope session={session} kept={appQueries(platform).kept}>
           <ComplaintOutboxHost>
             <RootNavigator themeMode={themeMode} onThemeModeChanged={_setThemeMode} />
           </ComplaintOutboxHost>
-        </SessionProvider>
+        </SignedInScope>
       ) : (
         <ProgressScreen />
       ),
-    [session, themeMode, _setThemeMode],
+    [platform, session, themeMode, _setThemeMode],
   );
 
   return (

@@ -1,5 +1,12 @@
 // The entry point imports this first: the public feed is asked for while the rest of the scripts
 // are still being read, rather than once the first screen is up.
-import { prefetchPublicFeed } from '../features/complaints/data/public-feed-prefetch';
+import { devicePlatform } from '../core/platform/device-platform';
+import { prefetchPublicFeed } from '../features/complaints/data/queries';
+import { appQueries } from './app-queries';
 
-prefetchPublicFeed();
+const { queryClient, kept, transport } = appQueries(devicePlatform);
+
+/** Settles once the feed asked for at start-up is in or has failed. */
+export const startUpFeed: Promise<void> = kept
+  .restorePublic()
+  .then(() => prefetchPublicFeed(queryClient, transport));

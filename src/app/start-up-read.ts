@@ -1,6 +1,7 @@
 import type { PlatformServices } from '../core/platform/platform-services';
 import { SessionState } from '../core/state/session-state';
 import { type ThemeMode, themeModeFromStored } from '../core/theme/theme-mode';
+import { appQueries } from './app-queries';
 
 export const THEME_MODE_KEY = 'theme_mode';
 
@@ -21,11 +22,13 @@ export function startUpRead(platform: PlatformServices): StartUpRead {
     (stored) => (settled.themeMode = themeModeFromStored(stored)),
     () => undefined,
   );
-  const session = SessionState.create({
-    preferences: platform.preferences,
-    credentials: platform.credentials,
-  }).then(
-    (created) => (settled.session = created),
+  const { kept, transport } = appQueries(platform);
+  const session = SessionState.create(
+    { preferences: platform.preferences, credentials: platform.credentials },
+    transport,
+  ).then(
+    // The answers kept on the device are back before the first page reads the cache.
+    (created) => kept.restoreFor(created).then(() => (settled.session = created)),
     // SessionState.create swallows store and network failures; nothing else is expected.
     () => undefined,
   );

@@ -1,4 +1,5 @@
 import { type InitialState, NavigationContainer } from '@react-navigation/native';
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -12,6 +13,10 @@ import type { SessionState } from '../core/state/session-state';
 import { SnackbarHost } from '../core/views/snackbar-host';
 import { paperIconSettings } from '../core/views/decorative-icon';
 import type { HttpClient } from '../core/http/http-client';
+import { ApiProvider } from '../core/api/api-provider';
+import { createQueryClient } from '../core/api/query-client';
+import { AuthenticatedHttpClient } from '../core/http/authenticated-http-client';
+import { FakeHttpClient } from '../core/http/fake-http-client';
 import { ComplaintOutboxHost } from '../features/submit/presentation/complaint-outbox-host';
 
 export interface AppRenderOptions {
@@ -23,27 +28,41 @@ export interface AppRenderOptions {
   initialState?: InitialState;
   /** What the outbox of waiting complaints sends with (none waits unless a test keeps one). */
   outboxHttp?: HttpClient;
+  /**
+   * The network under the app's one client: the pages' requests reach it with the session's token
+   * added where they ask for it. None given, any request fails the test.
+   */
+  http?: HttpClient;
+  /** The query cache; a fresh one when none is given (pass one to show a page again). */
+  queryClient?: QueryClient;
 }
 
 /**
- * Renders a page inside the providers the app gives it: platform, session, theme, snack bar and
- * the outbox of waiting complaints.
+ * Renders a page inside the providers the app gives it: platform, query cache, session, the one
+ * client, theme, snack bar and the outbox of waiting complaints.
  */
 export function renderWithApp(ui: ReactElement, options: AppRenderOptions) {
   const platform = options.platform ?? createFakePlatform();
+  const queryClient = options.queryClient ?? createQueryClient();
+  const client = new AuthenticatedHttpClient(options.http ?? new FakeHttpClient(), options.session);
   const tree = (
     <PlatformProvider platform={platform}>
-      <SessionProvider session={options.session}>
-        <PaperProvider theme={AppTheme.light} settings={paperIconSettings}>
-          <SnackbarHost>
-            <ComplaintOutboxHost http={options.outboxHttp}>{ui}</ComplaintOutboxHost>
-          </SnackbarHost>
-        </PaperProvider>
-      </SessionProvider>
+      <QueryClientProvider client={queryClient}>
+        <SessionProvider session={options.session}>
+          <ApiProvider client={client}>
+            <PaperProvider theme={AppTheme.light} settings={paperIconSettings}>
+              <SnackbarHost>
+                <ComplaintOutboxHost http={options.outboxHttp}>{ui}</ComplaintOutboxHost>
+              </SnackbarHost>
+            </PaperProvider>
+          </ApiProvider>
+        </SessionProvider>
+      </QueryClientProvider>
     </PlatformProvider>
   );
   return {
     platform,
+    queryClient,
     ...render(
       options.navigation ? (
         <NavigationContainer initialState={options.initialState}>{tree}</NavigationContainer>

@@ -1,8 +1,11 @@
 import { fakeDisk, type SentRequest } from '../../test-support/fake-expo-file-system';
 import { installPhoneNetworking } from '../../test-support/react-native-networking';
-import { FetchHttpClient } from './fetch-http-client';
+import type { UploadRequest } from '../platform/uploader';
+import { AuthenticatedHttpClient } from './authenticated-http-client';
+import { FetchHttpClient, RequestDeadlineError } from './fetch-http-client';
 import type { HttpRequest } from './http-client';
 import { bodyText } from './request-conventions';
+import { isUnanswered } from './unanswered';
 
 jest.mock('expo-file-system', () => require('../../test-support/fake-expo-file-system'));
 
@@ -106,5 +109,86 @@ describe('FetchHttpClient on a device', () => {
     ).rejects.toThrow('the backend must use https://');
     expect(fetched).toEqual([]);
     expect(uploaded).toEqual([]);
+  });
+});
+
+describe('the deadline of a request', () => {
+  const DEADLINE_MS = 30_000;
+  /** A backend that takes the request and never answers, until the request is aborted. */
+  const silentFetch = (_url: string, init: RequestInit = {}) =>
+    new Promise<Response>((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () =>
+        reject(new DOMException('aborted', 'AbortError')),
+      );
+    });
+  /** An uploader that reports progress when told, and answers only if aborted. */
+  function slowUploader() {
+    const uploader = {
+      report: (_sent: number) => {},
+      upload: (request: UploadRequest) =>
+        new Promise<never>((_resolve, reject) => {
+          uploader.report = (sent) => request.onProgress?.({ sent, total: 100 });
+          request.signal.addEventListener('abort', () =>
+            reject(new DOMException('aborted', 'AbortError')),
+          );
+        }),
+    };
+    return uploader;
+  }
+  const get: HttpRequest = { method: 'GET', url: 'http://127.0.0.1:8000/x', headers: {} };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a request unanswered for 30 s fails as no answer, not before', async () => {
+    const saved = globalThis.fetch;
+    globalThis.fetch = silentFetch as typeof fetch;
+    try {
+      const sending = new FetchHttpClient().send(get);
+      const outcome = jest.fn();
+      sending.catch(outcome);
+      await jest.advanceTimersByTimeAsync(DEADLINE_MS - 1);
+      expect(outcome).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(sending).rejects.toBeInstanceOf(RequestDeadlineError);
+    } finally {
+      globalThis.fetch = saved;
+    }
+  });
+
+  test('an upload is cut after 30 s without progress, however long it has run', async () => {
+    const uploader = slowUploader();
+    const progress = jest.fn();
+    const sending = new FetchHttpClient(uploader).send({
+      ...form({ kind: 'bytes', bytes: new Uint8Array([1]) }),
+      onUploadProgress: progress,
+    });
+    const outcome = jest.fn();
+    sending.catch(outcome);
+    for (let sent = 10; sent <= 50; sent += 10) {
+      await jest.advanceTimersByTimeAsync(DEADLINE_MS - 1);
+      uploader.report(sent);
+    }
+    expect(outcome).not.toHaveBeenCalled();
+    expect(progress).toHaveBeenLastCalledWith({ sent: 50, total: 100 });
+    await jest.advanceTimersByTimeAsync(DEADLINE_MS);
+    await expect(sending).rejects.toBeInstanceOf(RequestDeadlineError);
+  });
+
+  test('through the one client, an expired request reads as unanswered', async () => {
+    const saved = globalThis.fetch;
+    globalThis.fetch = silentFetch as typeof fetch;
+    try {
+      const client = new AuthenticatedHttpClient(new FetchHttpClient(), {
+        token: undefined,
+        tokenRejected: () => {},
+      });
+      const sending = client.send(get);
+      const failure = sending.catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(DEADLINE_MS);
+      expect(isUnanswered(await failure)).toBe(true);
+    } finally {
+      globalThis.fetch = saved;
+    }
   });
 });

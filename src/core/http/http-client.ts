@@ -40,6 +40,11 @@ export interface HttpRequest {
   body?: string | MultipartBody;
   /** Multipart forms only: told as the body goes out. */
   onUploadProgress?: (progress: UploadProgress) => void;
+  /**
+   * Sent with the signed-in person's bearer token (when someone is signed in, and only to the
+   * configured backend); see `AuthenticatedHttpClient`. Callers never write the header themselves.
+   */
+  authenticated?: boolean;
 }
 
 export interface HttpResponse {

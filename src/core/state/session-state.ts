@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/app-config';
+import { AuthenticatedHttpClient, type SignInHolder } from '../http/authenticated-http-client';
 import { failureText } from '../http/failure-text';
 import { FetchHttpClient } from '../http/fetch-http-client';
 import { FileContent, HttpClient, HttpRequest } from '../http/http-client';
@@ -25,27 +26,54 @@ export interface SessionStores {
 
 type Listener = () => void;
 
-/** The signed-in state: token, current user, busy flag and last error. A change notifier. */
-export class SessionState {
+/**
+ * The signed-in state: token, current user, busy flag and last error. A change notifier. It owns the
+ * app's one authenticated HTTP client (`http`), which every API client is built on.
+ */
+export class SessionState implements SignInHolder {
   token: string | undefined;
   user: JsonObject | undefined;
   isLoading = false;
   errorMessage: string | undefined;
+  /** The one client for the backend: adds this session's token where a request asks for it. */
+  readonly http: HttpClient;
   private readonly listeners = new Set<Listener>();
   private version = 0;
+  private signingOut = false;
+  private ending: Promise<void> | undefined;
+  private endedUntold = false;
 
   private constructor(
-    private readonly http: HttpClient,
+    transport: HttpClient,
     private readonly stores: SessionStores,
     token: string | undefined,
   ) {
     this.token = token;
+    this.http = new AuthenticatedHttpClient(transport, this);
   }
 
-  static async create(stores: SessionStores, http: HttpClient = new FetchHttpClient()) {
-    const session = new SessionState(http, stores, await readSavedToken(stores));
+  static async create(stores: SessionStores, transport: HttpClient = new FetchHttpClient()) {
+    const session = new SessionState(transport, stores, await readSavedToken(stores));
     if (session.isAuthenticated) await session.fetchMe();
     return session;
+  }
+
+  /**
+   * The backend refused the token in force: the session ends as a sign-out does (the credential
+   * removed, everyone notified), once however many requests were refused with it.
+   */
+  tokenRejected(token: string): void {
+    // A sign-out under way ends the session itself; a token already replaced is no news.
+    if (this.signingOut || token !== this.token) return;
+    this.endedUntold = true;
+    this.ending = this.clearSession();
+  }
+
+  /** True once after the backend ended the sign-in, for the one notice that says so. */
+  takeSignInEnded(): boolean {
+    const ended = this.endedUntold;
+    this.endedUntold = false;
+    return ended;
   }
 
   get isAuthenticated(): boolean {
@@ -101,13 +129,15 @@ export class SessionState {
       const response = await this.http.send({
         method: 'GET',
         url: AppConfig.apiUri('/api/mobile/me'),
-        headers: requestHeaders(this.authHeaders),
+        headers: requestHeaders(JSON_CONTENT_TYPE),
+        authenticated: true,
       });
       if (isSuccess(response.status)) {
         const decoded: unknown = JSON.parse(bodyText(response));
         if (isJsonObject(decoded) && isJsonObject(decoded.data)) this.user = decoded.data;
       } else if (response.status === 401) {
-        await this.clearSession();
+        // The client has ended the session; it is over once its credential is gone.
+        await this.ending;
       }
     } catch {
       // No connection or an unreadable answer: the session stays as it was.
@@ -218,8 +248,9 @@ export class SessionState {
     return this.update('Profile update failed.', {
       method: 'PATCH',
       url: AppConfig.apiUri('/api/mobile/me'),
-      headers: requestHeaders(this.authHeaders),
+      headers: requestHeaders(JSON_CONTENT_TYPE),
       body: JSON.stringify(body),
+      authenticated: true,
     });
   }
 
@@ -227,7 +258,8 @@ export class SessionState {
     return this.update('Profile photo update failed.', {
       method: 'POST',
       url: AppConfig.apiUri('/api/mobile/me/photo'),
-      headers: multipartHeaders(this.authImageHeaders),
+      headers: multipartHeaders(),
+      authenticated: true,
       body: {
         fields: [],
         files: [
@@ -255,7 +287,7 @@ export class SessionState {
     try {
       const response = await this.http.send(request);
       if (response.status === 401) {
-        await this.clearSession();
+        await this.ending;
         return false;
       }
       const text = bodyText(response);
@@ -277,14 +309,18 @@ export class SessionState {
 
   async logout(): Promise<void> {
     if (this.isAuthenticated) {
+      this.signingOut = true;
       try {
         await this.http.send({
           method: 'POST',
           url: AppConfig.apiUri('/api/mobile/auth/logout'),
-          headers: requestHeaders(this.authHeaders),
+          headers: requestHeaders(JSON_CONTENT_TYPE),
+          authenticated: true,
         });
       } catch {
         // Signing out locally does not depend on the backend.
+      } finally {
+        this.signingOut = false;
       }
     }
     await this.clearSession();

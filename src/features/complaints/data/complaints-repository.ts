@@ -1,3 +1,4 @@
+import { isUnanswered } from '../../../core/http/unanswered';
 import { JsonTypeError } from '../../../core/json/json-value';
 import { ComplaintFeedResult } from './complaint-feed-result';
 import type { ComplaintsApi } from './complaints-api';
@@ -7,12 +8,17 @@ import { mockComplaints } from './mock-complaints';
 export class ComplaintsRepository {
   constructor(private readonly api: ComplaintsApi) {}
 
-  async fetchPublicComplaints(): Promise<ComplaintFeedResult> {
+  /**
+   * The live feed, or the samples when the backend cannot serve it. With a live feed `kept` from
+   * before, a request that got no answer fails instead: that feed stays on screen, not the samples.
+   */
+  async fetchPublicComplaints(kept?: ComplaintFeedResult): Promise<ComplaintFeedResult> {
     try {
       return new ComplaintFeedResult(await this.api.fetchPublicComplaints(), false);
     } catch (error) {
       // A row of the wrong type is a fault of the data, not an outage: the caller hears of it.
       if (error instanceof JsonTypeError) throw error;
+      if (kept && !kept.usedFallback && isUnanswered(error)) throw error;
       return new ComplaintFeedResult(mockComplaints(), true, String(error));
     }
   }

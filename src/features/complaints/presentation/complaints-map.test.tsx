@@ -43,7 +43,7 @@ const rows = [
 ];
 
 async function showMap(answer: FakeHttpClient) {
-  renderWithApp(<ComplaintsPage http={answer} />, { session: await testSession() });
+  renderWithApp(<ComplaintsPage />, { session: await testSession(), http: answer });
   await screen.findByTestId('complaints-feed');
   fireEvent.press(screen.getByRole('button', { name: 'Map' }));
   return screen.getByTestId('complaints-map');

@@ -9,9 +9,8 @@ import { blend } from '../../../core/theme/colors';
 import { contrastRatio } from '../../../core/theme/contrast';
 import { renderWithApp } from '../../../test-support/render-with-app';
 import { testSession } from '../../../test-support/test-session';
-import { ComplaintsApi } from '../data/complaints-api';
-import { ComplaintsRepository } from '../data/complaints-repository';
-import { PREFETCH_FRESH_MS, prefetchPublicFeed } from '../data/public-feed-prefetch';
+import { createQueryClient } from '../../../core/api/query-client';
+import { prefetchPublicFeed, START_UP_FEED_FRESH_MS } from '../data/queries';
 import { ComplaintsPage } from './complaints-page';
 
 const mockPush = jest.fn();
@@ -24,16 +23,18 @@ const NOTICE =
   'The live feed is temporarily unavailable. Showing sample complaints. Pull down to try again.';
 const theme = AppTheme.light;
 
-async function showFeed(http: FakeHttpClient, ui: (page: ReactElement) => ReactElement = (p) => p) {
+async function showFeed(
+  http: FakeHttpClient,
+  ui: (page: ReactElement) => ReactElement = (p) => p,
+  queryClient = createQueryClient(),
+) {
   renderWithApp(
     ui(
       <PaperProvider theme={theme}>
-        <ComplaintsPage http={http} />
+        <ComplaintsPage />
       </PaperProvider>,
     ),
-    {
-      session: await testSession(),
-    },
+    { session: await testSession(), http, queryClient },
   );
   await screen.findByTestId('complaints-feed');
 }
@@ -169,15 +170,18 @@ describe('a live answer', () => {
 });
 
 describe('the feed asked for at start-up', () => {
-  const prefetchFrom = (http: FakeHttpClient, now?: () => number) =>
-    prefetchPublicFeed(new ComplaintsRepository(new ComplaintsApi(http)), now);
+  let queryClient: ReturnType<typeof createQueryClient>;
+  beforeEach(() => {
+    queryClient = createQueryClient();
+  });
+  const prefetchFrom = (http: FakeHttpClient) => prefetchPublicFeed(queryClient, http);
 
   test('is the first load; a pull asks the backend again', async () => {
     const early = new FakeHttpClient().answer(jsonResponse(200, [{ id: 7, title: 'Lamp out' }]));
-    prefetchFrom(early);
+    void prefetchFrom(early);
     const page = new FakeHttpClient().answer(jsonResponse(200, [{ id: 8, title: 'Pothole' }]));
-    await showFeed(page);
-    expect(card(7).getByText('Lamp out')).toBeTruthy();
+    await showFeed(page, undefined, queryClient);
+    await screen.findByTestId('complaint-card-7');
     expect([early.requests.length, page.requests.length]).toEqual([1, 0]);
     await pullToRefresh();
     await screen.findByText('Pothole');
@@ -186,19 +190,18 @@ describe('the feed asked for at start-up', () => {
 
   test('that is in before the page is drawn with its first render, without the indicator', async () => {
     const early = new FakeHttpClient().answer(jsonResponse(200, [{ id: 7, title: 'Lamp out' }]));
-    prefetchFrom(early);
-    await new Promise(setImmediate);
+    await prefetchFrom(early);
     const page = new FakeHttpClient();
-    renderWithApp(<ComplaintsPage http={page} />, { session: await testSession() });
+    renderWithApp(<ComplaintsPage />, { session: await testSession(), http: page, queryClient });
     expect(screen.getByTestId('complaint-card-7')).toBeTruthy();
     expect(screen.queryByTestId('feed-loading')).toBeNull();
     expect(page.requests).toHaveLength(0);
   });
 
   test('that failed shows the samples under the notice, and a retry asks again', async () => {
-    prefetchFrom(new FakeHttpClient().answer(new TypeError('Network request failed')));
+    await prefetchFrom(new FakeHttpClient().answer(new TypeError('Network request failed')));
     const page = new FakeHttpClient().answer(jsonResponse(200, [{ id: 8, title: 'Pothole' }]));
-    await showFeed(page);
+    await showFeed(page, undefined, queryClient);
     expect(screen.getByText(NOTICE)).toBeTruthy();
     await pullToRefresh();
     await screen.findByText('Pothole');
@@ -206,12 +209,70 @@ describe('the feed asked for at start-up', () => {
   });
 
   test('is not taken once it is stale', async () => {
-    const askedLongAgo = () => Date.now() - PREFETCH_FRESH_MS - 1;
-    prefetchFrom(new FakeHttpClient().answer(jsonResponse(200, [{ id: 7 }])), askedLongAgo);
+    await prefetchFrom(new FakeHttpClient().answer(jsonResponse(200, [{ id: 7 }])));
+    const later = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + START_UP_FEED_FRESH_MS + 1);
     const stale = new FakeHttpClient().answer(jsonResponse(200, [{ id: 8 }]));
-    renderWithApp(<ComplaintsPage http={stale} />, { session: await testSession() });
+    renderWithApp(<ComplaintsPage />, { session: await testSession(), http: stale, queryClient });
     await screen.findByTestId('complaint-card-8');
     expect(stale.requests).toHaveLength(1);
+    later.mockRestore();
+  });
+});
+
+describe('shown again', () => {
+  const LOADED_AT = new Date(2026, 2, 7, 14, 5).getTime();
+
+  /** Shows the feed once with a live answer loaded at 14:05, then leaves it. */
+  async function seenBefore() {
+    const queryClient = createQueryClient();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(LOADED_AT);
+    const first = new FakeHttpClient().answer(jsonResponse(200, [{ id: 7, title: 'Lamp out' }]));
+    await showFeed(first, undefined, queryClient);
+    await screen.findByTestId('complaint-card-7');
+    now.mockRestore();
+    screen.unmount();
+    return queryClient;
+  }
+
+  test('draws the kept cards at once under the indicator, then the reload', async () => {
+    const queryClient = await seenBefore();
+    let answer: () => void = () => {};
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const http = new FakeHttpClient().answer(async () => {
+      await held;
+      return jsonResponse(200, [{ id: 8, title: 'Pothole' }]);
+    });
+    await showFeed(http, undefined, queryClient);
+    expect(card(7).getByText('Lamp out')).toBeTruthy();
+    expect(screen.getByTestId('feed-loading')).toBeTruthy();
+    expect(http.requests).toHaveLength(1);
+    answer();
+    await screen.findByText('Pothole');
+    expect(screen.queryByTestId('feed-loading')).toBeNull();
+    expect(screen.queryByTestId('complaint-card-7')).toBeNull();
+  });
+
+  test('without a connection keeps the cards under the offline banner, not the samples', async () => {
+    const queryClient = await seenBefore();
+    const http = new FakeHttpClient().answer(
+      new TypeError('Network request failed'),
+      jsonResponse(200, [{ id: 8, title: 'Pothole' }]),
+    );
+    await showFeed(http, undefined, queryClient);
+    await screen.findByText('Offline — showing what was loaded at 14:05');
+    expect(card(7).getByText('Lamp out')).toBeTruthy();
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    await pullToRefresh();
+    await screen.findByText('Pothole');
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+
+  test('a backend that answers with a failure still gives the samples', async () => {
+    const queryClient = await seenBefore();
+    await showFeed(new FakeHttpClient().answer(jsonResponse(500, {})), undefined, queryClient);
+    await screen.findByText(NOTICE);
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    expect(screen.queryByTestId('complaint-card-7')).toBeNull();
   });
 });
 

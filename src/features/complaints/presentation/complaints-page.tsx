@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,117 +16,61 @@ import { needsVisibleRefresh } from '../../../core/views/web-refresh';
 import { RefreshAction } from '../../../core/views/refresh-action';
 
 import type { RootStackParamList } from '../../../core/navigation/routes';
-import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
-import { FetchHttpClient } from '../../../core/http/fetch-http-client';
-import type { HttpClient } from '../../../core/http/http-client';
+import { offlineSince } from '../../../core/api/kept-answer-state';
+import { isUnanswered } from '../../../core/http/unanswered';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { useAppTheme } from '../../../core/theme/app-theme';
-import { ComplaintsApi } from '../data/complaints-api';
-import type { ComplaintFeedResult } from '../data/complaint-feed-result';
-import { ComplaintsRepository } from '../data/complaints-repository';
-import {
-  type SettledFeed,
-  settledPrefetchedFeed,
-  takePrefetchedFeed,
-} from '../data/public-feed-prefetch';
+import { OfflineBanner } from '../../../core/views/offline-banner';
+import { usePublicFeed } from '../data/queries';
 import type { Complaint } from '../domain/complaint';
 import { ComplaintCard } from './complaint-card';
 import { ComplaintsMap } from './complaints-map';
 import { FeedView, FeedViewSwitch } from './feed-view-switch';
 
-export interface ComplaintsPageProps {
-  /** The HTTP client of this screen's API; a new one when none is given. */
-  http?: HttpClient;
-}
-
 const FALLBACK_NOTICE =
   'The live feed is temporarily unavailable. Showing sample complaints. Pull down to try again.';
 const UNREADABLE_NOTICE = 'The live feed could not be read. Pull down to try again.';
 
-interface FeedState {
-  loading: boolean;
-  complaints: readonly Complaint[];
-  /** Set while the sample complaints stand in for the live feed. */
-  fallbackNotice?: string;
-  /** The live answer held a row that could not be read. */
-  unreadable: boolean;
-}
-
-const LOADING: FeedState = { loading: true, complaints: [], unreadable: false };
-
-function feedStateOf(settled: SettledFeed): FeedState {
-  // A row of the wrong type: not an outage, so no samples; the page stays usable for a retry.
-  if (!settled.ok) return { loading: false, complaints: [], unreadable: true };
-  const { feed } = settled;
-  return {
-    loading: false,
-    complaints: feed.complaints,
-    fallbackNotice: feed.usedFallback ? feed.errorMessage : undefined,
-    unreadable: false,
-  };
-}
+const NO_COMPLAINTS: readonly Complaint[] = [];
 
 /** The public feed: one card per complaint, the samples under a notice when the backend is away. */
-export function ComplaintsPage({ http }: ComplaintsPageProps) {
-  const [repository] = useState(
-    () => new ComplaintsRepository(new ComplaintsApi(http ?? new FetchHttpClient())),
-  );
+export function ComplaintsPage() {
+  const feed = usePublicFeed();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const mounted = useMountedRef();
   const { horizontalPadding } = useAdaptiveLayout();
   const theme = useAppTheme();
-  // A feed asked for at start-up that is already in is drawn from the first frame.
-  const [state, setState] = useState<FeedState>(() => {
-    const settled = settledPrefetchedFeed();
-    return settled ? feedStateOf(settled) : LOADING;
-  });
-  const shownAtOnce = useRef(!state.loading);
   const [view, setView] = useState<FeedView>('list');
+  const { refetch } = feed;
+  const load = useCallback(() => void refetch(), [refetch]);
 
-  const show = useCallback(
-    async (answer: Promise<ComplaintFeedResult>) => {
-      setState((previous) => ({ ...previous, loading: true, fallbackNotice: undefined }));
-      let next: FeedState;
-      try {
-        next = feedStateOf({ ok: true, feed: await answer });
-      } catch (error) {
-        next = feedStateOf({ ok: false, error });
-      }
-      if (mounted.current) setState(next);
-    },
-    [mounted],
-  );
-  const load = useCallback(() => show(repository.fetchPublicComplaints()), [repository, show]);
-
-  // The first load takes the feed asked for at start-up, when there is one, and starts before the
-  // progress indicator is painted; it is over already when that feed was drawn at once.
-  useLayoutEffect(() => {
-    const prefetched = takePrefetchedFeed();
-    if (prefetched && shownAtOnce.current) return;
-    void show(prefetched ?? repository.fetchPublicComplaints());
-  }, [repository, show]);
+  const complaints = feed.data?.complaints ?? NO_COMPLAINTS;
+  const loadedAt = offlineSince(feed);
+  // A row of the wrong type: not an outage, so no samples; the page stays usable for a retry.
+  const unreadable = feed.isError && !isUnanswered(feed.error);
 
   const openComplaint = useCallback(
     (complaint: Complaint) => navigation.push('ComplaintDetail', { complaintId: complaint.id }),
     [navigation],
   );
 
-  const keys = useMemo(() => uniqueKeys(state.complaints), [state.complaints]);
+  const keys = useMemo(() => uniqueKeys(complaints), [complaints]);
   const renderItem = useCallback(
     ({ item }: { item: Complaint }) => <ComplaintCard complaint={item} onPress={openComplaint} />,
     [openComplaint],
   );
 
-  if (state.loading) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={theme.colors.primary} testID="feed-loading" />
-      </View>
-    );
+  const indicator = (
+    <ActivityIndicator size="large" color={theme.colors.primary} testID="feed-loading" />
+  );
+  // The first visit waits for the feed; a feed kept from before is drawn with the indicator above.
+  if (feed.data === undefined && !feed.isError) {
+    return <View style={styles.centred}>{indicator}</View>;
   }
 
   const notice =
-    state.fallbackNotice !== undefined ? (
+    loadedAt !== undefined ? (
+      <OfflineBanner loadedAt={loadedAt} />
+    ) : feed.data?.usedFallback ? (
       <NoticeCard
         text={FALLBACK_NOTICE}
         testID="feed-fallback-notice"
@@ -134,7 +78,7 @@ export function ComplaintsPage({ http }: ComplaintsPageProps) {
         // the retry as a button.
         onRetry={needsVisibleRefresh || view === 'map' ? load : undefined}
       />
-    ) : state.unreadable ? (
+    ) : unreadable ? (
       <NoticeCard text={UNREADABLE_NOTICE} testID="feed-unreadable-notice" onRetry={load} />
     ) : null;
 
@@ -143,14 +87,15 @@ export function ComplaintsPage({ http }: ComplaintsPageProps) {
       <View style={[styles.switchRow, { paddingHorizontal: horizontalPadding }]}>
         <FeedViewSwitch value={view} onChange={setView} />
       </View>
+      {feed.isFetching ? <View style={styles.refreshing}>{indicator}</View> : null}
       {view === 'map' ? (
         <View style={[styles.mapPage, { paddingHorizontal: horizontalPadding }]}>
           {notice}
-          <ComplaintsMap complaints={state.complaints} onOpen={openComplaint} />
+          <ComplaintsMap complaints={complaints} onOpen={openComplaint} />
         </View>
       ) : (
         <FlatList
-          data={state.complaints}
+          data={complaints}
           keyExtractor={(_item, index) => keys[index]}
           renderItem={renderItem}
           ListHeaderComponent={notice ?? <RefreshAction testID="feed-refresh" onRefresh={load} />}
@@ -218,6 +163,7 @@ function uniqueKeys(complaints: readonly Complaint[]): string[] {
 
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  refreshing: { alignItems: 'center', paddingTop: 12 },
   page: { flex: 1 },
   switchRow: { paddingTop: 12 },
   mapPage: { flex: 1, paddingTop: 12, paddingBottom: 12 },

@@ -1,0 +1,85 @@
+import {
+  type Query,
+  type QueryClient,
+  type QueryFunctionContext,
+  queryOptions,
+  useQuery,
+} from '@tanstack/react-query';
+import { useEffect } from 'react';
+
+import { useApiClient } from '../../../core/api/api-provider';
+import { registerKeptRecords } from '../../../core/api/kept-records';
+import { PUBLIC_READ } from '../../../core/api/viewer';
+import type { HttpClient } from '../../../core/http/http-client';
+import { Complaint } from '../domain/complaint';
+import { ComplaintComment } from '../domain/complaint-comment';
+import { ComplaintDetail } from '../domain/complaint-detail';
+import { ComplaintFeedResult } from './complaint-feed-result';
+import { ComplaintsApi } from './complaints-api';
+import { ComplaintsRepository } from './complaints-repository';
+
+registerKeptRecords({ Complaint, ComplaintComment, ComplaintDetail, ComplaintFeedResult });
+
+/** The keys of every complaints read in the query cache. */
+export const complaintKeys = {
+  all: ['complaints'] as const,
+  feed: () => ['complaints', 'feed'] as const,
+};
+
+const buildComplaintsApi = (http: HttpClient) => new ComplaintsApi(http);
+
+/** The complaints API over the app's one client. */
+export function useComplaintsApi(): ComplaintsApi {
+  return useApiClient(buildComplaintsApi);
+}
+
+/** The live feed, or the samples; with a live feed kept, no answer leaves that feed shown. */
+function readFeed(api: ComplaintsApi, { client }: QueryFunctionContext) {
+  return new ComplaintsRepository(api).fetchPublicComplaints(
+    client.getQueryData<ComplaintFeedResult>(complaintKeys.feed()),
+  );
+}
+
+function publicFeedQuery(api: ComplaintsApi) {
+  return queryOptions({
+    queryKey: complaintKeys.feed(),
+    queryFn: (context) => readFeed(api, context),
+    meta: PUBLIC_READ,
+  });
+}
+
+/** How long the feed read at start-up stands in for the feed page's first load. */
+export const START_UP_FEED_FRESH_MS = 15_000;
+
+/** The feed read at start-up, until the feed page has been shown once. */
+let startUpAnswer: ComplaintFeedResult | undefined;
+
+/** Reads the public feed into the cache as the scripts start, ahead of the feed page. */
+export function prefetchPublicFeed(queryClient: QueryClient, http: HttpClient): Promise<void> {
+  const api = new ComplaintsApi(http);
+  return queryClient.prefetchQuery({
+    ...publicFeedQuery(api),
+    queryFn: async (context) => (startUpAnswer = await readFeed(api, context)),
+  });
+}
+
+/** The feed page's first load takes the answer read at start-up while it is fresh. */
+function isStartUpAnswer(query: Pick<Query, 'state'>): boolean {
+  const { data, dataUpdatedAt } = query.state;
+  return data === startUpAnswer && Date.now() - dataUpdatedAt <= START_UP_FEED_FRESH_MS;
+}
+
+/**
+ * The public feed. Every showing of the page reads it anew, drawn meanwhile from the answer kept
+ * from before; the first showing takes the one read at start-up instead.
+ */
+export function usePublicFeed() {
+  const api = useComplaintsApi();
+  useEffect(
+    () => () => {
+      startUpAnswer = undefined;
+    },
+    [],
+  );
+  return useQuery({ ...publicFeedQuery(api), refetchOnMount: (query) => !isStartUpAnswer(query) });
+}
