@@ -99,7 +99,7 @@ function reactionsOf(card: Locator): Promise<string | undefined> {
 }
 
 test.describe('the backend stops in the middle of a session', () => {
-  test('support and comment fail with their texts, and the Feed falls back to the samples', async ({
+  test('support and comment fail with their texts, and the Feed keeps its cards under the offline banner', async ({
     page,
   }) => {
     await openApp(page);
@@ -129,15 +129,19 @@ test.describe('the backend stops in the middle of a session', () => {
     await expect(detail.getByTestId(/^comment-\d+$/).filter({ hasText: text })).toHaveCount(0);
     await expect(detail.getByRole('button', { name: 'Send', exact: true })).toBeEnabled();
 
-    // Back on the feed nothing reloads; a new visit of the destination finds the backend gone.
+    // Back on the feed nothing reloads; a new visit of the destination finds the backend gone and
+    // keeps the cards it had, not the samples.
     await page.getByTestId('title-bar-back').click();
     await expect(feedCards(page).filter({ hasText: title }).first()).toBeVisible();
     await expect(page.getByText(NOTICE)).toHaveCount(0);
     await page.getByTestId('nav-account').click();
     await page.getByTestId('nav-feed').click();
-    await expect(page.getByText(NOTICE)).toBeVisible();
-    await expect(feedCards(page)).toHaveCount(3);
-    await expect(page.getByText('Overflowing drainage near market')).toBeVisible();
+    await expect(page.getByTestId('offline-banner')).toHaveText(
+      /^Offline — showing what was loaded at \d\d:\d\d$/,
+    );
+    await expect(feedCards(page).filter({ hasText: title }).first()).toBeVisible();
+    await expect(page.getByText(NOTICE)).toHaveCount(0);
+    await expect(page.getByText('Overflowing drainage near market')).toHaveCount(0);
   });
 
   test('the submit form keeps what was typed, and sends it once the backend is back', async ({
