@@ -46,6 +46,12 @@ export interface Limits {
   anonymousFilingsTotal: number;
   /** Upload bytes per account (or, without one, per client address), an hour. */
   uploadBytesPerHour: number;
+  /** Complaints filed per account, an hour. */
+  filingsPerAccount: number;
+  /** Comments (on complaints and on posts) per account, an hour. */
+  commentsPerAccount: number;
+  /** People Sentiments posts per account, an hour. */
+  postsPerAccount: number;
   /** Password hashes run at once. */
   passwordHashesParallel: number;
   /** Password hashes that may wait for a turn (then 503). */
@@ -124,6 +130,9 @@ const DEFAULT_LIMITS: Limits = {
   anonymousFilingsPerAddress: 30,
   anonymousFilingsTotal: 600,
   uploadBytesPerHour: 1024 * MIB,
+  filingsPerAccount: 30,
+  commentsPerAccount: 120,
+  postsPerAccount: 30,
   // Node's pool has four threads: two stay free for file reads and writes.
   passwordHashesParallel: 2,
   passwordHashQueue: 300,
@@ -141,6 +150,9 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   anonymousFilingsPerAddress: 'NAYORIN_LIMIT_ANONYMOUS_FILINGS_PER_ADDRESS',
   anonymousFilingsTotal: 'NAYORIN_LIMIT_ANONYMOUS_FILINGS_TOTAL',
   uploadBytesPerHour: 'NAYORIN_LIMIT_UPLOAD_MB_PER_HOUR',
+  filingsPerAccount: 'NAYORIN_LIMIT_FILINGS_PER_ACCOUNT',
+  commentsPerAccount: 'NAYORIN_LIMIT_COMMENTS_PER_ACCOUNT',
+  postsPerAccount: 'NAYORIN_LIMIT_POSTS_PER_ACCOUNT',
   passwordHashesParallel: 'NAYORIN_PASSWORD_HASHES_PARALLEL',
   passwordHashQueue: 'NAYORIN_PASSWORD_HASH_QUEUE',
 };

@@ -150,6 +150,9 @@ export interface Throttles {
   anonymousFilingsPerAddress: Throttle;
   anonymousFilingsTotal: Throttle;
   uploadBytes: Throttle;
+  filings: Throttle;
+  comments: Throttle;
+  posts: Throttle;
 }
 
 export function createThrottles(limits: Limits): Throttles {
@@ -162,6 +165,9 @@ export function createThrottles(limits: Limits): Throttles {
     anonymousFilingsPerAddress: new Throttle(limits.anonymousFilingsPerAddress, HOUR),
     anonymousFilingsTotal: new Throttle(limits.anonymousFilingsTotal, HOUR),
     uploadBytes: new Throttle(limits.uploadBytesPerHour, HOUR),
+    filings: new Throttle(limits.filingsPerAccount, HOUR),
+    comments: new Throttle(limits.commentsPerAccount, HOUR),
+    posts: new Throttle(limits.postsPerAccount, HOUR),
   };
 }
 

@@ -1,7 +1,7 @@
 /** Answers stay bounded however much is filed: the unpaged list and a detail's comments. */
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { DEMO, startTestServer, type Json, type TestServer } from './helpers';
+import { DEMO, STAFF, startTestServer, type Json, type TestServer } from './helpers';
 
 const LIST_LIMIT = 12;
 const COMMENT_LIMIT = 5;
@@ -61,4 +61,26 @@ test("a complaint's detail carries its newest comments, oldest first, and the fu
     [4, 5, 6, 7, 8].map((i) => `Comment ${i}`),
   );
   assert.equal(detail.body.data.comments_count, COMMENT_LIMIT + 3);
+});
+
+test('staff responses stay in the detail however many comments follow them', async () => {
+  const [citizen, staff] = await Promise.all([t.login(DEMO), t.login(STAFF)]);
+  const say = (token: string, body: string) =>
+    t.call(`/api/mobile/complaints/1/comments`, { method: 'POST', token, json: { body } });
+  assert.equal((await say(staff, 'The crew comes on Monday.')).status, 201);
+  for (let i = 1; i <= COMMENT_LIMIT * 3; i++) await say(citizen, `Still broken ${i}`);
+  const detail = await t.call('/api/mobile/complaints/1');
+  const bodies = detail.body.comments.map((c: Json) => c.body);
+  const staffResponses = detail.body.comments.filter((c: Json) => c.is_staff_response);
+  assert.ok(staffResponses.some((c: Json) => c.body === 'The crew comes on Monday.'));
+  // The newest comments still fill the window, and the whole stays oldest first.
+  assert.deepEqual(
+    bodies.slice(-COMMENT_LIMIT),
+    [11, 12, 13, 14, 15].map((i) => `Still broken ${i}`),
+  );
+  const ids = detail.body.comments.map((c: Json) => c.id);
+  assert.deepEqual(
+    ids,
+    [...ids].sort((a: number, b: number) => a - b),
+  );
 });

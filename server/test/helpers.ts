@@ -56,6 +56,9 @@ const UNTHROTTLED = {
   anonymousFilingsPerAddress: 1e9,
   anonymousFilingsTotal: 1e9,
   uploadBytesPerHour: 1e15,
+  filingsPerAccount: 1e9,
+  commentsPerAccount: 1e9,
+  postsPerAccount: 1e9,
 };
 
 export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {

@@ -217,6 +217,49 @@ describe('anonymous filings', () => {
   });
 });
 
+test('an account files, comments and posts up to its own hourly limits', async () =>
+  withServer(
+    { filingsPerAccount: LIMIT, commentsPerAccount: LIMIT, postsPerAccount: LIMIT },
+    async (server) => {
+      const token = await server.login(DEMO);
+      const complaint = {
+        title: 'Broken streetlight',
+        short_summary: 'Dark corner.',
+        description: 'The streetlight at the corner has been out for a week.',
+        category_id: 1,
+        visibility: 'public_named',
+      };
+      for (const [what, path, json] of [
+        ['complaints', '/api/mobile/complaints', complaint],
+        ['comments', '/api/mobile/complaints/1/comments', { body: 'Same here.' }],
+        ['posts', '/api/mobile/sentiments/posts', { body: 'A flood of posts.' }],
+      ] as const) {
+        const answers = await burst(LIMIT + 3, () =>
+          server.call(path, { method: 'POST', token, json }),
+        );
+        assert.deepEqual(statuses(answers), { 201: LIMIT, 429: 3 }, what);
+        const refused = answers.find((a) => a.status === 429) as Answer;
+        assertTooMany(refused);
+        assert.match(refused.body.message, new RegExp(`^Too many ${what}\\.`));
+      }
+      // Comments on posts share the account's comment count.
+      const onPost = await server.call('/api/mobile/sentiments/posts/1/comments', {
+        method: 'POST',
+        token,
+        json: { body: 'And here.' },
+      });
+      assertTooMany(onPost);
+      // Another account has its own counts.
+      const other = await server.login(SECOND);
+      const theirs = await server.call('/api/mobile/complaints', {
+        method: 'POST',
+        token: other,
+        json: complaint,
+      });
+      assert.equal(theirs.status, 201);
+    },
+  ));
+
 test('uploads are counted by size against the hour', async () => {
   const token = await t.login(DEMO);
   const photo = Buffer.concat([PNG_BYTES, Buffer.alloc(60 * 1024)]);

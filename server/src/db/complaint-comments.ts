@@ -50,7 +50,10 @@ function commentsQuery(shown: string, select: string): string {
 }
 
 export interface ComplaintComments {
-  /** The newest `limit` comments, oldest first, as a JSON array, with the viewer's reactions. */
+  /**
+   * The newest `limit` comments and every staff response, oldest first, as a JSON array, with
+   * the viewer's reactions.
+   */
   newestJson(complaint: CommentedComplaint, viewerId: number | null, limit: number): string;
   /** One comment of the complaint; none when it has no such comment. */
   one(complaint: CommentedComplaint, viewerId: number | null, id: number): CommentJson | undefined;
@@ -58,13 +61,14 @@ export interface ComplaintComments {
 
 export function complaintComments(db: Db): ComplaintComments {
   // The window runs from the limit-th newest comment on, in the index's own order: taking the
-  // newest ones in descending order instead cost a copy and a sort of the whole window.
+  // newest ones in descending order instead cost a copy and a sort of the whole window. Staff
+  // responses are in it however many comments came after them, or a flood could bury them.
   const newest = db
     .prepare(
       commentsQuery(
-        `WHERE complaint_id = :complaint AND :limit > 0 AND id >= coalesce((SELECT id
-          FROM complaint_comments WHERE complaint_id = :complaint
-          ORDER BY id DESC LIMIT 1 OFFSET :limit - 1), 0)`,
+        `WHERE complaint_id = :complaint AND (is_staff_response = 1 OR (:limit > 0
+          AND id >= coalesce((SELECT id FROM complaint_comments WHERE complaint_id = :complaint
+          ORDER BY id DESC LIMIT 1 OFFSET :limit - 1), 0)))`,
         `json_group_array(${COMMENT_JSON} ORDER BY m.id)`,
       ),
     )

@@ -128,7 +128,8 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
       if (user && user.role !== 'Citizen') {
         throw new HttpError(403, 'Only citizen accounts can file complaints.');
       }
-      if (!user) {
+      if (user) enforce('complaints', [throttles.filings, String(user.id)]);
+      else {
         // Per address, then the town's ceiling: the fingerprint every copy of the app sends is
         // the same, so it tells no one apart.
         enforce('complaints', [throttles.anonymousFilingsPerAddress, request.ip]);
@@ -278,6 +279,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
     { preHandler: auth.requireUser },
     async (request, reply) => {
       const user = currentUser(request);
+      enforce('comments', [throttles.comments, String(user.id)]);
       const row = visibleComplaint(db, parseId(paramsOf(request).id, 'Complaint'), user);
       const v = new Validator(asInput(request.body));
       const body = v.text('body', { required: true, max: 1000, label: 'comment' });

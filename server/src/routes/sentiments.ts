@@ -21,7 +21,7 @@ import {
   type PostRow,
   type SentimentCommentRow,
 } from '../serializers';
-import { countUpload } from '../throttle';
+import { countUpload, enforce } from '../throttle';
 import { checkVideoContainer } from '../video-container';
 import {
   HttpError,
@@ -151,6 +151,7 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
     { ...pre, config: { multipart: largestMedia } },
     async (request, reply) => {
       const user = currentUser(request);
+      enforce('posts', [throttles.posts, String(user.id)]);
       let form: MultipartForm | undefined;
       let input: Input;
       if (request.isMultipart()) {
@@ -250,6 +251,7 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.post('/api/mobile/sentiments/posts/:id/comments', pre, async (request, reply) => {
     const user = currentUser(request);
+    enforce('comments', [throttles.comments, String(user.id)]);
     const post = findPost(parseId(paramsOf(request).id, 'Post'), user.id);
     const v = new Validator(asInput(request.body));
     const body = v.text('body', { required: true, max: 1000, label: 'comment' });
