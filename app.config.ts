@@ -1,5 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { existsSync } from 'node:fs';
+import {
+  type ConfigPlugin,
+  withAndroidManifest,
+  withDangerousMod,
+  withEntitlementsPlist,
+} from 'expo/config-plugins';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { isLocalNetworkHost } from './src/core/http/local-network-host';
 
 // Push messaging needs the Firebase files of the platform projects; their plugins fail a native
 // build without them, so they join only when a file is there (otherwise the app polls instead).
@@ -31,8 +40,80 @@ const UNUSED_ANDROID_PERMISSIONS = [
   'android.permission.ACTIVITY_RECOGNITION',
 ];
 
+const API_BASE_URL = process.env.NAYORIN_API_BASE_URL ?? 'https://api.nayorin.town';
+
+/**
+ * The host that a release build may reach over plain HTTP: the configured backend when it is on
+ * this machine or the local network, as the app's own transport policy allows; otherwise none.
+ */
+function plainHttpBackendHost(): string | undefined {
+  try {
+    const { protocol, hostname } = new URL(API_BASE_URL);
+    const host = hostname.replace(/^\[|\]$/g, '');
+    return protocol === 'http:' && isLocalNetworkHost(host) ? host : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function networkSecurityConfig(cleartext: string): string {
+  return `<?xml version="1.0" encoding="utf-8"?>\n<network-security-config>\n${cleartext}</network-security-config>\n`;
+}
+
+/**
+ * Android's rules for plain HTTP. The debug build reaches the development server and any backend;
+ * a release build only the configured backend, and only when it is on the local network (an
+ * Android rule names hosts, not address ranges: the app talks to that one host alone).
+ */
+const withPlainHttpRules: ConfigPlugin = (config) => {
+  const host = plainHttpBackendHost();
+  const release = networkSecurityConfig(
+    '  <base-config cleartextTrafficPermitted="false" />\n' +
+      (host
+        ? `  <domain-config cleartextTrafficPermitted="true">\n    <domain includeSubdomains="false">${host}</domain>\n  </domain-config>\n`
+        : ''),
+  );
+  const debug = networkSecurityConfig('  <base-config cleartextTrafficPermitted="true" />\n');
+  config = withAndroidManifest(config, (manifest) => {
+    const [application] = manifest.modResults.manifest.application ?? [];
+    if (application)
+      application.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+    return manifest;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      for (const [sourceSet, rules] of [
+        ['main', release],
+        ['debug', debug],
+      ]) {
+        const folder = join(mod.modRequest.platformProjectRoot, 'app/src', sourceSet, 'res/xml');
+        mkdirSync(folder, { recursive: true });
+        writeFileSync(join(folder, 'network_security_config.xml'), rules);
+      }
+      return mod;
+    },
+  ]);
+};
+
+/**
+ * Push needs the aps-environment entitlement, which a free signing team cannot sign: it is kept
+ * only with Firebase (expo-notifications always writes it; applied around the plugins below, this
+ * runs after them).
+ */
+const withoutPushEntitlement: ConfigPlugin = (config) =>
+  withEntitlementsPlist(config, (entitlements) => {
+    delete entitlements.modResults['aps-environment'];
+    return entitlements;
+  });
+
 // The backend origin is fixed at build time; AppConfig reads it back through expo-constants.
-export default ({ config }: ConfigContext): ExpoConfig => ({
+export default (context: ConfigContext): ExpoConfig => {
+  const withNative = withPlainHttpRules(appConfig(context));
+  return hasIosFirebase ? withNative : withoutPushEntitlement(withNative);
+};
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Nayorin',
   slug: 'nayorin',
@@ -83,7 +164,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidForegroundServiceEnabled: false,
       },
     ],
-    ['expo-notifications', { icon: './assets/notifications/notification-icon.png' }],
+    [
+      'expo-notifications',
+      {
+        icon: './assets/notifications/notification-icon.png',
+        // Messages of data alone reach the background handler only in this background mode.
+        enableBackgroundRemoteNotifications: hasIosFirebase,
+      },
+    ],
     [
       'expo-splash-screen',
       {
@@ -101,7 +189,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       : []),
   ],
   extra: {
-    apiBaseUrl: process.env.NAYORIN_API_BASE_URL ?? 'https://api.nayorin.town',
+    apiBaseUrl: API_BASE_URL,
     // Where the web app is served: the address a shared complaint links to.
     webOrigin: process.env.NAYORIN_WEB_ORIGIN,
     // Raster tiles of the maps ({z}/{x}/{y}), their attribution and the town's centre

@@ -19,6 +19,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import ts from 'typescript';
+
 import { expoEnv } from './expo-env.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -52,8 +54,8 @@ function check(condition, what) {
   if (!condition) failures.push(what);
 }
 
-function run(command, args, cwd) {
-  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8' });
+function run(command, args, cwd, extraEnv = {}) {
+  const result = spawnSync(command, args, { cwd, env: { ...env, ...extraEnv }, encoding: 'utf8' });
   if (result.status !== 0) {
     throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
   }
@@ -61,7 +63,7 @@ function run(command, args, cwd) {
 }
 
 /** A copy of the project that prebuild may write into: links to the sources, its own package.json. */
-function projectCopy(firebaseFiles) {
+function projectCopy(firebaseFiles, apiBaseUrl) {
   const folder = mkdtempSync(join(tmpdir(), 'nayorin-native-'));
   for (const name of [
     'node_modules',
@@ -100,7 +102,9 @@ function projectCopy(firebaseFiles) {
       plist.build({ BUNDLE_ID: 'town.nayorin.app', GOOGLE_APP_ID: '1:1:ios:1', PROJECT_ID: 'x' }),
     );
   }
-  run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], folder);
+  run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], folder, {
+    NAYORIN_API_BASE_URL: apiBaseUrl,
+  });
   return folder;
 }
 
@@ -117,7 +121,58 @@ function iosLinked(folder) {
 
 const read = (folder, path) => readFileSync(join(folder, path), 'utf8');
 
+// Plain HTTP in the Android builds: anywhere in the debug build (the development server), only to
+// the backend on the local network in a release (src/core/http/transport-policy.ts agrees).
+const NETWORK_RULES = 'res/xml/network_security_config.xml';
+function checkPlainHttpRules(folder, allowedHost) {
+  const manifest = read(folder, 'android/app/src/main/AndroidManifest.xml');
+  check(
+    /<application [^>]*android:networkSecurityConfig="@xml\/network_security_config"/.test(
+      manifest,
+    ),
+    'Android has no network rules of its own',
+  );
+  const release = read(folder, `android/app/src/main/${NETWORK_RULES}`);
+  const permitted = [...release.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map(
+    ([, host]) => host,
+  );
+  check(
+    /<base-config cleartextTrafficPermitted="false"/.test(release),
+    'an Android release allows plain HTTP to any host',
+  );
+  check(
+    JSON.stringify(permitted) === JSON.stringify(allowedHost ? [allowedHost] : []),
+    `an Android release allows plain HTTP to ${permitted.join(', ') || 'no host'}, not to ${allowedHost ?? 'none'}`,
+  );
+  check(
+    /<base-config cleartextTrafficPermitted="true"/.test(
+      read(folder, `android/app/src/debug/${NETWORK_RULES}`),
+    ),
+    'the Android debug build refuses plain HTTP to the development server',
+  );
+}
+
+/** Push on iOS: the entitlement and the background mode only in a build with Firebase. */
+function checkIosPush(folder, withFirebase) {
+  const entitlements = plist.parse(read(folder, 'ios/Nayorin/Nayorin.entitlements'));
+  const info = plist.parse(read(folder, 'ios/Nayorin/Info.plist'));
+  check(
+    'aps-environment' in entitlements === withFirebase,
+    withFirebase
+      ? 'iOS with Firebase has no aps-environment entitlement'
+      : 'iOS without Firebase asks for aps-environment, which a free signing team cannot sign',
+  );
+  check(
+    (info.UIBackgroundModes ?? []).includes('remote-notification') === withFirebase,
+    withFirebase
+      ? 'iOS with Firebase has no remote-notification background mode: data messages never reach the background handler'
+      : 'iOS without Firebase has the remote-notification background mode',
+  );
+}
+
 function checkPlainProject(folder) {
+  checkPlainHttpRules(folder, LAN_BACKEND_HOST);
+  checkIosPush(folder, false);
   const manifest = read(folder, 'android/app/src/main/AndroidManifest.xml');
   const requested = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"([^>]*)>/g)];
   for (const [, name, rest] of requested) {
@@ -181,6 +236,8 @@ function checkPlainProject(folder) {
 }
 
 function checkFirebaseProject(folder) {
+  checkPlainHttpRules(folder, undefined);
+  checkIosPush(folder, true);
   const pods = JSON.parse(read(folder, 'ios/Podfile.properties.json'));
   check(
     pods['ios.useFrameworks'] === 'dynamic',
@@ -214,6 +271,105 @@ function checkNoBlobOnDevices(folder = join(root, 'src')) {
   }
 }
 
+// Libraries whose internals the app imports for a smaller bundle, with the module that is their
+// index in the same tree as those internals.
+const DEEP_IMPORTED = {
+  'react-native-svg': 'src/index.ts',
+  '@maplibre/maplibre-react-native': 'lib/module/index.js',
+  'expo-notifications': 'build/index',
+};
+const LIBRARY = Object.keys(DEEP_IMPORTED)
+  .map((name) => name.replace(/[/.]/g, '\\$&'))
+  .join('|');
+const DEEP_EXPORTS = new RegExp(`export\\s*\\{([^}]*)\\}\\s*from\\s*'(${LIBRARY})/([^']+)'`, 'g');
+const DEEP_REQUIRES = new RegExp(
+  `const (\\w+)\\b[^=]*=\\s*require\\('(${LIBRARY})/([^']+)'\\)\\.(\\w+)`,
+  'g',
+);
+
+function appSources(folder = join(root, 'src')) {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return appSources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/**
+ * Each name the app takes from a library's internal module is the very thing the library's index
+ * exports under that name (a default taken by `require` is named by the constant it is kept in):
+ * a release that moves or renames it fails here rather than on a phone.
+ */
+function checkDeepImports() {
+  const taken = [];
+  for (const file of appSources()) {
+    const text = readFileSync(file, 'utf8');
+    for (const [, names, library, path] of text.matchAll(DEEP_EXPORTS)) {
+      for (const name of names.split(',').map((n) => n.trim().replace(/^type\s+/, ''))) {
+        if (!name) continue;
+        const [inner] = name.split(/\s+as\s+/);
+        taken.push({ file, library, path, name: inner, indexName: inner });
+      }
+    }
+    for (const [, constant, library, path, name] of text.matchAll(DEEP_REQUIRES)) {
+      taken.push({ file, library, path, name, indexName: name === 'default' ? constant : name });
+    }
+  }
+  check(taken.length > 0, 'no deep imports found: the check reads nothing');
+  const modules = [
+    ...new Set(
+      taken.flatMap(({ library, path }) => [
+        `${library}/${DEEP_IMPORTED[library]}`,
+        `${library}/${path}`,
+      ]),
+    ),
+  ];
+  const probeFolder = mkdtempSync(join(tmpdir(), 'nayorin-deep-'));
+  try {
+    const probe = join(probeFolder, 'probe.ts');
+    writeFileSync(
+      probe,
+      modules
+        .map((module, i) => `import * as m${i} from '${join(root, 'node_modules', module)}';`)
+        .join('\n'),
+    );
+    const program = ts.createProgram([probe], {
+      allowJs: true,
+      // The index and the internals of a library shipped as JavaScript are read as well.
+      maxNodeModuleJsDepth: 2,
+      noEmit: true,
+      skipLibCheck: true,
+      jsx: ts.JsxEmit.Preserve,
+      module: ts.ModuleKind.ESNext,
+      moduleResolution: ts.ModuleResolutionKind.Bundler,
+      customConditions: ['react-native'],
+      target: ts.ScriptTarget.ESNext,
+    });
+    const checker = program.getTypeChecker();
+    const source = program.getSourceFile(probe);
+    const exportsOf = new Map();
+    source.statements.forEach((statement, i) => {
+      const symbol = checker.getSymbolAtLocation(statement.moduleSpecifier);
+      exportsOf.set(modules[i], symbol ? checker.getExportsOfModule(symbol) : undefined);
+    });
+    const target = (moduleName, name) => {
+      const found = exportsOf.get(moduleName)?.find((symbol) => symbol.escapedName === name);
+      if (!found) return undefined;
+      return found.flags & ts.SymbolFlags.Alias ? checker.getAliasedSymbol(found) : found;
+    };
+    for (const { file, library, path, name, indexName } of taken) {
+      const where = `${file.slice(root.length + 1)}: ${library}/${path}`;
+      const deep = target(`${library}/${path}`, name);
+      const index = target(`${library}/${DEEP_IMPORTED[library]}`, indexName);
+      check(deep !== undefined, `${where} exports no ${name}`);
+      check(index !== undefined, `${library}'s index exports no ${indexName} (${where})`);
+      check(deep === index, `${where}'s ${name} is not the ${indexName} of ${library}'s index`);
+    }
+  } finally {
+    rmSync(probeFolder, { recursive: true, force: true });
+  }
+}
+
 function checkExport() {
   const output = mkdtempSync(join(tmpdir(), 'nayorin-export-'));
   try {
@@ -235,11 +391,13 @@ function checkExport() {
 }
 
 const started = Date.now();
-for (const [firebaseFiles, checks] of [
-  [false, checkPlainProject],
-  [true, checkFirebaseProject],
+// Built once against a backend on the local network, once against the public one.
+const LAN_BACKEND_HOST = '192.168.1.20';
+for (const [firebaseFiles, apiBaseUrl, checks] of [
+  [false, `http://${LAN_BACKEND_HOST}:8000`, checkPlainProject],
+  [true, 'https://api.nayorin.town', checkFirebaseProject],
 ]) {
-  const folder = projectCopy(firebaseFiles);
+  const folder = projectCopy(firebaseFiles, apiBaseUrl);
   try {
     checks(folder);
   } finally {
@@ -247,6 +405,7 @@ for (const [firebaseFiles, checks] of [
   }
 }
 checkNoBlobOnDevices();
+checkDeepImports();
 checkExport();
 
 const seconds = ((Date.now() - started) / 1000).toFixed(0);
