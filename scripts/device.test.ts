@@ -53,7 +53,12 @@ function tool(name: string, script: string) {
 
 function device(args: string[], input = '') {
   const result = spawnSync(process.execPath, [SCRIPT, ...args], {
-    env: { PATH: `${bin}:/usr/bin:/bin`, NAYORIN_LAN_HOST: '192.168.1.20', CI: '1' },
+    env: {
+      NODE_ENV: 'test',
+      PATH: `${bin}:/usr/bin:/bin`,
+      NAYORIN_LAN_HOST: '192.168.1.20',
+      CI: '1',
+    },
     encoding: 'utf8',
     input,
   });

@@ -46,12 +46,20 @@ const nativeEmitter = (
   }
 ).default;
 
-/** A notification response as the native side sends it: Android writes the data as JSON text. */
+/**
+ * A notification response as the native side sends it: Android writes the data as JSON text, and
+ * the trigger of a notification the app posted (ChannelAwareTrigger.toBundle names the channel
+ * alone; iOS has none for one posted at once).
+ */
 type NativeResponse = {
   actionIdentifier: string;
   notification: {
     date: number;
-    request: { identifier: string; content: { title: string; data?: object; dataString?: string } };
+    request: {
+      identifier: string;
+      content: { title: string; data?: object; dataString?: string };
+      trigger: { channelId: string } | null;
+    };
   };
 };
 
@@ -64,6 +72,7 @@ function tapOn(os: 'android' | 'ios', id: string, address: string, date: number)
       date,
       request: {
         identifier: id,
+        trigger: os === 'android' ? { channelId: 'nayorin_updates' } : null,
         content:
           os === 'android'
             ? { title: 'New Public Complaint', dataString: JSON.stringify(data) }

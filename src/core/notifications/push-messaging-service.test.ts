@@ -57,8 +57,9 @@ describe('PushMessagingService initialisation', () => {
     expect(platform.appInitializations).toBe(1);
   });
 
-  test.each<[string, (platform: FakePushPlatform) => void, number]>([
-    ['no push token can be obtained', (p) => (p.token = undefined), 1],
+  // Without a token (offline, say) taps still open their pages: only their listener stays.
+  test.each<[string, (platform: FakePushPlatform) => void, number, string[]]>([
+    ['no push token can be obtained', (p) => (p.token = undefined), 1, ['/community/polls']],
     [
       'the default app cannot be initialised',
       (p) => {
@@ -66,17 +67,20 @@ describe('PushMessagingService initialisation', () => {
         p.failAppInitialization = new Error('No Firebase App');
       },
       0,
+      [],
     ],
-  ])('false when %s, without retrying or listening', async (_case, breakPlatform, asked) => {
+  ])('false when %s, without retrying', async (_case, breakPlatform, asked, tapped) => {
     const platform = new FakePushPlatform();
     breakPlatform(platform);
-    const { push } = pushOver(platform);
+    const { push, opened } = pushOver(platform);
     const session = await sessionWith();
     await expect(push.initialize(session)).resolves.toBe(false);
     await expect(push.initialize(session)).resolves.toBe(false);
     expect(platform.permissionRequests).toBe(asked);
     expect(platform.appInitializations).toBeLessThanOrEqual(1);
-    expect(platform.listenerCount).toBe(0);
+    expect(platform.listenerCount).toBe(tapped.length);
+    platform.open({ messageId: 'p1', from: '/topics/polls' });
+    expect(opened).toEqual(tapped);
     await session.login('ana@nayorin.test', 'secret');
     await settle();
     expect(platform.topicCalls).toEqual([]);

@@ -26,6 +26,7 @@ export class PushMessagingService {
   private foregroundSubscription: PushUnsubscribe | undefined;
   private tokenRefreshSubscription: PushUnsubscribe | undefined;
   private openedSubscription: PushUnsubscribe | undefined;
+  private readonly openedMessageIds = new Set<string>();
   private initializeAttempted = false;
   private isInitialized = false;
   private isDisposed = false;
@@ -52,6 +53,14 @@ export class PushMessagingService {
       if (!(await this.platform.hasDefaultApp())) await this.platform.initializeDefaultApp();
       const messaging = await this.platform.getMessaging();
       this.messaging = messaging;
+      if (this.isDisposed) return false;
+      // Taps open their pages also where no token can be had (offline, say).
+      this.openedSubscription = messaging.onNotificationOpened((message) =>
+        this.openAnnounced(message),
+      );
+      // A tap on a push notification may have started the app.
+      const launchedWith = await messaging.initialNotification();
+      if (launchedWith && !this.isDisposed) this.openAnnounced(launchedWith);
       await messaging.setAutoInitEnabled(true);
       await messaging.requestPermission();
       await messaging.getToken();
@@ -63,13 +72,7 @@ export class PushMessagingService {
       this.tokenRefreshSubscription = messaging.onTokenRefresh(
         () => void this.syncTopicSubscriptions(),
       );
-      this.openedSubscription = messaging.onNotificationOpened((message) =>
-        this.openAnnounced(message),
-      );
       await this.syncTopicSubscriptions();
-      // A tap on a push notification may have started the app.
-      const launchedWith = await messaging.initialNotification();
-      if (launchedWith) this.openAnnounced(launchedWith);
     } catch {
       // No push platform, no configuration or no token: the watcher keeps announcing.
       return false;
@@ -96,7 +99,15 @@ export class PushMessagingService {
     this.openedSubscription = undefined;
   }
 
+  /**
+   * Opens the page of a tapped message once: React Native Firebase reports a tap to the listener
+   * and keeps it as the initial notification too, and either may come first.
+   */
   private openAnnounced(message: PushMessage): void {
+    if (message.messageId !== undefined) {
+      if (this.openedMessageIds.has(message.messageId)) return;
+      this.openedMessageIds.add(message.messageId);
+    }
     const address = pushAddress(message);
     if (address !== undefined) this.open(address);
   }

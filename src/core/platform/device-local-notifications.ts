@@ -21,15 +21,7 @@ const CHANNEL: Notifications.NotificationChannelInput = {
 // config plugin writes it from assets/notifications/notification-icon.png.
 export const deviceLocalNotifications: LocalNotifications = {
   async initialize() {
-    // The app posts only while it is in the foreground, so those notifications must show there.
-    Notifications.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: true,
-        shouldShowList: true,
-        shouldPlaySound: true,
-        shouldSetBadge: true,
-      }),
-    });
+    Notifications.setNotificationHandler({ handleNotification: async (n) => foregroundShow(n) });
     if (Platform.OS === 'android') {
       await Notifications.requestPermissionsAsync();
       if (!(await Notifications.getNotificationChannelAsync(CHANNEL_ID))) {
@@ -63,9 +55,7 @@ export const deviceLocalNotifications: LocalNotifications = {
   },
   onOpened(listener) {
     const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      // The tap that started the app is the launch address; it must not open a second time.
-      if (isSameResponse(response, launchResponse)) return;
-      const address = tappedAddress(response);
+      const address = firstTappedAddress(response);
       if (address !== undefined) listener(address);
     });
     return () => subscription.remove();
@@ -73,28 +63,50 @@ export const deviceLocalNotifications: LocalNotifications = {
   async launchAddress() {
     const response = Notifications.getLastNotificationResponse();
     if (!response) return undefined;
-    launchResponse = response;
     Notifications.clearLastNotificationResponse();
-    return tappedAddress(response);
+    return firstTappedAddress(response);
   },
 };
 
-let launchResponse: Notifications.NotificationResponse | undefined;
-
-/** The address a tap on the notification itself opens (not one of its action buttons). */
-function tappedAddress(response: Notifications.NotificationResponse): string | undefined {
-  if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return undefined;
-  const address = response.notification.request.content.data?.address;
-  return typeof address === 'string' ? address : undefined;
+/**
+ * What the app posts itself shows in the foreground too. A push notification does not: on iOS
+ * the app has posted its own copy of it already (PushMessagingService), and Android never asks.
+ */
+function foregroundShow(
+  notification: Notifications.Notification,
+): Notifications.NotificationBehavior {
+  const show = !isPush(notification);
+  return {
+    shouldShowBanner: show,
+    shouldShowList: show,
+    shouldPlaySound: show,
+    shouldSetBadge: show,
+  };
 }
 
-function isSameResponse(
-  response: Notifications.NotificationResponse,
-  other: Notifications.NotificationResponse | undefined,
-): boolean {
+/** A notification the push service showed (expo-notifications marks its trigger "push"). */
+function isPush(notification: Notifications.Notification): boolean {
+  const trigger: unknown = notification.request.trigger;
   return (
-    other !== undefined &&
-    other.notification.request.identifier === response.notification.request.identifier &&
-    other.notification.date === response.notification.date
+    typeof trigger === 'object' && trigger !== null && 'type' in trigger && trigger.type === 'push'
   );
+}
+
+/** Taps already opened: the one that started the app reaches both the listener and the launch. */
+const opened = new Set<string>();
+
+/**
+ * The address a tap on the notification itself opens (not one of its action buttons), the first
+ * time the tap is seen. Taps on push notifications are React Native Firebase's to open.
+ */
+function firstTappedAddress(response: Notifications.NotificationResponse): string | undefined {
+  const { notification, actionIdentifier } = response;
+  if (actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER || isPush(notification)) {
+    return undefined;
+  }
+  const key = `${notification.request.identifier}@${notification.date}`;
+  if (opened.has(key)) return undefined;
+  opened.add(key);
+  const address = notification.request.content.data?.address;
+  return typeof address === 'string' ? address : undefined;
 }

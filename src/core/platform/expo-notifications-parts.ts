@@ -10,6 +10,8 @@ export {
 export { requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
 export {
   AndroidNotificationPriority,
+  type Notification,
+  type NotificationBehavior,
   type NotificationResponse,
 } from 'expo-notifications/build/Notifications.types';
 export {
