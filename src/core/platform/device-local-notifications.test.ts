@@ -1,66 +1,118 @@
+import {
+  DEFAULT_ACTION_IDENTIFIER,
+  emitter,
+  handlerModule,
+  nativeEvent,
+  nativeNotifications,
+} from '../../test-support/expo-notifications-on-device';
 import { deviceLocalNotifications } from './device-local-notifications';
-import * as Notifications from './expo-notifications-parts';
 
-jest.mock('./expo-notifications-parts', () => {
-  const listeners = new Set<(mockResponse: unknown) => void>();
-  return {
-    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
-    AndroidNotificationPriority: { HIGH: 'high' },
-    AndroidImportance: { MAX: 5 },
-    AndroidAudioUsage: { NOTIFICATION: 5 },
-    scheduleNotificationAsync: jest.fn(async () => 'id'),
-    addNotificationResponseReceivedListener: jest.fn(
-      (listener: (mockResponse: unknown) => void) => {
-        listeners.add(listener);
-        return { remove: () => listeners.delete(listener) };
+// iOS: expo-notifications' own JavaScript over its native modules alone (Android's side is in
+// device-local-notifications.android.test.ts).
+
+beforeEach(() => nativeNotifications.reset());
+
+describe('deviceLocalNotifications on iOS', () => {
+  test('initialize asks for alerts, badges and sounds (not provisional, not critical), no channel', async () => {
+    await deviceLocalNotifications.initialize();
+    expect(nativeNotifications.permissionRequests).toEqual([
+      {
+        allowAlert: true,
+        allowBadge: true,
+        allowSound: true,
+        allowProvisional: false,
+        allowCriticalAlerts: false,
       },
-    ),
-    getLastNotificationResponse: jest.fn(() => null),
-    clearLastNotificationResponse: jest.fn(),
-    respond: (mockResponse: unknown) => listeners.forEach((listener) => listener(mockResponse)),
-  };
-});
-
-const mocked = Notifications as typeof Notifications & { respond: (mockResponse: unknown) => void };
-
-/** The platform's answer to a tap on notification `id`, posted at `date`. */
-function tapOn(
-  id: string,
-  address: unknown,
-  date = 1,
-  action = Notifications.DEFAULT_ACTION_IDENTIFIER,
-) {
-  return {
-    actionIdentifier: action,
-    notification: { date, request: { identifier: id, content: { data: { address } } } },
-  } as unknown as Notifications.NotificationResponse;
-}
-
-describe('device local notifications on a phone', () => {
-  test('a notification carries the address of what it announces', async () => {
-    await deviceLocalNotifications.show(3001, 'New Public Complaint', 'Body', '/complaints/7');
-    expect(jest.mocked(Notifications.scheduleNotificationAsync).mock.calls[0][0]).toMatchObject({
-      identifier: '3001',
-      content: { title: 'New Public Complaint', body: 'Body', data: { address: '/complaints/7' } },
-    });
+    ]);
+    expect(nativeNotifications.channels.size).toBe(0);
   });
 
-  test('the tap that started the app opens once; later taps open their addresses', async () => {
-    jest
-      .mocked(Notifications.getLastNotificationResponse)
-      .mockReturnValue(tapOn('3001', '/complaints/7'));
+  test('show posts at once, with the id, the texts and the page', async () => {
+    await deviceLocalNotifications.show(
+      3001,
+      'New Public Complaint',
+      'Broken lamp',
+      '/complaints/7',
+    );
+    expect(nativeNotifications.scheduled).toEqual([
+      {
+        identifier: '3001',
+        content: expect.objectContaining({
+          title: 'New Public Complaint',
+          body: 'Broken lamp',
+          sound: 'default',
+          data: { address: '/complaints/7' },
+        }),
+        trigger: null,
+      },
+    ]);
+  });
+
+  test('in the foreground what the app posts shows, a push does not: the app posted its own copy', async () => {
+    await deviceLocalNotifications.initialize();
+    const shown = (identifier: string, trigger: object | null) => ({
+      date: 1_700_000_000_000,
+      request: { identifier, content: { title: 'New Poll', body: 'Vote now' }, trigger },
+    });
+    // React Native Firebase hands willPresent to expo's delegate
+    // (RNFBMessaging+UNUserNotificationCenter.m:142), which asks this handler; a remote
+    // notification's trigger is "push" (NotificationRecords.swift:256).
+    nativeEvent(handlerModule, 'onHandleNotification', {
+      id: 'remote',
+      notification: shown('remote', { type: 'push', payload: { 'gcm.message_id': 'm-1' } }),
+    });
+    nativeEvent(handlerModule, 'onHandleNotification', {
+      id: 'own',
+      notification: shown('3001', null),
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(nativeNotifications.behaviors.get('remote')).toEqual({
+      shouldShowBanner: false,
+      shouldShowList: false,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
+    expect(nativeNotifications.behaviors.get('own')).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    });
+  });
+});
+
+/** iOS's report of a tap: on what the app posted (no trigger), or on a push. */
+function tapOn(identifier: string, address: unknown, date: number, push = false) {
+  return {
+    actionIdentifier: DEFAULT_ACTION_IDENTIFIER,
+    notification: {
+      date,
+      request: {
+        identifier,
+        content: { title: 'New Public Complaint', data: push ? null : { address } },
+        trigger: push ? { type: 'push', payload: { 'gcm.message_id': identifier, address } } : null,
+      },
+    },
+  };
+}
+
+describe('taps on iOS', () => {
+  test('a tap on a push is React Native Firebase’s; an action button, an address that is not text, or a tap after stop opens nothing', () => {
     const opened: string[] = [];
     const stop = deviceLocalNotifications.onOpened((address) => opened.push(address));
-    await expect(deviceLocalNotifications.launchAddress()).resolves.toBe('/complaints/7');
-    expect(Notifications.clearLastNotificationResponse).toHaveBeenCalled();
-
-    mocked.respond(tapOn('3001', '/complaints/7'));
-    mocked.respond(tapOn('3002', '/community/polls', 2));
-    mocked.respond(tapOn('3003', '/community/sentiments', 3, 'dismiss'));
-    mocked.respond(tapOn('77', 42, 4));
-    expect(opened).toEqual(['/community/polls']);
+    // React Native Firebase reports it as opened and passes it on to expo's delegate
+    // (RNFBMessaging+UNUserNotificationCenter.m:155-170).
+    nativeEvent(
+      emitter,
+      'onDidReceiveNotificationResponse',
+      tapOn('m-2', '/complaints/9', 20, true),
+    );
+    const button = { ...tapOn('5001', '/complaints/1', 21), actionIdentifier: 'dismiss' };
+    nativeEvent(emitter, 'onDidReceiveNotificationResponse', button);
+    nativeEvent(emitter, 'onDidReceiveNotificationResponse', tapOn('5002', 42, 22));
+    nativeEvent(emitter, 'onDidReceiveNotificationResponse', tapOn('5003', '/community/polls', 23));
     stop();
-    mocked.respond(tapOn('3001', '/complaints/8', 5));
-    expect(opened).toHaveLength(1);
+    nativeEvent(emitter, 'onDidReceiveNotificationResponse', tapOn('5004', '/complaints/2', 24));
+    expect(opened).toEqual(['/community/polls']);
   });
 });
