@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { apiToken, backendUrl, demoCitizen, expect, openApp, test } from './fixtures';
+import { apiToken, appBackendUrl, demoCitizen, expect, openApp, test } from './fixtures';
 
 // The token lives where the web credential store keeps it; the theme where the app saves it.
 const TOKEN_STORAGE_KEY = 'nayorin_credential:mobile_api_token';
@@ -73,7 +73,7 @@ const STATUSES = ['received', 'assigned', 'in_progress', 'resolved', 'closed', '
 for (const theme of ['light', 'dark'] as const) {
   test(`a feed with every status, ${theme}`, async ({ page }) => {
     // One complaint per status, answered in place of the public list.
-    await page.route(`${backendUrl}/api/mobile/complaints`, (route) =>
+    await page.route(`${appBackendUrl}/api/mobile/complaints`, (route) =>
       route.fulfill({
         json: STATUSES.map((status, index) => ({
           id: 900 + index,

@@ -4,6 +4,7 @@ import type { Locator, Page, Request, Route } from '@playwright/test';
 
 import {
   apiPattern,
+  appBackendUrl,
   backendUrl,
   complaintTexts,
   demoCitizen,
@@ -336,7 +337,7 @@ test.describe('the backend refuses the token in the middle of a session', () => 
   test('a photo upload answered 401 signs out with its failure text', async ({ page }) => {
     await openApp(page);
     await signIn(page, demoCitizen);
-    await page.route(`${backendUrl}/api/mobile/me/photo`, (route) =>
+    await page.route(`${appBackendUrl}/api/mobile/me/photo`, (route) =>
       route.fulfill({
         status: 401,
         contentType: 'application/json',

@@ -1,13 +1,29 @@
+import { mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
 import { expect, Locator, Page, test as base } from '@playwright/test';
 
-/** The local backend of this run (its port is chosen per run; never hard-code 8000). */
-export const backendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8000'}`;
+import { startServer } from '../server/src/app';
+import { backendSettings } from './fixtures/backend-settings';
+
+/**
+ * The backend as the web build addresses it. Nothing listens there: each worker's browser is
+ * sent to that worker's own backend instead (see `ownBackend`), so the page's requests, the
+ * policy the web server sends and page.route patterns all name this one origin.
+ */
+export const appBackendUrl = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? '8000'}`;
+/** Every API call of the app, for page.route (to stop or slow the backend in a journey). */
+export const apiPattern = `${appBackendUrl}/api/**`;
 /** The journeys' tile server (e2e/fixtures/tile-server.ts), which the maps draw from. */
 export const tileOrigin = `http://127.0.0.1:${process.env.E2E_TILE_PORT ?? '8090'}`;
-/** The backend's data folder, for the staff helper: `DATA_DIR=<dataDir> npx tsx server/src/main.ts set-status ...`. */
-export const dataDir = process.env.E2E_DATA_DIR ?? '.cache/e2e/data';
-/** Every API call of the app, for page.route (to stop or slow the backend in a journey). */
-export const apiPattern = `${backendUrl}/api/**`;
+const appOrigin = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? '8081'}`;
+const runDir = resolve(process.env.E2E_RUN_DIR ?? '.cache/e2e');
+
+// Set by the worker's backend before its first journey runs; imported bindings follow.
+/** This worker's own backend, for calls from the journey itself (fetch, URLs of stored files). */
+export let backendUrl = 'http://backend-not-started.invalid';
+/** That backend's data folder, for the staff helper: `DATA_DIR=<dataDir> npx tsx server/src/main.ts set-status ...`. */
+export let dataDir = '';
 
 export const demoCitizen = { email: 'citizen@nayorin.test', password: 'citizen-demo-2026' };
 export const neighbor = { email: 'neighbor@nayorin.test', password: 'neighbor-demo-2026' };
@@ -19,8 +35,43 @@ export function unique(prefix: string): string {
 }
 
 type Fixtures = { consoleErrors: string[] };
+type WorkerFixtures = { ownBackend: string };
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  // Each worker serves journeys from a backend of its own, seeded afresh in a folder of its own,
+  // so that what one worker's journeys write never shows in another's.
+  ownBackend: [
+    async ({}, use, workerInfo) => {
+      const folder = join(runDir, 'workers', String(workerInfo.workerIndex));
+      rmSync(folder, { recursive: true, force: true });
+      mkdirSync(folder, { recursive: true });
+      const server = await startServer({
+        env: backendSettings,
+        host: '127.0.0.1',
+        port: 0,
+        dataDir: folder,
+        corsOrigins: [appOrigin],
+      });
+      backendUrl = server.url;
+      dataDir = folder;
+      await use(server.url);
+      await server.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  // The browser reaches the build's backend origin at this worker's backend; every other host
+  // but this machine's loopback is unknown to it, so nothing leaves the machine.
+  launchOptions: [
+    async ({ launchOptions, ownBackend }, use) => {
+      const own = new URL(ownBackend).host;
+      const rules = `MAP ${new URL(appBackendUrl).host} ${own}, MAP 127.0.0.1 127.0.0.1, MAP * ~NOTFOUND`;
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), `--host-resolver-rules=${rules}`],
+      });
+    },
+    { scope: 'worker' },
+  ],
   // Collects console errors so a journey can assert the page ran cleanly.
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];

@@ -61,8 +61,7 @@ test('the page names the app and links a manifest that makes it installable', as
 
 // The browser offers to install only from a profile of its own, never from an incognito one as
 // the journeys' contexts are.
-test('Chromium would install the app', async ({ playwright }, testInfo) => {
-  const { baseURL, launchOptions } = testInfo.project.use;
+test('Chromium would install the app', async ({ playwright, launchOptions, baseURL }, testInfo) => {
   const profile = testInfo.outputPath('profile');
   const context = await playwright.chromium.launchPersistentContext(profile, {
     ...launchOptions,

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import {
   apiPattern,
   apiToken,
+  appBackendUrl,
   backendUrl,
   demoCitizen,
   expect,
@@ -47,7 +48,8 @@ function requestedHosts(page: Page): Set<string> {
 async function locatedFeed(page: Page): Promise<PublicRow[]> {
   const response = await page.waitForResponse(
     (answer) =>
-      answer.url() === `${backendUrl}/api/mobile/complaints` && answer.request().method() === 'GET',
+      answer.url() === `${appBackendUrl}/api/mobile/complaints` &&
+      answer.request().method() === 'GET',
   );
   const rows = ((await response.json()) as { data: PublicRow[] }).data;
   return rows.filter((c) => c.latitude !== null && c.longitude !== null);
@@ -190,7 +192,7 @@ test('a pin placed by hand on the map, with the mouse and the keyboard, is sent 
 
   const sent = page.waitForRequest(
     (request) =>
-      request.method() === 'POST' && request.url() === `${backendUrl}/api/mobile/complaints`,
+      request.method() === 'POST' && request.url() === `${appBackendUrl}/api/mobile/complaints`,
   );
   await page.getByRole('button', { name: 'Submit Complaint', exact: true }).click();
   const request = await sent;
@@ -264,7 +266,7 @@ test.describe('complaints already reported nearby', () => {
   test('a backend without the nearby route (404) shows nothing and no error', async ({ page }) => {
     await fileAt(unique('Hidden by the 404'), spot);
     const asked = page.waitForRequest((request) => request.url().includes('/complaints/nearby?'));
-    await page.route(`${backendUrl}/api/mobile/complaints/nearby?**`, (route) =>
+    await page.route(`${appBackendUrl}/api/mobile/complaints/nearby?**`, (route) =>
       route.fulfill({
         status: 404,
         contentType: 'application/json',

@@ -4,6 +4,7 @@ import type { Page, Route } from '@playwright/test';
 
 import {
   apiPattern,
+  appBackendUrl,
   backendUrl,
   expect,
   fillComplaintForm,
@@ -14,7 +15,7 @@ import {
 } from './fixtures';
 
 const PHOTO = join(__dirname, 'fixtures', 'exif-gps.jpg');
-const FILING = `${backendUrl}/api/mobile/complaints`;
+const FILING = `${appBackendUrl}/api/mobile/complaints`;
 const NO_CONNECTION = 'Failed to fetch';
 
 /** The Idempotency-Key of every filing that leaves the page from now on. */
@@ -41,7 +42,9 @@ async function onFiling(
 
 /** The public complaints with this title, as the backend lists them. */
 async function filedAs(title: string): Promise<Record<string, unknown>[]> {
-  const response = await fetch(FILING, { headers: { Accept: 'application/json' } });
+  const response = await fetch(`${backendUrl}/api/mobile/complaints`, {
+    headers: { Accept: 'application/json' },
+  });
   const { data } = (await response.json()) as { data: Record<string, unknown>[] };
   return data.filter((row) => row.title === title);
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 
 import {
+  appBackendUrl,
   backendUrl,
   demoCitizen,
   expect,
@@ -32,7 +33,7 @@ async function fillForm(page: Page, title: string): Promise<void> {
 async function submit(page: Page): Promise<{ request: Request; reference: string }> {
   const sent = page.waitForRequest(
     (request) =>
-      request.method() === 'POST' && request.url() === `${backendUrl}/api/mobile/complaints`,
+      request.method() === 'POST' && request.url() === `${appBackendUrl}/api/mobile/complaints`,
   );
   await page.getByRole('button', { name: 'Submit Complaint', exact: true }).click();
   const request = await sent;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiPattern, apiToken, backendUrl, demoCitizen, expect, test } from './fixtures';
+import { apiPattern, apiToken, appBackendUrl, demoCitizen, expect, test } from './fixtures';
 
 // Browsers have no pull-to-refresh: every list and page offers a Retry or a Refresh instead.
 const TOKEN_STORAGE_KEY = 'nayorin_credential:mobile_api_token';
@@ -87,8 +87,8 @@ test.describe('loaded pages offer Refresh', () => {
 test('failed lists offer Retry and load when it is pressed', async ({ page }) => {
   await openSignedIn(page);
   await page.route(apiPattern, (route) =>
-    route.request().url().startsWith(`${backendUrl}/api/mobile/polls`) ||
-    route.request().url().startsWith(`${backendUrl}/api/mobile/my/complaints`)
+    route.request().url().startsWith(`${appBackendUrl}/api/mobile/polls`) ||
+    route.request().url().startsWith(`${appBackendUrl}/api/mobile/my/complaints`)
       ? route.fulfill({ status: 500, json: { message: 'Down for a moment.' } })
       : route.fallback(),
   );

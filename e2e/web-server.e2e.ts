@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 
-import { backendUrl, expect, openApp, test, tileOrigin } from './fixtures';
+import { appBackendUrl, expect, openApp, test, tileOrigin } from './fixtures';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -34,9 +34,9 @@ test.describe('the web server', () => {
     expect(policy).toMatchObject({
       'default-src': "'self'",
       'script-src': "'self'",
-      'connect-src': `'self' ${backendUrl} blob: data:`,
-      'img-src': `'self' ${backendUrl} ${tileOrigin} blob: data:`,
-      'media-src': `'self' ${backendUrl} blob:`,
+      'connect-src': `'self' ${appBackendUrl} blob: data:`,
+      'img-src': `'self' ${appBackendUrl} ${tileOrigin} blob: data:`,
+      'media-src': `'self' ${appBackendUrl} blob:`,
       'object-src': "'none'",
       'frame-ancestors': "'none'",
     });

@@ -1,5 +1,6 @@
-// Builds the web app (scripts/build-web.mjs) against a backend on a free port, then runs the
-// Playwright journeys.
+// Builds the web app (scripts/build-web.mjs) for a backend origin on a free port, then runs the
+// Playwright journeys. Each worker's browser reaches that origin at the worker's own backend
+// (e2e/fixtures.ts), so one build serves them all.
 // Extra arguments go to `playwright test` (a file, --grep ...).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
@@ -38,7 +39,6 @@ const env = {
   E2E_TILE_PORT: String(tilePort),
   E2E_RUN_DIR: runDir,
   E2E_DIST_DIR: distDir,
-  E2E_DATA_DIR: join(runDir, 'data'),
 };
 
 const build = spawnSync('node', ['scripts/build-web.mjs', distDir], {
