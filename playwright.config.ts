@@ -28,6 +28,9 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
         '--no-first-run',
+        // A sideways swipe that the page leaves to the browser would otherwise go Back in its
+        // history (Chromium's swipe navigation); the journeys drive the app's own swipes.
+        '--disable-features=OverscrollHistoryNavigation',
         ...(isRoot ? ['--no-sandbox'] : []),
       ],
     },

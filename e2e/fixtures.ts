@@ -1,7 +1,14 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { expect, Locator, Page, test as base } from '@playwright/test';
+import {
+  type APIResponse,
+  expect,
+  Locator,
+  Page,
+  type Route,
+  test as base,
+} from '@playwright/test';
 
 import { startServer } from '../server/src/app';
 import { backendSettings } from './fixtures/backend-settings';
@@ -107,6 +114,18 @@ export async function signIn(page: Page, user: { email: string; password: string
   await page.getByLabel('Password', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText(user.email).first()).toBeVisible();
+}
+
+/**
+ * Sends a routed request of the page to this worker's backend and gives the answer, as
+ * `route.fetch()` would: that call is made from here, not from the browser, so the build's
+ * backend origin has to be swapped for the worker's own.
+ */
+export function fetchFromBackend(route: Route): Promise<APIResponse> {
+  const url = route.request().url();
+  return route.fetch({
+    url: url.startsWith(appBackendUrl) ? backendUrl + url.slice(appBackendUrl.length) : url,
+  });
 }
 
 /** A bearer token for calling the backend directly, as another resident would. */

@@ -7,6 +7,7 @@ import {
   appBackendUrl,
   backendUrl,
   expect,
+  fetchFromBackend,
   fillComplaintForm,
   openApp,
   openSubmit,
@@ -116,7 +117,7 @@ test('an answer lost on its way back: the complaint sent again is answered, not 
   await openApp(page);
   // The backend files the complaint, but the answer never reaches the phone.
   const answerAgain = await onFiling(page, async (route) => {
-    await route.fetch();
+    await fetchFromBackend(route);
     await route.abort('connectionreset');
   });
   await openSubmit(page);
