@@ -15,13 +15,22 @@ import { ROOT } from './lib/processes.mjs';
 import { formatNotes, formatTable } from './lib/report.mjs';
 import androidBundle from './modules/android-bundle.mjs';
 import backendGrowth from './modules/backend-growth.mjs';
+import feedFiltering from './modules/feed-filtering.mjs';
 import feedPages from './modules/feed-pages.mjs';
 import lighthouse from './modules/lighthouse.mjs';
 import records from './modules/records.mjs';
 import scrolling from './modules/scrolling.mjs';
 
 // The exports come before the timed pages, so that nothing builds while they are measured.
-const MODULES = [records, androidBundle, feedPages, scrolling, backendGrowth, lighthouse];
+const MODULES = [
+  records,
+  androidBundle,
+  feedPages,
+  scrolling,
+  feedFiltering,
+  backendGrowth,
+  lighthouse,
+];
 
 const chosen = process.argv.slice(2);
 const unknown = chosen.filter((name) => !MODULES.some((module) => module.name === name));

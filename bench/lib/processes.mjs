@@ -138,6 +138,19 @@ export function runRecordsBench(outputFile) {
   );
 }
 
+/** The public complaints answer of `rows` rows (bench/complaints-answer.ts) written to `outputFile`. */
+export function writeComplaintsAnswer(rows, outputFile) {
+  return runNode(
+    'The complaints answer',
+    [
+      '--require',
+      join(ROOT, 'bench', 'lib', 'app-modules.cjs'),
+      join(ROOT, 'bench', 'complaints-answer.ts'),
+    ],
+    { BENCH_ANSWER_ROWS: String(rows), BENCH_ANSWER_OUT: outputFile },
+  );
+}
+
 /** The JavaScript files of a web export, as text. */
 export function bundleSources(distDir) {
   return bundleFiles(distDir, 'web', '.js').map((file) => readFileSync(file, 'utf8'));
