@@ -10,10 +10,12 @@ import { FetchHttpClient } from '../../../core/http/fetch-http-client';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import type { ImagePickSource, PickedImage } from '../../../core/platform/image-picker';
+import { locateDevice } from '../../../core/platform/locate-device';
 import type { GeoPosition } from '../../../core/platform/location-service';
 import { usePlatform } from '../../../core/platform/platform-context';
 import { randomId } from '../../../core/platform/random-id';
 import { isUnanswered } from '../../../core/http/unanswered';
+import { rememberPosition } from '../../../core/state/known-position';
 import { useSession } from '../../../core/state/session-context';
 import { sessionOwner } from '../../../core/state/session-owner';
 import { useSnackbar } from '../../../core/views/snackbar-host';
@@ -195,16 +197,8 @@ function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormPro
     setLocating(true);
     setErrorText(undefined);
     try {
-      if (!(await location.isServiceEnabled())) {
-        throw new Error('Location service is turned off on this device.');
-      }
-      let permission = await location.checkPermission();
-      if (permission === 'denied') permission = await location.requestPermission();
-      if (permission === 'denied') throw new Error('Location permission denied.');
-      if (permission === 'deniedForever') {
-        throw new Error('Location permission denied forever. Enable it in phone settings.');
-      }
-      const current = await location.currentPosition();
+      const current = await locateDevice(location);
+      rememberPosition(current);
       if (!mounted.current) return;
       setLocationEnabled(true);
       setPosition(current);
@@ -217,6 +211,7 @@ function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormPro
   };
 
   const pinOnMap = (placed: GeoPosition) => {
+    rememberPosition(placed);
     setLocationEnabled(true);
     setPosition(placed);
   };
