@@ -1,5 +1,9 @@
-import type { InitialViewState, StyleSpecification } from '@maplibre/maplibre-react-native';
-import { useMemo, useState } from 'react';
+import type {
+  CameraRef,
+  InitialViewState,
+  StyleSpecification,
+} from '@maplibre/maplibre-react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MapConfig } from '../config/map-config';
@@ -53,15 +57,29 @@ function MarkersMap({
   selectedKey,
   onMarkerPress,
   centre,
+  fitRequest,
   style,
   testID,
 }: MarkersMapProps) {
-  // Fitted once, when first shown; later changes keep the reader's view.
+  // Framed when first shown and on each fit request; other changes keep the reader's view.
   const [firstView] = useState(() => initialView(markers, centre));
+  const camera = useRef<CameraRef>(null);
+  const shown = useRef({ markers, centre });
+  shown.current = { markers, centre };
+  const firstFit = useRef(fitRequest);
+  useEffect(() => {
+    if (fitRequest === firstFit.current) return;
+    const view = initialView(shown.current.markers, shown.current.centre);
+    if ('bounds' in view && view.bounds) {
+      camera.current?.fitBounds(view.bounds, { padding: view.padding });
+    } else if ('center' in view && view.center) {
+      camera.current?.easeTo({ center: view.center, zoom: view.zoom });
+    }
+  }, [fitRequest]);
   return (
     <View style={style} testID={testID}>
       <Map mapStyle={TILE_STYLE} style={styles.fill} logo={false} attribution>
-        <Camera initialViewState={firstView} />
+        <Camera ref={camera} initialViewState={firstView} />
         {markers.map((marker) => {
           const selected = marker.key === selectedKey;
           return (

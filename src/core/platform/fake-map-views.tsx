@@ -11,8 +11,24 @@ import type { MapViews, MarkersMapProps, PinMapProps } from './map-views';
 export class FakeMapViews implements MapViews {
   /** What the pin map was last drawn with. */
   pinProps: PinMapProps | undefined;
+  /** The markers of each fit request, in turn. */
+  fitted: string[][] = [];
+  private lastFit: number | undefined;
 
-  MarkersMap = ({ markers, selectedKey, onMarkerPress, testID }: MarkersMapProps) => (
+  MarkersMap = ({ markers, selectedKey, onMarkerPress, fitRequest, testID }: MarkersMapProps) => {
+    if (fitRequest !== this.lastFit) {
+      this.lastFit = fitRequest;
+      if (fitRequest !== undefined) this.fitted.push(markers.map((marker) => marker.label));
+    }
+    return this.drawMarkers(markers, selectedKey, onMarkerPress, testID);
+  };
+
+  private drawMarkers = (
+    markers: MarkersMapProps['markers'],
+    selectedKey: string | undefined,
+    onMarkerPress: (key: string) => void,
+    testID: string | undefined,
+  ) => (
     <View testID={testID}>
       {markers.map((marker) => (
         <Pressable

@@ -101,11 +101,24 @@ function markerIcon(color: string, selected: boolean): L.DivIcon {
   });
 }
 
+/** The map looking at every marker, at one closely, or at `centre` when there is none. */
+function frameMarkers(map: L.Map, markers: MarkersMapProps['markers'], centre: GeoPosition) {
+  const bounds = boundsOf(markers.map((m) => m.position));
+  if (!bounds) map.setView(toLatLng(centre), TOWN_ZOOM);
+  else if (markers.length === 1) map.setView(toLatLng(markers[0].position), SINGLE_PLACE_ZOOM);
+  else
+    map.fitBounds([toLatLng(bounds.southWest), toLatLng(bounds.northEast)], {
+      padding: [32, 32],
+      maxZoom: SINGLE_PLACE_ZOOM,
+    });
+}
+
 function MarkersMap({
   markers,
   selectedKey,
   onMarkerPress,
   centre,
+  fitRequest,
   style,
   testID,
 }: MarkersMapProps) {
@@ -113,7 +126,8 @@ function MarkersMap({
   const layerRef = useRef<L.LayerGroup | null>(null);
   const pressRef = useRef(onMarkerPress);
   pressRef.current = onMarkerPress;
-  const firstView = useRef({ markers, centre });
+  const shown = useRef({ markers, centre });
+  shown.current = { markers, centre };
   const selectedRef = useRef<GeoPosition | undefined>(undefined);
   selectedRef.current = markers.find((m) => m.key === selectedKey)?.position;
 
@@ -123,16 +137,8 @@ function MarkersMap({
     map.on('resize', () => {
       if (selectedRef.current) map.panInside(toLatLng(selectedRef.current), { padding: [24, 24] });
     });
-    // Fitted once, when first shown; later changes keep the reader's view.
-    const { markers: first, centre: fallback } = firstView.current;
-    const bounds = boundsOf(first.map((m) => m.position));
-    if (!bounds) map.setView(toLatLng(fallback), TOWN_ZOOM);
-    else if (first.length === 1) map.setView(toLatLng(first[0].position), SINGLE_PLACE_ZOOM);
-    else
-      map.fitBounds([toLatLng(bounds.southWest), toLatLng(bounds.northEast)], {
-        padding: [32, 32],
-        maxZoom: SINGLE_PLACE_ZOOM,
-      });
+    // Framed when first shown and on each fit request; other changes keep the reader's view.
+    frameMarkers(map, shown.current.markers, shown.current.centre);
     return () => {
       layerRef.current = null;
     };
@@ -172,6 +178,13 @@ function MarkersMap({
       });
     }
   }, [markers, mapRef]);
+
+  const firstFit = useRef(fitRequest);
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || fitRequest === firstFit.current) return;
+    frameMarkers(map, shown.current.markers, shown.current.centre);
+  }, [fitRequest, mapRef]);
 
   // A new choice redraws only the two markers concerned, in their own elements (a div icon
   // reuses its element), so the keyboard focus stays on the marker just pressed.

@@ -19,6 +19,8 @@ export interface MarkersMapProps {
   onMarkerPress: (key: string) => void;
   /** Where the map looks when it has no marker to fit. */
   centre: GeoPosition;
+  /** Each new value frames the markers drawn then, as the map's first view does. */
+  fitRequest?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
