@@ -11,6 +11,10 @@ import { useApiClient } from '../../../core/api/api-provider';
 import { registerKeptRecords } from '../../../core/api/kept-records';
 import { PUBLIC_READ } from '../../../core/api/viewer';
 import type { HttpClient } from '../../../core/http/http-client';
+import { usePlatform } from '../../../core/platform/platform-context';
+import { KeptLookups } from '../../submit/data/kept-lookups';
+import type { LookupItem } from '../../submit/data/lookup-item';
+import { SubmitApi } from '../../submit/data/submit-api';
 import { Complaint } from '../domain/complaint';
 import { ComplaintComment } from '../domain/complaint-comment';
 import { ComplaintDetail } from '../domain/complaint-detail';
@@ -24,6 +28,7 @@ registerKeptRecords({ Complaint, ComplaintComment, ComplaintDetail, ComplaintFee
 export const complaintKeys = {
   all: ['complaints'] as const,
   feed: () => ['complaints', 'feed'] as const,
+  lookups: () => ['complaints', 'lookups'] as const,
 };
 
 const buildComplaintsApi = (http: HttpClient) => new ComplaintsApi(http);
@@ -82,4 +87,35 @@ export function usePublicFeed() {
     [],
   );
   return useQuery({ ...publicFeedQuery(api), refetchOnMount: (query) => !isStartUpAnswer(query) });
+}
+
+export interface FeedLookups {
+  categories: readonly LookupItem[];
+  barangays: readonly LookupItem[];
+}
+
+const NO_LOOKUPS: FeedLookups = { categories: [], barangays: [] };
+const buildSubmitApi = (http: HttpClient) => new SubmitApi(http);
+
+/**
+ * The category and barangay lists of the feed's chips, read once `wanted` (a chip's menu opened,
+ * or an address naming one), so that a feed only looked at asks for nothing more. The lists the
+ * Submit page keeps stand in without a connection; without either, the menus stay empty.
+ */
+export function useFeedLookups(wanted: boolean): FeedLookups {
+  const api = useApiClient(buildSubmitApi);
+  const { localStore } = usePlatform();
+  const lookups = useQuery({
+    queryKey: complaintKeys.lookups(),
+    queryFn: async (): Promise<FeedLookups> => {
+      const source = new KeptLookups(api, localStore);
+      const [categories, barangays] = await Promise.all([
+        source.fetchCategories(),
+        source.fetchBarangays(),
+      ]);
+      return { categories, barangays };
+    },
+    enabled: wanted,
+  });
+  return lookups.data ?? NO_LOOKUPS;
 }

@@ -6,6 +6,7 @@ import { MapConfig } from '../../../core/config/map-config';
 import type { MapMarker } from '../../../core/platform/map-views';
 import { usePlatform } from '../../../core/platform/platform-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
+import { AppButton } from '../../../core/views/app-button';
 import type { Complaint } from '../domain/complaint';
 import { ComplaintCard, statusColorOf } from './complaint-card';
 
@@ -21,12 +22,22 @@ export function markerLabel(complaint: Complaint): string {
 
 /**
  * The feed as a map: a marker in its status colour for every complaint that has a position;
- * pressing one shows its card under the map, and the card opens the complaint.
+ * pressing one shows its card under the map, and the card opens the complaint. A new set of
+ * complaints (the feed's search or filters changed) is framed at once, and "Zoom to fit" frames
+ * it again.
  */
 export function ComplaintsMap({ complaints, onOpen }: ComplaintsMapProps) {
   const { maps } = usePlatform();
   const theme = useAppTheme();
   const [selectedKey, setSelectedKey] = useState<string>();
+  const [fitRequest, setFitRequest] = useState(0);
+  const [drawn, setDrawn] = useState(complaints);
+  if (drawn !== complaints) {
+    // Markers are keyed by place in the set: a new set drops the choice and is framed.
+    setDrawn(complaints);
+    setSelectedKey(undefined);
+    setFitRequest((request) => request + 1);
+  }
 
   // Keyed by place in the feed: ids may repeat in a live answer.
   const markers = useMemo(
@@ -55,9 +66,21 @@ export function ComplaintsMap({ complaints, onOpen }: ComplaintsMapProps) {
         selectedKey={selectedKey}
         onMarkerPress={setSelectedKey}
         centre={MapConfig.townCentre}
+        fitRequest={fitRequest}
         style={styles.map}
         testID="complaints-map"
       />
+      {markers.length > 0 ? (
+        <AppButton
+          mode="text"
+          icon="map-marker-radius-outline"
+          onPress={() => setFitRequest((request) => request + 1)}
+          style={styles.fit}
+          testID="complaints-map-fit"
+        >
+          Zoom to fit
+        </AppButton>
+      ) : null}
       {markers.length === 0 ? (
         <Text variant="bodySmall" style={styles.hint} testID="complaints-map-empty">
           None of these complaints has a location.
@@ -76,6 +99,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, gap: 12 },
   map: { flex: 1, minHeight: 260, borderRadius: 16, overflow: 'hidden' },
   hint: { textAlign: 'center' },
+  fit: { alignSelf: 'flex-end' },
   selected: { flexGrow: 0, maxHeight: '55%' },
   selectedContent: { paddingBottom: 12 },
 });

@@ -4,6 +4,7 @@ import {
   createDestinationNavigator,
   type DestinationScreenProps,
 } from '../../../core/navigation/destination-navigator';
+import { feedFiltersOf } from '../../../core/navigation/addresses';
 import type { ThemeMode } from '../../../core/theme/theme-mode';
 import { ComplaintsPage } from '../../complaints/presentation/complaints-page';
 import { AppShell } from './app-shell';
@@ -36,7 +37,14 @@ export function ShellNavigator({ themeMode, onThemeModeChanged }: ShellNavigator
   );
 }
 
-const renderFeed = () => <ComplaintsPage />;
+// The feed's search, filters and order change the address in place: no step of Back each.
+const renderFeed = ({ route, navigation }: DestinationScreenProps<'feed'>) => (
+  <ComplaintsPage
+    filters={route.params ?? NO_FILTERS}
+    onFiltersChange={(filters) => navigation.replaceParams(feedFiltersOf({ ...filters }))}
+  />
+);
+const NO_FILTERS = {};
 const renderSubmit = () => <SubmitPage />;
 const renderMy = () => <MyComplaintsPage embedded />;
 
