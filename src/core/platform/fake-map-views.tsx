@@ -11,15 +11,15 @@ import type { MapViews, MarkersMapProps, PinMapProps } from './map-views';
 export class FakeMapViews implements MapViews {
   /** What the pin map was last drawn with. */
   pinProps: PinMapProps | undefined;
-  /** The markers of each fit request, in turn. */
+  /** The markers' names at each fit request after the first view, in turn. */
   fitted: string[][] = [];
   private lastFit: number | undefined;
 
   MarkersMap = ({ markers, selectedKey, onMarkerPress, fitRequest, testID }: MarkersMapProps) => {
-    if (fitRequest !== this.lastFit) {
-      this.lastFit = fitRequest;
-      if (fitRequest !== undefined) this.fitted.push(markers.map((marker) => marker.label));
+    if (this.lastFit !== undefined && fitRequest !== this.lastFit) {
+      this.fitted.push(markers.map((marker) => marker.label));
     }
+    this.lastFit = fitRequest;
     return this.drawMarkers(markers, selectedKey, onMarkerPress, testID);
   };
 
