@@ -71,18 +71,15 @@ function backend() {
 
 /** The page under filters held outside it, as the shell holds them in the address. */
 function AddressedFeed({
-  http,
   initial,
   onChange,
 }: {
-  http: FakeHttpClient;
   initial: FeedFilters;
   onChange: (filters: FeedFilters) => void;
 }) {
   const [filters, setFilters] = useState(initial);
   return (
     <ComplaintsPage
-      http={http}
       filters={filters}
       onFiltersChange={(next) => {
         onChange(next);
@@ -103,8 +100,8 @@ async function showFeed(
     maps: options.maps ?? new FakeMapViews(),
   });
   renderWithApp(
-    <AddressedFeed http={http} initial={options.filters ?? {}} onChange={(f) => changes.push(f)} />,
-    { session: await testSession(), platform },
+    <AddressedFeed initial={options.filters ?? {}} onChange={(f) => changes.push(f)} />,
+    { session: await testSession(), platform, http },
   );
   await screen.findByTestId('complaints-feed');
   return { http, changes, platform };
