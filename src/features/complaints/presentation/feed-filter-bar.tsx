@@ -159,7 +159,6 @@ export function FeedFilterBar({
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="search"
-        left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
         right={
           query ? (
             <TextInput.Icon
