@@ -113,10 +113,12 @@ const shownIds = () =>
 
 async function choose(chip: string, option: string) {
   fireEvent.press(screen.getByTestId(`feed-filter-${chip}`));
+  // A lookup's options come with its answer.
+  const item = await within(screen.getByTestId('feed-filter-menu')).findByRole('menuitem', {
+    name: option,
+  });
   await act(async () => {
-    fireEvent.press(
-      within(screen.getByTestId('feed-filter-menu')).getByRole('menuitem', { name: option }),
-    );
+    fireEvent.press(item);
   });
 }
 
