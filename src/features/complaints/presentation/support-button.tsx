@@ -7,11 +7,20 @@ export interface SupportButtonProps {
   onSupport: () => void;
 }
 
+function staySupported() {}
+
 /** "Support" until the viewer supports the complaint, then a quiet "Supported" that asks nothing. */
 export function SupportButton({ supported, supporting, onSupport }: SupportButtonProps) {
   if (supported) {
+    // Drawn as a tonal button, not a disabled one (which greys out); pressing it asks nothing.
     return (
-      <AppButton mode="tonal" icon="check" testID="supported-button">
+      <AppButton
+        mode="tonal"
+        icon="check"
+        onPress={staySupported}
+        accessibilityState={{ selected: true }}
+        testID="supported-button"
+      >
         Supported
       </AppButton>
     );
