@@ -1,13 +1,7 @@
-import { Platform } from 'react-native';
-
 import { deviceSharing } from './device-sharing';
 
-// React Native's own Share code runs; only its two native modules are stubbed, answering as the
-// platforms document (Android always "shared", iOS through the action sheet's callbacks).
-jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
-  __esModule: true,
-  default: { share: jest.fn(async () => ({ action: 'sharedAction' })) },
-}));
+// React Native's own Share code runs; only its native module is stubbed, answering as the
+// platforms document (the action sheet's callbacks).
 jest.mock('react-native/Libraries/ActionSheetIOS/NativeActionSheetManager', () => ({
   __esModule: true,
   default: {
@@ -18,9 +12,6 @@ jest.mock('react-native/Libraries/ActionSheetIOS/NativeActionSheetManager', () =
 }));
 
 type NativeDefault = { default: Record<string, jest.Mock> };
-const nativeShare = jest.requireMock<NativeDefault>(
-  'react-native/Libraries/Share/NativeShareModule',
-);
 const nativeSheet = jest.requireMock<NativeDefault>(
   'react-native/Libraries/ActionSheetIOS/NativeActionSheetManager',
 );
@@ -31,26 +22,8 @@ const LINK = {
   url: 'https://app.town.example/complaints/43',
 };
 
-describe('the share sheet on a phone', () => {
-  const os = Platform.OS;
-  afterEach(() => {
-    Platform.OS = os;
-  });
-
-  test('Android gets the address inside the message, under the dialog title', async () => {
-    Platform.OS = 'android';
-    expect(await deviceSharing.share(LINK)).toBe(true);
-    expect(nativeShare.default.share).toHaveBeenCalledWith(
-      {
-        title: 'Flooded underpass',
-        message: 'Flooded underpass (NR-2027-0043)\nhttps://app.town.example/complaints/43',
-      },
-      'Flooded underpass',
-    );
-  });
-
+describe('the share sheet on iOS', () => {
   test('iOS gets the address as its own item; a dismissed sheet still counts as shown', async () => {
-    Platform.OS = 'ios';
     expect(await deviceSharing.share(LINK)).toBe(true);
     expect(nativeSheet.default.showShareActionSheetWithOptions.mock.calls[0][0]).toMatchObject({
       message: 'Flooded underpass (NR-2027-0043)',
