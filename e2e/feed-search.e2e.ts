@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { backendUrl, expect, feedCards, test } from './fixtures';
+import { appBackendUrl, expect, feedCards, test } from './fixtures';
 
 interface PublicRow {
   id: number;
@@ -23,7 +23,7 @@ function nextFeed(page: Page): Promise<PublicRow[]> {
   return page
     .waitForResponse(
       (answer) =>
-        answer.url() === `${backendUrl}/api/mobile/complaints` &&
+        answer.url() === `${appBackendUrl}/api/mobile/complaints` &&
         answer.request().method() === 'GET',
     )
     .then(async (answer) => ((await answer.json()) as { data: PublicRow[] }).data);
