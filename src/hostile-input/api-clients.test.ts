@@ -56,15 +56,15 @@ function operationsOf<A>(
 const OPERATIONS: Operation[] = [
   ...operationsOf((http) => new ComplaintsApi(http), ComplaintsApiException, {
     fetchPublicComplaints: (api) => api.fetchPublicComplaints(),
-    fetchComplaintDetail: (api) => api.fetchComplaintDetail(12, AUTH),
-    supportComplaint: (api) => api.supportComplaint(12, AUTH),
-    postComment: (api) => api.postComment(12, 'Please fix', AUTH),
-    reactComment: (api) => api.reactComment(12, 5, AUTH, 'like'),
-    fetchMyComplaints: (api) => api.fetchMyComplaints(AUTH, 2, 'in_progress'),
-    fetchMyComplaintDetail: (api) => api.fetchMyComplaintDetail(12, AUTH),
+    fetchComplaintDetail: (api) => api.fetchComplaintDetail(12, 'signed-in'),
+    supportComplaint: (api) => api.supportComplaint(12),
+    postComment: (api) => api.postComment(12, 'Please fix'),
+    reactComment: (api) => api.reactComment(12, 5, 'like'),
+    fetchMyComplaints: (api) => api.fetchMyComplaints(2, 'in_progress'),
+    fetchMyComplaintDetail: (api) => api.fetchMyComplaintDetail(12),
     updateMyComplaint: (api) =>
-      api.updateMyComplaint(12, AUTH, 'Drain', 'Blocked', 'Since May', 3, undefined, 'private'),
-    confirmMyComplaintResolution: (api) => api.confirmMyComplaintResolution(12, AUTH),
+      api.updateMyComplaint(12, 'Drain', 'Blocked', 'Since May', 3, undefined, 'private'),
+    confirmMyComplaintResolution: (api) => api.confirmMyComplaintResolution(12),
   }),
   ...operationsOf(
     (http) => new SubmitApi(http),

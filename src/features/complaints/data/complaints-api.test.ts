@@ -5,11 +5,8 @@ import { ComplaintsApi } from './complaints-api';
 import { ComplaintsApiException } from './complaints-api-exception';
 
 const BASE = 'http://127.0.0.1:8000';
-const AUTH = {
-  Accept: 'application/json',
-  'Content-Type': 'application/json',
-  Authorization: 'Bearer secret-token',
-};
+/** What a request of the signed in carries; the one HTTP client adds the token it asks for. */
+const JSON_HEADERS = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 function apiAnswering(...answers: (HttpResponse | Error)[]) {
   const http = new FakeHttpClient().answer(...answers);
@@ -42,21 +39,21 @@ const operations: {
 }[] = [
   {
     name: 'fetchComplaintDetail',
-    call: (api) => api.fetchComplaintDetail(12, AUTH),
+    call: (api) => api.fetchComplaintDetail(12, 'signed-in'),
     method: 'GET',
     url: `${BASE}/api/mobile/complaints/12`,
     answer: detailAnswer,
   },
   {
     name: 'supportComplaint',
-    call: (api) => api.supportComplaint(12, AUTH),
+    call: (api) => api.supportComplaint(12),
     method: 'POST',
     url: `${BASE}/api/mobile/complaints/12/support`,
     answer: { support_count: 4 },
   },
   {
     name: 'postComment',
-    call: (api) => api.postComment(12, 'Please fix', AUTH),
+    call: (api) => api.postComment(12, 'Please fix'),
     method: 'POST',
     url: `${BASE}/api/mobile/complaints/12/comments`,
     body: { body: 'Please fix' },
@@ -64,7 +61,7 @@ const operations: {
   },
   {
     name: 'reactComment',
-    call: (api) => api.reactComment(12, 5, AUTH, 'dislike'),
+    call: (api) => api.reactComment(12, 5, 'dislike'),
     method: 'POST',
     url: `${BASE}/api/mobile/complaints/12/comments/5/react`,
     body: { reaction: 'dislike' },
@@ -72,21 +69,21 @@ const operations: {
   },
   {
     name: 'fetchMyComplaints',
-    call: (api) => api.fetchMyComplaints(AUTH, 1, undefined),
+    call: (api) => api.fetchMyComplaints(1, undefined),
     method: 'GET',
     url: `${BASE}/api/mobile/my/complaints?page=1&per_page=10`,
     answer: { data: [complaintRow], meta: { current_page: 1, last_page: 1, total: 1 } },
   },
   {
     name: 'fetchMyComplaintDetail',
-    call: (api) => api.fetchMyComplaintDetail(12, AUTH),
+    call: (api) => api.fetchMyComplaintDetail(12),
     method: 'GET',
     url: `${BASE}/api/mobile/my/complaints/12`,
     answer: { data: { id: 12 } },
   },
   {
     name: 'updateMyComplaint',
-    call: (api) => api.updateMyComplaint(12, AUTH, 'T', 'S', 'D', 3, 4, 'public_named'),
+    call: (api) => api.updateMyComplaint(12, 'T', 'S', 'D', 3, 4, 'public_named'),
     method: 'PUT',
     url: `${BASE}/api/mobile/my/complaints/12`,
     body: {
@@ -101,7 +98,7 @@ const operations: {
   },
   {
     name: 'confirmMyComplaintResolution',
-    call: (api) => api.confirmMyComplaintResolution(12, AUTH),
+    call: (api) => api.confirmMyComplaintResolution(12),
     method: 'POST',
     url: `${BASE}/api/mobile/my/complaints/12/confirm-resolution`,
     answer: { data: { id: 12, status: 'closed' } },
@@ -126,7 +123,8 @@ describe('requests', () => {
     await call(api);
     const [request] = http.requests;
     expect([request.method, request.url]).toEqual([method, url]);
-    expect(request.headers).toEqual(AUTH);
+    expect(request.headers).toEqual(JSON_HEADERS);
+    expect(request.authenticated).toBe(true);
     if (body === undefined) {
       expect(request.body).toBeUndefined();
     } else {
@@ -135,10 +133,16 @@ describe('requests', () => {
     }
   });
 
-  test('caller headers replace the default Accept, whatever their letter case', async () => {
-    const { http, api } = apiAnswering(jsonResponse(200, { support_count: 1 }));
-    await api.supportComplaint(1, { accept: 'application/vnd+json', 'X-Trace': '1' });
-    expect(http.requests[0].headers).toEqual({ accept: 'application/vnd+json', 'X-Trace': '1' });
+  test("a visitor's detail asks with Accept alone and without the token", async () => {
+    const { http, api } = apiAnswering(jsonResponse(200, detailAnswer));
+    await api.fetchComplaintDetail(12, 'visitor');
+    expect(http.requests).toEqual([
+      {
+        method: 'GET',
+        url: `${BASE}/api/mobile/complaints/12`,
+        headers: { Accept: 'application/json' },
+      },
+    ]);
   });
 
   test.each([
@@ -147,13 +151,13 @@ describe('requests', () => {
     [undefined, `${BASE}/api/mobile/my/complaints?page=2&per_page=10`],
   ])('my complaints with status %j', async (status, url) => {
     const { http, api } = apiAnswering(jsonResponse(200, []));
-    await api.fetchMyComplaints(AUTH, 2, status);
+    await api.fetchMyComplaints(2, status);
     expect(http.requests[0].url).toBe(url);
   });
 
   test('an update without a barangay sends barangay_id null', async () => {
     const { http, api } = apiAnswering(jsonResponse(200, { data: {} }));
-    await api.updateMyComplaint(3, AUTH, 'T', 'S', 'D', 1, undefined, 'private');
+    await api.updateMyComplaint(3, 'T', 'S', 'D', 1, undefined, 'private');
     expect(http.requests[0].body).toBe(
       '{"title":"T","short_summary":"S","description":"D","category_id":1,"barangay_id":null,"visibility":"private"}',
     );
@@ -163,27 +167,23 @@ describe('requests', () => {
 describe('failure statuses', () => {
   const validation = { message: '', errors: { status: ['The selected status is invalid.'] } };
   const fallbacks: [string, Call, string][] = [
-    ['supportComplaint', (api) => api.supportComplaint(1, AUTH), 'Support request failed.'],
-    ['postComment', (api) => api.postComment(1, 'x', AUTH), 'Comment request failed.'],
-    ['reactComment', (api) => api.reactComment(1, 2, AUTH, 'like'), 'Reaction request failed.'],
-    [
-      'fetchMyComplaints',
-      (api) => api.fetchMyComplaints(AUTH, 1, 'x'),
-      'Failed to load my complaints.',
-    ],
+    ['supportComplaint', (api) => api.supportComplaint(1), 'Support request failed.'],
+    ['postComment', (api) => api.postComment(1, 'x'), 'Comment request failed.'],
+    ['reactComment', (api) => api.reactComment(1, 2, 'like'), 'Reaction request failed.'],
+    ['fetchMyComplaints', (api) => api.fetchMyComplaints(1, 'x'), 'Failed to load my complaints.'],
     [
       'fetchMyComplaintDetail',
-      (api) => api.fetchMyComplaintDetail(1, AUTH),
+      (api) => api.fetchMyComplaintDetail(1),
       'Failed to load complaint details.',
     ],
     [
       'updateMyComplaint',
-      (api) => api.updateMyComplaint(1, AUTH, 'T', 'S', 'D', 1, 1, 'private'),
+      (api) => api.updateMyComplaint(1, 'T', 'S', 'D', 1, 1, 'private'),
       'Update request failed.',
     ],
     [
       'confirmMyComplaintResolution',
-      (api) => api.confirmMyComplaintResolution(1, AUTH),
+      (api) => api.confirmMyComplaintResolution(1),
       'Confirm resolution failed.',
     ],
   ];
@@ -205,7 +205,7 @@ describe('failure statuses', () => {
 
   test.each([
     ['fetchPublicComplaints', (api: ComplaintsApi) => api.fetchPublicComplaints(), 503],
-    ['fetchComplaintDetail', (api: ComplaintsApi) => api.fetchComplaintDetail(1, AUTH), 404],
+    ['fetchComplaintDetail', (api: ComplaintsApi) => api.fetchComplaintDetail(1, 'signed-in'), 404],
   ])('%s names the status whatever the body says', async (_name, call, status) => {
     const { api } = apiAnswering(jsonResponse(status, { message: 'Down for maintenance' }));
     const error = await failureOf(call(api));
@@ -216,7 +216,7 @@ describe('failure statuses', () => {
 
   test('a 401 is an ordinary failure with the backend message', async () => {
     const { api } = apiAnswering(jsonResponse(401, { message: 'Unauthenticated.' }));
-    expect(String(await failureOf(api.supportComplaint(1, AUTH)))).toBe('Unauthenticated.');
+    expect(String(await failureOf(api.supportComplaint(1)))).toBe('Unauthenticated.');
   });
 
   test('the message is read in the character set the answer names', async () => {
@@ -230,7 +230,7 @@ describe('failure statuses', () => {
       headers: { 'content-type': 'application/json; charset=iso-8859-1' },
       bytes,
     });
-    expect(String(await failureOf(api.reactComment(1, 2, AUTH, 'like')))).toBe('Cañon');
+    expect(String(await failureOf(api.reactComment(1, 2, 'like')))).toBe('Cañon');
   });
 
   test('transport errors pass through unchanged', async () => {
@@ -264,14 +264,14 @@ describe('success answers', () => {
 
   test('the detail carries the comments beside "data"', async () => {
     const { api } = apiAnswering(jsonResponse(200, detailAnswer));
-    const detail = await api.fetchComplaintDetail(1, AUTH);
+    const detail = await api.fetchComplaintDetail(1, 'signed-in');
     expect(detail.supportCount).toBe(3);
     expect(detail.comments.map((c) => c.userName)).toEqual(['Ana']);
   });
 
   test('the own detail has no comments', async () => {
     const { api } = apiAnswering(jsonResponse(200, { data: { id: 1 }, comments: [commentRow] }));
-    expect((await api.fetchMyComplaintDetail(1, AUTH)).comments).toEqual([]);
+    expect((await api.fetchMyComplaintDetail(1)).comments).toEqual([]);
   });
 
   test.each([
@@ -280,7 +280,7 @@ describe('success answers', () => {
     [{ support_count: null }, 0],
   ])('support answer %j gives %d', async (answer, count) => {
     const { api } = apiAnswering(jsonResponse(200, answer));
-    expect(await api.supportComplaint(1, AUTH)).toBe(count);
+    expect(await api.supportComplaint(1)).toBe(count);
   });
 
   test.each([
@@ -289,7 +289,7 @@ describe('success answers', () => {
     [{ likes_count: 2, dislikes_count: 1 }, undefined],
   ])('reaction answer %j', async (data, reaction) => {
     const { api } = apiAnswering(jsonResponse(200, { data }));
-    expect(await api.reactComment(1, 2, AUTH, 'like')).toEqual({
+    expect(await api.reactComment(1, 2, 'like')).toEqual({
       likesCount: 2,
       dislikesCount: 1,
       userReaction: reaction,
@@ -303,21 +303,19 @@ describe('success answers', () => {
         meta: { current_page: 2, last_page: 5, total: 41 },
       }),
     );
-    const page = await api.fetchMyComplaints(AUTH, 2, undefined);
+    const page = await api.fetchMyComplaints(2, undefined);
     expect([page.items.length, page.currentPage, page.lastPage, page.total]).toEqual([1, 2, 5, 41]);
   });
 
   test('my complaints without "meta" report one page of what was read', async () => {
     const { api } = apiAnswering(jsonResponse(200, [complaintRow, 7, complaintRow]));
-    const page = await api.fetchMyComplaints(AUTH, 3, undefined);
+    const page = await api.fetchMyComplaints(3, undefined);
     expect([page.items.length, page.currentPage, page.lastPage, page.total]).toEqual([2, 3, 3, 2]);
   });
 
   test('a non-numeric paging member fails with its type error', async () => {
     const { api } = apiAnswering(jsonResponse(200, { data: [], meta: { total: '4' } }));
-    expect(await failureOf(api.fetchMyComplaints(AUTH, 1, undefined))).toBeInstanceOf(
-      JsonTypeError,
-    );
+    expect(await failureOf(api.fetchMyComplaints(1, undefined))).toBeInstanceOf(JsonTypeError);
   });
 });
 
@@ -334,72 +332,62 @@ describe('answers of the wrong shape', () => {
       'my complaints',
       { rows: [] },
       'Unexpected response format.',
-      (api) => api.fetchMyComplaints(AUTH, 1, undefined),
+      (api) => api.fetchMyComplaints(1, undefined),
     ],
     [
       'detail',
       [],
       'Unexpected detail response format.',
-      (api) => api.fetchComplaintDetail(1, AUTH),
+      (api) => api.fetchComplaintDetail(1, 'signed-in'),
     ],
-    ['detail', {}, 'Complaint data is missing.', (api) => api.fetchComplaintDetail(1, AUTH)],
+    ['detail', {}, 'Complaint data is missing.', (api) => api.fetchComplaintDetail(1, 'signed-in')],
     [
       'detail',
       { data: {} },
       'Complaint comments are missing.',
-      (api) => api.fetchComplaintDetail(1, AUTH),
+      (api) => api.fetchComplaintDetail(1, 'signed-in'),
     ],
     [
       'detail',
       { comments: [] },
       'Complaint data is missing.',
-      (api) => api.fetchComplaintDetail(1, AUTH),
+      (api) => api.fetchComplaintDetail(1, 'signed-in'),
     ],
-    ['support', [], 'Unexpected support response format.', (api) => api.supportComplaint(1, AUTH)],
-    ['comment', 3, 'Unexpected comment response format.', (api) => api.postComment(1, 'x', AUTH)],
-    [
-      'comment',
-      { data: [] },
-      'Comment payload is missing.',
-      (api) => api.postComment(1, 'x', AUTH),
-    ],
+    ['support', [], 'Unexpected support response format.', (api) => api.supportComplaint(1)],
+    ['comment', 3, 'Unexpected comment response format.', (api) => api.postComment(1, 'x')],
+    ['comment', { data: [] }, 'Comment payload is missing.', (api) => api.postComment(1, 'x')],
     [
       'reaction',
       'true',
       'Unexpected reaction response format.',
-      (api) => api.reactComment(1, 2, AUTH, 'like'),
+      (api) => api.reactComment(1, 2, 'like'),
     ],
-    ['reaction', {}, 'Reaction payload is missing.', (api) => api.reactComment(1, 2, AUTH, 'like')],
-    ['own detail', [], 'Unexpected response format.', (api) => api.fetchMyComplaintDetail(1, AUTH)],
-    [
-      'own detail',
-      {},
-      'Complaint payload is missing.',
-      (api) => api.fetchMyComplaintDetail(1, AUTH),
-    ],
+    ['reaction', {}, 'Reaction payload is missing.', (api) => api.reactComment(1, 2, 'like')],
+    ['own detail', [], 'Unexpected response format.', (api) => api.fetchMyComplaintDetail(1)],
+    ['own detail', {}, 'Complaint payload is missing.', (api) => api.fetchMyComplaintDetail(1)],
     [
       'update',
       [],
       'Unexpected update response format.',
-      (api) => api.updateMyComplaint(1, AUTH, 'T', 'S', 'D', 1, 1, 'private'),
+      (api) => api.updateMyComplaint(1, 'T', 'S', 'D', 1, 1, 'private'),
     ],
     [
       'update',
       { data: 'x' },
       'Updated complaint payload is missing.',
-      (api) => api.updateMyComplaint(1, AUTH, 'T', 'S', 'D', 1, 1, 'private'),
+      (api) => api.updateMyComplaint(1, 'T', 'S', 'D', 1, 1, 'private'),
     ],
     [
       'confirm',
       [],
       'Unexpected confirm response format.',
-      (api) => api.confirmMyComplaintResolution(1, AUTH),
+      (api) => api.confirmMyComplaintResolution(1),
     ],
     [
       'confirm',
       {},
       'Confirmed complaint payload is missing.',
-      (api) => api.confirmMyComplaintResolution(1, AUTH),
+      (api) => api.confirmMyComplaintResolution(1),
     ],
   ])('%s answered %j fails with %j', async (_name, answer, message, call) => {
     const { api } = apiAnswering(jsonResponse(200, answer));

@@ -4,8 +4,10 @@ import {
   bodyText,
   extractMessage,
   isSuccess,
+  JSON_CONTENT_TYPE,
   requestHeaders,
 } from '../../../core/http/request-conventions';
+import type { Viewer } from '../../../core/api/viewer';
 import { readInt, readOptionalInt } from '../../../core/json/field-readers';
 import { isJsonObject, JsonObject, objectsOf, textForm } from '../../../core/json/json-value';
 import type { GeoPosition } from '../../../core/platform/location-service';
@@ -16,11 +18,12 @@ import { CommentReactionResult } from './comment-reaction-result';
 import { ComplaintPageResult } from './complaint-page-result';
 import { ComplaintsApiException } from './complaints-api-exception';
 
-type Headers = Record<string, string>;
-
 const MY_COMPLAINTS_PER_PAGE = '10';
 
-/** The backend's public complaint endpoints and the signed-in citizen's own complaints. */
+/**
+ * The backend's public complaint endpoints and the signed-in citizen's own complaints. The requests
+ * of the signed in ask for the token (`authenticated`); the one HTTP client adds it.
+ */
 export class ComplaintsApi {
   constructor(private readonly http: HttpClient) {}
 
@@ -53,9 +56,13 @@ export class ComplaintsApi {
     return objectsOf(extractRows(decoded)).map((row) => Complaint.fromJson(row));
   }
 
-  async fetchComplaintDetail(complaintId: number, headers: Headers): Promise<ComplaintDetail> {
+  /** A complaint in full; asked with the token by someone signed in, with Accept alone by a visitor. */
+  async fetchComplaintDetail(complaintId: number, viewer: Viewer): Promise<ComplaintDetail> {
+    const path = `/api/mobile/complaints/${complaintId}`;
     const decoded = await this.send(
-      this.request('GET', `/api/mobile/complaints/${complaintId}`, headers),
+      viewer === 'signed-in'
+        ? this.request('GET', path)
+        : { method: 'GET', url: AppConfig.apiUri(path), headers: requestHeaders() },
       statusMessage,
     );
     if (!isJsonObject(decoded))
@@ -69,9 +76,9 @@ export class ComplaintsApi {
   }
 
   /** Gives the complaint's support count after this support. */
-  async supportComplaint(complaintId: number, headers: Headers): Promise<number> {
+  async supportComplaint(complaintId: number): Promise<number> {
     const decoded = await this.send(
-      this.request('POST', `/api/mobile/complaints/${complaintId}/support`, headers),
+      this.request('POST', `/api/mobile/complaints/${complaintId}/support`),
       messageOr('Support request failed.'),
     );
     if (!isJsonObject(decoded))
@@ -79,15 +86,9 @@ export class ComplaintsApi {
     return readInt(decoded, 'support_count', 0);
   }
 
-  async postComment(
-    complaintId: number,
-    text: string,
-    headers: Headers,
-  ): Promise<ComplaintComment> {
+  async postComment(complaintId: number, text: string): Promise<ComplaintComment> {
     const decoded = await this.send(
-      this.request('POST', `/api/mobile/complaints/${complaintId}/comments`, headers, {
-        body: text,
-      }),
+      this.request('POST', `/api/mobile/complaints/${complaintId}/comments`, { body: text }),
       messageOr('Comment request failed.'),
     );
     const data = dataOf(
@@ -101,16 +102,12 @@ export class ComplaintsApi {
   async reactComment(
     complaintId: number,
     commentId: number,
-    headers: Headers,
     reaction: string,
   ): Promise<CommentReactionResult> {
     const decoded = await this.send(
-      this.request(
-        'POST',
-        `/api/mobile/complaints/${complaintId}/comments/${commentId}/react`,
-        headers,
-        { reaction },
-      ),
+      this.request('POST', `/api/mobile/complaints/${complaintId}/comments/${commentId}/react`, {
+        reaction,
+      }),
       messageOr('Reaction request failed.'),
     );
     const data = dataOf(
@@ -126,11 +123,7 @@ export class ComplaintsApi {
     );
   }
 
-  async fetchMyComplaints(
-    headers: Headers,
-    page: number,
-    status: string | undefined,
-  ): Promise<ComplaintPageResult> {
+  async fetchMyComplaints(page: number, status: string | undefined): Promise<ComplaintPageResult> {
     const query: Record<string, string> = {};
     if (status !== undefined && status.trim() !== '') query.status = status;
     query.page = String(page);
@@ -139,7 +132,8 @@ export class ComplaintsApi {
       {
         method: 'GET',
         url: AppConfig.apiUri('/api/mobile/my/complaints', query),
-        headers: requestHeaders(headers),
+        headers: requestHeaders(JSON_CONTENT_TYPE),
+        authenticated: true,
       },
       messageOr('Failed to load my complaints.'),
     );
@@ -153,9 +147,9 @@ export class ComplaintsApi {
     );
   }
 
-  async fetchMyComplaintDetail(complaintId: number, headers: Headers): Promise<ComplaintDetail> {
+  async fetchMyComplaintDetail(complaintId: number): Promise<ComplaintDetail> {
     const decoded = await this.send(
-      this.request('GET', `/api/mobile/my/complaints/${complaintId}`, headers),
+      this.request('GET', `/api/mobile/my/complaints/${complaintId}`),
       messageOr('Failed to load complaint details.'),
     );
     const data = dataOf(decoded, 'Unexpected response format.', 'Complaint payload is missing.');
@@ -164,7 +158,6 @@ export class ComplaintsApi {
 
   async updateMyComplaint(
     complaintId: number,
-    headers: Headers,
     title: string,
     shortSummary: string,
     description: string,
@@ -181,7 +174,7 @@ export class ComplaintsApi {
       visibility,
     };
     const decoded = await this.send(
-      this.request('PUT', `/api/mobile/my/complaints/${complaintId}`, headers, body),
+      this.request('PUT', `/api/mobile/my/complaints/${complaintId}`, body),
       messageOr('Update request failed.'),
     );
     const data = dataOf(
@@ -192,12 +185,9 @@ export class ComplaintsApi {
     return ComplaintDetail.fromJson(data, []);
   }
 
-  async confirmMyComplaintResolution(
-    complaintId: number,
-    headers: Headers,
-  ): Promise<ComplaintDetail> {
+  async confirmMyComplaintResolution(complaintId: number): Promise<ComplaintDetail> {
     const decoded = await this.send(
-      this.request('POST', `/api/mobile/my/complaints/${complaintId}/confirm-resolution`, headers),
+      this.request('POST', `/api/mobile/my/complaints/${complaintId}/confirm-resolution`),
       messageOr('Confirm resolution failed.'),
     );
     const data = dataOf(
@@ -208,16 +198,13 @@ export class ComplaintsApi {
     return ComplaintDetail.fromJson(data, []);
   }
 
-  private request(
-    method: HttpRequest['method'],
-    path: string,
-    headers: Headers,
-    body?: JsonObject,
-  ): HttpRequest {
+  /** A request of the signed in: JSON headers, and the token asked for. */
+  private request(method: HttpRequest['method'], path: string, body?: JsonObject): HttpRequest {
     return {
       method,
       url: AppConfig.apiUri(path),
-      headers: requestHeaders(headers),
+      headers: requestHeaders(JSON_CONTENT_TYPE),
+      authenticated: true,
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     };
   }

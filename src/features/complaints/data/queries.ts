@@ -3,13 +3,15 @@ import {
   type QueryClient,
   type QueryFunctionContext,
   queryOptions,
+  useMutation,
   useQuery,
+  useQueryClient,
 } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { useApiClient } from '../../../core/api/api-provider';
 import { registerKeptRecords } from '../../../core/api/kept-records';
-import { PUBLIC_READ } from '../../../core/api/viewer';
+import { PUBLIC_READ, readFor, useViewer, type Viewer } from '../../../core/api/viewer';
 import type { HttpClient } from '../../../core/http/http-client';
 import { usePlatform } from '../../../core/platform/platform-context';
 import { KeptLookups } from '../../submit/data/kept-lookups';
@@ -18,17 +20,27 @@ import { SubmitApi } from '../../submit/data/submit-api';
 import { Complaint } from '../domain/complaint';
 import { ComplaintComment } from '../domain/complaint-comment';
 import { ComplaintDetail } from '../domain/complaint-detail';
+import { StatusHistory } from '../domain/status-history';
 import { ComplaintFeedResult } from './complaint-feed-result';
 import { ComplaintsApi } from './complaints-api';
 import { ComplaintsRepository } from './complaints-repository';
 
-registerKeptRecords({ Complaint, ComplaintComment, ComplaintDetail, ComplaintFeedResult });
+registerKeptRecords({
+  Complaint,
+  ComplaintComment,
+  ComplaintDetail,
+  ComplaintFeedResult,
+  StatusHistory,
+});
 
 /** The keys of every complaints read in the query cache. */
 export const complaintKeys = {
   all: ['complaints'] as const,
   feed: () => ['complaints', 'feed'] as const,
   lookups: () => ['complaints', 'lookups'] as const,
+  /** A public complaint in full, as the viewer reads it (with the token when signed in). */
+  detail: (complaintId: number, viewer: Viewer) =>
+    ['complaints', 'detail', complaintId, viewer] as const,
 };
 
 const buildComplaintsApi = (http: HttpClient) => new ComplaintsApi(http);
@@ -118,4 +130,71 @@ export function useFeedLookups(wanted: boolean): FeedLookups {
     enabled: wanted,
   });
   return lookups.data ?? NO_LOOKUPS;
+}
+
+/** A public complaint in full; every showing of its page reads it anew. */
+export function useComplaintDetail(complaintId: number) {
+  const api = useComplaintsApi();
+  const viewer = useViewer();
+  return useQuery({
+    queryKey: complaintKeys.detail(complaintId, viewer),
+    queryFn: () => api.fetchComplaintDetail(complaintId, viewer),
+    meta: readFor(viewer),
+  });
+}
+
+/** Changes the kept detail of the signed in with the backend's answer to a write. */
+function useUpdateSignedInDetail(complaintId: number) {
+  const queryClient = useQueryClient();
+  return (change: (detail: ComplaintDetail) => ComplaintDetail) =>
+    queryClient.setQueryData<ComplaintDetail>(
+      complaintKeys.detail(complaintId, 'signed-in'),
+      (held) => held && change(held),
+    );
+}
+
+/** Supports the complaint; the kept detail takes the count the backend gives. */
+export function useSupportComplaint(complaintId: number) {
+  const api = useComplaintsApi();
+  const update = useUpdateSignedInDetail(complaintId);
+  return useMutation({
+    mutationFn: () => api.supportComplaint(complaintId),
+    onSuccess: (count) => update((detail) => detail.copyWith({ supportCount: count })),
+  });
+}
+
+/** Posts a comment; the kept detail lists the comment the backend gives back. */
+export function usePostComment(complaintId: number) {
+  const api = useComplaintsApi();
+  const update = useUpdateSignedInDetail(complaintId);
+  return useMutation({
+    mutationFn: (text: string) => api.postComment(complaintId, text),
+    onSuccess: (posted) =>
+      update((detail) => detail.copyWith({ comments: [...detail.comments, posted] })),
+  });
+}
+
+/** Reacts to a comment; the kept comment takes the counts and reaction the backend gives. */
+export function useReactToComment(complaintId: number) {
+  const api = useComplaintsApi();
+  const update = useUpdateSignedInDetail(complaintId);
+  return useMutation({
+    mutationFn: ({ commentId, reaction }: { commentId: number; reaction: string }) =>
+      api.reactComment(complaintId, commentId, reaction),
+    onSuccess: (result, { commentId }) =>
+      update((detail) =>
+        detail.copyWith({
+          comments: detail.comments.map((comment) =>
+            comment.id === commentId
+              ? comment.copyWith({
+                  likesCount: result.likesCount,
+                  dislikesCount: result.dislikesCount,
+                  userReaction: result.userReaction,
+                  clearUserReaction: result.userReaction === undefined,
+                })
+              : comment,
+          ),
+        }),
+      ),
+  });
 }

@@ -57,9 +57,9 @@ async function showDetail(signedIn: boolean, ...answers: Answer[]) {
   const session = await testSession(signedIn ? { id: 1, name: 'Ana Cruz' } : undefined);
   renderWithApp(
     <PaperProvider theme={theme}>
-      <ComplaintDetailPage route={{ params: { complaintId: 7 } }} http={http} />
+      <ComplaintDetailPage route={{ params: { complaintId: 7 } }} />
     </PaperProvider>,
-    { session },
+    { session, http },
   );
   return http;
 }
@@ -155,6 +155,8 @@ describe('signed in', () => {
     await screen.findByText('Support 4');
     fireEvent.press(screen.getByText('Support'));
     fireEvent.press(screen.getByText('Support'));
+    await waitFor(() => expect(http.requests).toHaveLength(2));
+    fireEvent.press(screen.getByText('Support'));
     held.release();
     await screen.findByText('Support 5');
     expect(http.requests.map((r) => r.url)).toEqual([BASE, `${BASE}/support`]);
@@ -209,6 +211,7 @@ describe('signed in', () => {
     expect(screen.getByTestId('comment-like-32')).toBeDisabled();
     expect(screen.getByTestId('comment-like-31')).toBeEnabled();
     fireEvent.press(screen.getByTestId('comment-like-32'));
+    await waitFor(() => expect(http.requests).toHaveLength(2));
     held.release();
     await waitFor(() => expect(screen.getByTestId('comment-like-32')).toBeEnabled());
     expect(http.requests.map((r) => r.url)).toEqual([BASE, `${BASE}/comments/32/react`]);

@@ -1,114 +1,89 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { AppTextField } from '../../../core/views/app-text-field';
 import { AppButton } from '../../../core/views/app-button';
 
 import type { RootStackParamList } from '../../../core/navigation/routes';
-import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
-import { FetchHttpClient } from '../../../core/http/fetch-http-client';
-import type { HttpClient } from '../../../core/http/http-client';
+import { offlineSince } from '../../../core/api/kept-answer-state';
+import { isUnanswered } from '../../../core/http/unanswered';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { NetworkImage } from '../../../core/platform/network-image';
-import { useSession } from '../../../core/state/session-context';
+import { useSessionListener } from '../../../core/state/session-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
+import { OfflineBanner } from '../../../core/views/offline-banner';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { TitleBar } from '../../../core/views/title-bar';
 import { RefreshAction } from '../../../core/views/refresh-action';
-import { ComplaintsApi } from '../data/complaints-api';
+import {
+  useComplaintDetail,
+  usePostComment,
+  useReactToComment,
+  useSupportComplaint,
+} from '../data/queries';
 import type { ComplaintComment } from '../domain/complaint-comment';
-import type { ComplaintDetail } from '../domain/complaint-detail';
 import { type CommentReaction, ComplaintCommentCard } from './complaint-comment-card';
 
 export interface ComplaintDetailPageProps {
   route: { params: RootStackParamList['ComplaintDetail'] };
-  /** The HTTP client of this screen's API; a new one when none is given. */
-  http?: HttpClient;
 }
 
-const ACCEPT_ONLY = { Accept: 'application/json' };
-
 /** One public complaint in full, with support, comments and comment reactions for the signed in. */
-export function ComplaintDetailPage({ route, http }: ComplaintDetailPageProps) {
+export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
   const { complaintId } = route.params;
-  const [api] = useState(() => new ComplaintsApi(http ?? new FetchHttpClient()));
-  const session = useSession();
+  const session = useSessionListener();
   const navigation = useNavigation();
   const showSnackbar = useSnackbar();
-  const mounted = useMountedRef();
   const theme = useAppTheme();
   const { horizontalPadding } = useAdaptiveLayout();
 
-  const [detail, setDetail] = useState<ComplaintDetail>();
-  const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string>();
+  const detailQuery = useComplaintDetail(complaintId);
+  const supportMutation = useSupportComplaint(complaintId);
+  const commentMutation = usePostComment(complaintId);
+  const reactMutation = useReactToComment(complaintId);
   const [comment, setComment] = useState('');
-  const [supporting, setSupporting] = useState(false);
-  const [posting, setPosting] = useState(false);
   const [reacting, setReacting] = useState<ReadonlySet<number>>(new Set());
-  const [imageFailed, setImageFailed] = useState(false);
+  // The answer whose photo failed to load; a new answer tries the photo again.
+  const [imageFailedFor, setImageFailedFor] = useState<number>();
   // The guards themselves: a second tap in the same frame must see the first one's flag.
   const inFlight = useRef({ supporting: false, posting: false, reacting: new Set<number>() });
 
   const signedIn = session.isAuthenticated;
+  const detail = detailQuery.data;
+  const { refetch } = detailQuery;
+  const loadDetail = useCallback(() => void refetch(), [refetch]);
 
-  const loadDetail = useCallback(async () => {
-    setLoading(true);
-    setErrorText(undefined);
-    try {
-      const headers = session.isAuthenticated ? session.authHeaders : ACCEPT_ONLY;
-      const loaded = await api.fetchComplaintDetail(complaintId, headers);
-      if (!mounted.current) return;
-      setDetail(loaded);
-      setImageFailed(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setErrorText(String(error));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [api, complaintId, session, mounted]);
-
-  useEffect(() => {
-    void loadDetail();
-  }, [loadDetail]);
-
+  const { mutateAsync: sendSupport } = supportMutation;
   const support = useCallback(async () => {
     if (!session.isAuthenticated || inFlight.current.supporting) return;
     inFlight.current.supporting = true;
-    setSupporting(true);
     try {
-      const count = await api.supportComplaint(complaintId, session.authHeaders);
-      if (!mounted.current) return;
-      setDetail((held) => held?.copyWith({ supportCount: count }));
+      await sendSupport();
     } catch (error) {
-      if (mounted.current) showSnackbar(String(error));
+      showSnackbar(String(error));
     } finally {
       inFlight.current.supporting = false;
-      if (mounted.current) setSupporting(false);
     }
-  }, [api, complaintId, session, mounted, showSnackbar]);
+  }, [session, sendSupport, showSnackbar]);
 
+  const { mutateAsync: sendComment } = commentMutation;
   const postComment = useCallback(async () => {
     if (!session.isAuthenticated || inFlight.current.posting) return;
     const text = comment.trim();
     if (!text) return;
     inFlight.current.posting = true;
-    setPosting(true);
     try {
-      const posted = await api.postComment(complaintId, text, session.authHeaders);
-      if (!mounted.current) return;
+      await sendComment(text);
       setComment('');
-      setDetail((held) => held?.copyWith({ comments: [...held.comments, posted] }));
     } catch (error) {
-      if (mounted.current) showSnackbar(String(error));
+      showSnackbar(String(error));
     } finally {
       inFlight.current.posting = false;
-      if (mounted.current) setPosting(false);
     }
-  }, [api, comment, complaintId, session, mounted, showSnackbar]);
+  }, [comment, session, sendComment, showSnackbar]);
 
+  const { mutateAsync: sendReaction } = reactMutation;
   const react = useCallback(
     async (target: ComplaintComment, reaction: CommentReaction) => {
       const pending = inFlight.current.reacting;
@@ -116,53 +91,36 @@ export function ComplaintDetailPage({ route, http }: ComplaintDetailPageProps) {
       pending.add(target.id);
       setReacting(new Set(pending));
       try {
-        const result = await api.reactComment(
-          complaintId,
-          target.id,
-          session.authHeaders,
-          reaction,
-        );
-        if (!mounted.current) return;
-        setDetail((held) =>
-          held?.copyWith({
-            comments: held.comments.map((c) =>
-              c.id === target.id
-                ? c.copyWith({
-                    likesCount: result.likesCount,
-                    dislikesCount: result.dislikesCount,
-                    userReaction: result.userReaction,
-                    clearUserReaction: result.userReaction === undefined,
-                  })
-                : c,
-            ),
-          }),
-        );
+        await sendReaction({ commentId: target.id, reaction });
       } catch (error) {
-        if (mounted.current) showSnackbar(String(error));
+        showSnackbar(String(error));
       } finally {
         pending.delete(target.id);
-        if (mounted.current) setReacting(new Set(pending));
+        setReacting(new Set(pending));
       }
     },
-    [api, complaintId, session, mounted, showSnackbar],
+    [session, sendReaction, showSnackbar],
   );
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
-  if (loading) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator size="large" color={theme.colors.primary} testID="detail-loading" />
-      </View>
-    );
+  const indicator = (
+    <ActivityIndicator size="large" color={theme.colors.primary} testID="detail-loading" />
+  );
+  // The first visit waits for the detail; one kept from before is drawn with the indicator above.
+  if (detail === undefined && !detailQuery.isError) {
+    return <View style={styles.centred}>{indicator}</View>;
   }
 
-  if (errorText !== undefined || detail === undefined) {
+  const loadedAt = offlineSince(detailQuery);
+  if (detail === undefined || (detailQuery.isError && !isUnanswered(detailQuery.error))) {
     return (
       <View style={styles.page}>
         <TitleBar label="Complaint Detail" onBack={goBack} />
         <View style={[styles.centred, { paddingHorizontal: horizontalPadding }]}>
-          <Text style={styles.errorText}>{errorText ?? 'Failed to load complaint details.'}</Text>
+          <Text style={styles.errorText}>
+            {detailQuery.error ? String(detailQuery.error) : 'Failed to load complaint details.'}
+          </Text>
           <AppButton mode="filled" onPress={loadDetail}>
             Retry
           </AppButton>
@@ -182,11 +140,13 @@ export function ComplaintDetailPage({ route, http }: ComplaintDetailPageProps) {
         keyboardShouldPersistTaps="handled"
         testID="complaint-detail"
       >
+        {detailQuery.isFetching ? indicator : null}
+        {loadedAt !== undefined ? <OfflineBanner loadedAt={loadedAt} /> : null}
         <RefreshAction testID="complaint-detail-refresh" onRefresh={loadDetail} />
         <Text variant="titleLarge">{detail.title}</Text>
         <Text>{detail.shortSummary}</Text>
         {detail.previewImageUrl ? (
-          imageFailed ? (
+          imageFailedFor === detailQuery.dataUpdatedAt ? (
             <View
               style={[styles.imagePlaceholder, { backgroundColor: track }]}
               testID="complaint-image-placeholder"
@@ -198,7 +158,7 @@ export function ComplaintDetailPage({ route, http }: ComplaintDetailPageProps) {
               uri={detail.previewImageUrl}
               style={styles.image}
               accessibilityLabel="Complaint photo"
-              onError={() => setImageFailed(true)}
+              onError={() => setImageFailedFor(detailQuery.dataUpdatedAt)}
               testID="complaint-image"
             />
           )
@@ -220,8 +180,8 @@ export function ComplaintDetailPage({ route, http }: ComplaintDetailPageProps) {
           <AppButton
             mode="filled"
             icon="thumb-up"
-            loading={supporting}
-            disabled={supporting}
+            loading={supportMutation.isPending}
+            disabled={supportMutation.isPending}
             onPress={support}
             style={styles.supportButton}
           >
@@ -245,12 +205,12 @@ export function ComplaintDetailPage({ route, http }: ComplaintDetailPageProps) {
             />
             <AppButton
               mode="filled"
-              loading={posting}
-              disabled={posting}
+              loading={commentMutation.isPending}
+              disabled={commentMutation.isPending}
               onPress={postComment}
               accessibilityLabel="Send"
             >
-              {posting ? '' : 'Send'}
+              {commentMutation.isPending ? '' : 'Send'}
             </AppButton>
           </View>
         ) : null}
