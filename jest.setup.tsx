@@ -1,4 +1,4 @@
-import { timeoutManager } from '@tanstack/react-query';
+import { notifyManager, timeoutManager } from '@tanstack/react-query';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -33,3 +33,6 @@ timeoutManager.setTimeoutProvider<TimerId>({
   setInterval: (callback, delay) => unrefed(setInterval(callback, delay)),
   clearInterval: (id) => clearInterval(id),
 });
+// The cache tells its observers in a microtask rather than a zero timeout, so a screen shows an
+// answer within the act() that let it in, as it shows any other state update.
+notifyManager.setScheduler(queueMicrotask);

@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { QueryClient } from '@tanstack/react-query';
 import { PaperProvider } from 'react-native-paper';
 
 import { stateForAddress } from '../core/navigation/linking';
@@ -14,28 +15,26 @@ import { MyComplaintsPage } from '../features/my-complaints/presentation/my-comp
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The own list in the shell and the pages it pushes, all over one HTTP client. */
+/** The own list in the shell and the pages it pushes (all over the one client of the app). */
 function MyComplaintsStack({
-  http,
   initial,
 }: {
-  http: HttpClient;
   initial: { route: 'Shell' } | { route: 'MyComplaintDetail'; complaintId: number };
 }) {
   return (
     <PaperProvider theme={AppTheme.light}>
       <Stack.Navigator initialRouteName={initial.route} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Shell">{() => <MyComplaintsPage embedded http={http} />}</Stack.Screen>
+        <Stack.Screen name="Shell">{() => <MyComplaintsPage embedded />}</Stack.Screen>
         <Stack.Screen
           name="MyComplaintDetail"
           initialParams={
             'complaintId' in initial ? { complaintId: initial.complaintId } : undefined
           }
         >
-          {(props) => <MyComplaintDetailPage {...props} http={http} />}
+          {(props) => <MyComplaintDetailPage {...props} />}
         </Stack.Screen>
         <Stack.Screen name="MyComplaintEdit">
-          {(props) => <MyComplaintEditPage {...props} http={http} />}
+          {(props) => <MyComplaintEditPage {...props} />}
         </Stack.Screen>
       </Stack.Navigator>
     </PaperProvider>
@@ -60,9 +59,12 @@ export function renderMyComplaints(
   session: SessionState,
   http: HttpClient,
   initial: Parameters<typeof MyComplaintsStack>[0]['initial'] = { route: 'Shell' },
+  queryClient?: QueryClient,
 ) {
-  return renderWithApp(<MyComplaintsStack http={http} initial={initial} />, {
+  return renderWithApp(<MyComplaintsStack initial={initial} />, {
     session,
+    http,
+    queryClient,
     navigation: true,
   });
 }
@@ -78,8 +80,9 @@ export function renderMyComplaintsAt(
   { alone = false } = {},
 ) {
   const state = stateForAddress(address);
-  return renderWithApp(<MyComplaintsStack http={http} initial={{ route: 'Shell' }} />, {
+  return renderWithApp(<MyComplaintsStack initial={{ route: 'Shell' }} />, {
     session,
+    http,
     navigation: true,
     initialState: alone ? { routes: state.routes.slice(-1) } : state,
   });

@@ -7,13 +7,12 @@ import { PaperProvider } from 'react-native-paper';
 import { createFakePlatform } from '../core/platform/fake-platform';
 import { PlatformProvider } from '../core/platform/platform-context';
 import type { PlatformServices } from '../core/platform/platform-services';
-import { SessionProvider } from '../core/state/session-context';
 import { AppTheme } from '../core/theme/app-theme';
 import type { SessionState } from '../core/state/session-state';
 import { SnackbarHost } from '../core/views/snackbar-host';
 import { paperIconSettings } from '../core/views/decorative-icon';
 import type { HttpClient } from '../core/http/http-client';
-import { ApiProvider } from '../core/api/api-provider';
+import { SignedInScope } from '../app/signed-in-scope';
 import { createQueryClient } from '../core/api/query-client';
 import { AuthenticatedHttpClient } from '../core/http/authenticated-http-client';
 import { FakeHttpClient } from '../core/http/fake-http-client';
@@ -38,8 +37,9 @@ export interface AppRenderOptions {
 }
 
 /**
- * Renders a page inside the providers the app gives it: platform, query cache, session, the one
- * client, theme, snack bar and the outbox of waiting complaints.
+ * Renders a page inside the providers the app gives it: platform, query cache, theme, snack bar,
+ * session with the one client (and its notice of an ended sign-in), and the outbox of waiting
+ * complaints.
  */
 export function renderWithApp(ui: ReactElement, options: AppRenderOptions) {
   const platform = options.platform ?? createFakePlatform();
@@ -48,15 +48,13 @@ export function renderWithApp(ui: ReactElement, options: AppRenderOptions) {
   const tree = (
     <PlatformProvider platform={platform}>
       <QueryClientProvider client={queryClient}>
-        <SessionProvider session={options.session}>
-          <ApiProvider client={client}>
-            <PaperProvider theme={AppTheme.light} settings={paperIconSettings}>
-              <SnackbarHost>
-                <ComplaintOutboxHost http={options.outboxHttp}>{ui}</ComplaintOutboxHost>
-              </SnackbarHost>
-            </PaperProvider>
-          </ApiProvider>
-        </SessionProvider>
+        <PaperProvider theme={AppTheme.light} settings={paperIconSettings}>
+          <SnackbarHost>
+            <SignedInScope session={options.session} client={client}>
+              <ComplaintOutboxHost http={options.outboxHttp}>{ui}</ComplaintOutboxHost>
+            </SignedInScope>
+          </SnackbarHost>
+        </PaperProvider>
       </QueryClientProvider>
     </PlatformProvider>
   );

@@ -1,12 +1,10 @@
-import { ReactNode, useEffect, useRef, useState } from 'react';
+import { ReactNode, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { AppButton } from '../../../core/views/app-button';
 
-import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { offlineSince } from '../../../core/api/kept-answer-state';
 import { failureText } from '../../../core/http/failure-text';
-import { FetchHttpClient } from '../../../core/http/fetch-http-client';
-import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
 import type { RootScreenProps } from '../../../core/navigation/routes';
@@ -14,81 +12,55 @@ import { NetworkImage } from '../../../core/platform/network-image';
 import { useSession } from '../../../core/state/session-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { DecorativeIcon } from '../../../core/views/decorative-icon';
+import { OfflineBanner } from '../../../core/views/offline-banner';
 import { ProgressButton } from '../../../core/views/progress-button';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { TitleBar } from '../../../core/views/title-bar';
 import { RefreshAction } from '../../../core/views/refresh-action';
-import { ComplaintsApi } from '../../complaints/data/complaints-api';
-import type { ComplaintDetail } from '../../complaints/domain/complaint-detail';
 import { codeLabel } from '../../submit/presentation/lookup-options';
-import { offerForEdit, watchSavedEdits } from './complaint-edit-handoff';
+import { useConfirmResolution, useMyComplaintDetail } from '../data/queries';
 
-type MyComplaintDetailPageProps = RootScreenProps<'MyComplaintDetail'> & { http?: HttpClient };
+type MyComplaintDetailPageProps = RootScreenProps<'MyComplaintDetail'>;
 
 /** One own complaint, with editing while "received" and confirming once "resolved". */
-export function MyComplaintDetailPage({ route, navigation, http }: MyComplaintDetailPageProps) {
+export function MyComplaintDetailPage({ route, navigation }: MyComplaintDetailPageProps) {
   const { complaintId } = route.params;
   const session = useSession();
   const showSnackbar = useSnackbar();
-  const mounted = useMountedRef();
   const layout = useAdaptiveLayout();
-  const [api] = useState(() => new ComplaintsApi(http ?? new FetchHttpClient()));
-
-  const [loading, setLoading] = useState(true);
-  const [confirming, setConfirming] = useState(false);
-  const [errorText, setErrorText] = useState<string>();
-  const [detail, setDetail] = useState<ComplaintDetail>();
+  const detailQuery = useMyComplaintDetail(complaintId);
+  const confirmation = useConfirmResolution();
   // Read synchronously, so a second tap before the next render sends nothing.
   const confirmingRef = useRef(false);
 
-  const load = async () => {
-    setLoading(true);
-    setErrorText(undefined);
-    try {
-      const loaded = await api.fetchMyComplaintDetail(complaintId, session.authHeaders);
-      if (mounted.current) setDetail(loaded);
-    } catch (error) {
-      if (mounted.current) setErrorText(failureText(error));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    void load();
-    // Once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // A save on the edit page shows here at once, also when that page was opened by its address.
-  useEffect(() => watchSavedEdits(complaintId, setDetail), [complaintId]);
+  const detail = detailQuery.data;
+  const load = () => void detailQuery.refetch();
+  const loadedAt = offlineSince(detailQuery);
+  const errorText =
+    detailQuery.isError && loadedAt === undefined ? failureText(detailQuery.error) : undefined;
 
   const confirmResolution = async () => {
     if (!detail || confirmingRef.current) return;
     confirmingRef.current = true;
-    setConfirming(true);
     try {
-      const confirmed = await api.confirmMyComplaintResolution(detail.id, session.authHeaders);
-      if (!mounted.current) return;
-      setDetail(confirmed);
+      await confirmation.mutateAsync(detail.id);
       showSnackbar('Resolution confirmed.');
     } catch (error) {
-      if (mounted.current) showSnackbar(failureText(error));
+      showSnackbar(failureText(error));
     } finally {
       confirmingRef.current = false;
-      if (mounted.current) setConfirming(false);
     }
   };
 
   const openEdit = () => {
     if (!detail) return;
-    offerForEdit(detail);
     navigation.navigate('MyComplaintEdit', { complaintId: detail.id });
   };
 
   const goBack = () => navigation.goBack();
 
-  if (loading) {
+  // The first visit waits for the complaint; one kept from before is drawn with the indicator above.
+  if (detail === undefined && !detailQuery.isError) {
     return (
       <Page label="Complaint Details" onBack={goBack}>
         <View style={styles.centre}>
@@ -103,7 +75,7 @@ export function MyComplaintDetailPage({ route, navigation, http }: MyComplaintDe
       <Page label="Complaint Details" onBack={goBack}>
         <View style={[styles.centre, { padding: layout.horizontalPadding }]}>
           <Text style={styles.centredText}>{errorText ?? 'Failed to load complaint details.'}</Text>
-          <AppButton mode="text" onPress={() => void load()}>
+          <AppButton mode="text" onPress={load}>
             Retry
           </AppButton>
         </View>
@@ -115,10 +87,14 @@ export function MyComplaintDetailPage({ route, navigation, http }: MyComplaintDe
     <Page label={detail.referenceCode} onBack={goBack}>
       <ScrollView
         contentContainerStyle={[styles.content, { padding: layout.horizontalPadding }]}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
         testID="my-complaint-scroll"
       >
-        <RefreshAction testID="my-complaint-refresh" onRefresh={() => void load()} />
+        {detailQuery.isFetching ? (
+          <ActivityIndicator accessibilityLabel="Loading" testID="my-complaint-loading" />
+        ) : null}
+        {loadedAt !== undefined ? <OfflineBanner loadedAt={loadedAt} /> : null}
+        <RefreshAction testID="my-complaint-refresh" onRefresh={load} />
         <Text variant="titleLarge">{detail.title}</Text>
         <Text>{detail.shortSummary}</Text>
         {detail.previewImageUrl ? (
@@ -149,7 +125,7 @@ export function MyComplaintDetailPage({ route, navigation, http }: MyComplaintDe
             <ProgressButton
               mode="filled"
               label="Confirm Resolution"
-              busy={confirming}
+              busy={confirmation.isPending}
               onPress={() => void confirmResolution()}
             />
           ) : null}

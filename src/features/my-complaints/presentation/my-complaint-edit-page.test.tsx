@@ -219,12 +219,12 @@ describe('MyComplaintEditPage saving', () => {
 });
 
 describe('MyComplaintEditPage opened by its address', () => {
-  test('loads its complaint, and a save shows on the detail underneath', async () => {
+  test('loads its complaint once with the detail underneath, and a save shows on that detail', async () => {
     const http = backend();
     renderMyComplaintsAt(await testSession(citizen), http, '/my/complaints/5/edit');
     expect(await screen.findByDisplayValue('Complaint 5')).toBeTruthy();
     const edits = http.requests.filter((request) => request.url.endsWith(DETAIL_PATH));
-    expect(edits.map((request) => request.method)).toEqual(['GET', 'GET']);
+    expect(edits.map((request) => request.method)).toEqual(['GET']);
 
     fireEvent.changeText(screen.getByDisplayValue('Complaint 5'), 'Pothole on the main road');
     await save();

@@ -1,20 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { AppButton } from '../../../core/views/app-button';
 
-import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { useApiClient } from '../../../core/api/api-provider';
 import { failureText } from '../../../core/http/failure-text';
-import { FetchHttpClient } from '../../../core/http/fetch-http-client';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
 import type { RootScreenProps } from '../../../core/navigation/routes';
-import { useSession } from '../../../core/state/session-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { ProgressButton } from '../../../core/views/progress-button';
 import { TitleBar } from '../../../core/views/title-bar';
-import { ComplaintsApi } from '../../complaints/data/complaints-api';
 import type { ComplaintDetail } from '../../complaints/domain/complaint-detail';
 import { SubmitApi } from '../../submit/data/submit-api';
 import { useComplaintLookups } from '../../submit/presentation/use-complaint-lookups';
@@ -29,43 +26,24 @@ import {
 import { lookupOptions, visibilityOptions } from '../../submit/presentation/lookup-options';
 import type { SelectOption } from '../../submit/presentation/option-select-field';
 import { OptionSelectField } from '../../submit/presentation/option-select-field';
-import { offeredForEdit, publishSavedEdit, withdrawOffer } from './complaint-edit-handoff';
+import { useMyComplaintDetail, useUpdateMyComplaint } from '../data/queries';
 
 const VISIBILITIES = ['public_named', 'public_anonymous', 'private'];
 const VISIBILITY_OPTIONS = visibilityOptions(VISIBILITIES);
 
-type MyComplaintEditPageProps = RootScreenProps<'MyComplaintEdit'> & { http?: HttpClient };
+type MyComplaintEditPageProps = RootScreenProps<'MyComplaintEdit'>;
+
+const buildLookupApi = (http: HttpClient) => new SubmitApi(http);
 
 /**
- * Editing one own complaint; a successful save closes the page and hands the saved one back. The
- * complaint comes from the detail page that opened this one, or, opened by its address, is loaded.
+ * Editing one own complaint; a successful save keeps the saved complaint as its detail and closes
+ * the page. The complaint is the one the detail page has kept, or, opened by its address, loaded.
  */
-export function MyComplaintEditPage({ route, navigation, http }: MyComplaintEditPageProps) {
+export function MyComplaintEditPage({ route, navigation }: MyComplaintEditPageProps) {
   const { complaintId } = route.params;
-  const session = useSession();
-  const mounted = useMountedRef();
   const layout = useAdaptiveLayout();
-  const [complaintsApi] = useState(() => new ComplaintsApi(http ?? new FetchHttpClient()));
-  const [complaint, setComplaint] = useState(() => offeredForEdit(complaintId));
-  const [loadError, setLoadError] = useState<string>();
-
-  useEffect(() => () => withdrawOffer(complaintId), [complaintId]);
-
-  const load = async () => {
-    setLoadError(undefined);
-    try {
-      const loaded = await complaintsApi.fetchMyComplaintDetail(complaintId, session.authHeaders);
-      if (mounted.current) setComplaint(loaded);
-    } catch (error) {
-      if (mounted.current) setLoadError(failureText(error));
-    }
-  };
-
-  useEffect(() => {
-    if (!complaint) void load();
-    // Once, when the page is first shown without the complaint in hand.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const detailQuery = useMyComplaintDetail(complaintId, { onlyIfMissing: true });
+  const complaint = detailQuery.data;
 
   const goBack = () => navigation.goBack();
 
@@ -73,14 +51,14 @@ export function MyComplaintEditPage({ route, navigation, http }: MyComplaintEdit
     return (
       <View style={styles.page}>
         <TitleBar label="Edit Complaint" onBack={goBack} />
-        {loadError === undefined ? (
+        {!detailQuery.isError ? (
           <View style={styles.centre}>
             <ActivityIndicator accessibilityLabel="Loading" testID="edit-complaint-loading" />
           </View>
         ) : (
           <View style={[styles.centre, { padding: layout.horizontalPadding }]}>
-            <Text style={styles.centredText}>{loadError}</Text>
-            <AppButton mode="text" onPress={() => void load()}>
+            <Text style={styles.centredText}>{failureText(detailQuery.error)}</Text>
+            <AppButton mode="text" onPress={() => void detailQuery.refetch()}>
               Retry
             </AppButton>
           </View>
@@ -88,34 +66,20 @@ export function MyComplaintEditPage({ route, navigation, http }: MyComplaintEdit
       </View>
     );
   }
-  return (
-    <EditForm
-      complaint={complaint}
-      complaintsApi={complaintsApi}
-      http={http}
-      onBack={goBack}
-      onSaved={(saved) => {
-        publishSavedEdit(saved);
-        goBack();
-      }}
-    />
-  );
+  return <EditForm complaint={complaint} onBack={goBack} onSaved={goBack} />;
 }
 
 interface EditFormProps {
   complaint: ComplaintDetail;
-  complaintsApi: ComplaintsApi;
-  http: MyComplaintEditPageProps['http'];
   onBack: () => void;
-  onSaved: (saved: ComplaintDetail) => void;
+  onSaved: () => void;
 }
 
-function EditForm({ complaint, complaintsApi, http, onBack, onSaved }: EditFormProps) {
-  const session = useSession();
-  const mounted = useMountedRef();
+function EditForm({ complaint, onBack, onSaved }: EditFormProps) {
   const layout = useAdaptiveLayout();
   const theme = useAppTheme();
-  const [lookupApi] = useState(() => new SubmitApi(http ?? new FetchHttpClient()));
+  const lookupApi = useApiClient(buildLookupApi);
+  const update = useUpdateMyComplaint(complaint.id);
 
   const [texts, setTexts] = useState<ComplaintTexts>(() => ({
     title: complaint.title,
@@ -126,7 +90,6 @@ function EditForm({ complaint, complaintsApi, http, onBack, onSaved }: EditFormP
   const [categoryId, setCategoryId] = useState(complaint.categoryId);
   const [barangayId, setBarangayId] = useState(complaint.barangayId);
   const [visibility, setVisibility] = useState(complaint.visibility);
-  const [saving, setSaving] = useState(false);
   const [errorText, setErrorText] = useState<string>();
   const savingRef = useRef(false);
 
@@ -154,26 +117,19 @@ function EditForm({ complaint, complaintsApi, http, onBack, onSaved }: EditFormP
       return;
     }
     savingRef.current = true;
-    setSaving(true);
     setErrorText(undefined);
     try {
-      const sent = trimmedTexts(texts);
-      const saved = await complaintsApi.updateMyComplaint(
-        complaint.id,
-        session.authHeaders,
-        sent.title,
-        sent.shortSummary,
-        sent.description,
+      await update.mutateAsync({
+        ...trimmedTexts(texts),
         categoryId,
         barangayId,
         visibility,
-      );
-      if (mounted.current) onSaved(saved);
+      });
+      onSaved();
     } catch (error) {
-      if (mounted.current) setErrorText(failureText(error));
+      setErrorText(failureText(error));
     } finally {
       savingRef.current = false;
-      if (mounted.current) setSaving(false);
     }
   };
 
@@ -225,7 +181,7 @@ function EditForm({ complaint, complaintsApi, http, onBack, onSaved }: EditFormP
             <ProgressButton
               mode="filled"
               label="Save Changes"
-              busy={saving}
+              busy={update.isPending}
               onPress={() => void save()}
               style={styles.save}
               testID="edit-save-button"

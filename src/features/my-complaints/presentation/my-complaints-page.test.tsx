@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
 import type { HttpResponse } from '../../../core/http/http-client';
+import { createQueryClient } from '../../../core/api/query-client';
 import { testSession } from '../../../test-support/test-session';
 import {
   complaintRow,
@@ -261,4 +262,72 @@ test('a list opened under a complaint by the complaint’s address reloads when 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   });
   await waitFor(() => expect(listLoads()).toBe(2));
+});
+
+describe('a token the backend no longer accepts', () => {
+  test('ends the session once for the list and the complaint refused together', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const http = fakeBackend(async () => {
+      await held;
+      return jsonResponse(401, { message: 'Unauthenticated.' });
+    });
+    const session = await testSession(citizen);
+    const ended = jest.fn();
+    session.subscribe(() => ended(session.isAuthenticated));
+    renderMyComplaintsAt(session, http, '/my/complaints/3');
+    await waitFor(() => expect(http.requests).toHaveLength(2));
+    await act(async () => release());
+    await screen.findByText('Your sign-in has ended. Please sign in again.');
+    expect(session.isAuthenticated).toBe(false);
+    expect(ended.mock.calls).toEqual([[false]]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(await screen.findByText('Login first to view your complaints.')).toBeTruthy();
+    expect(screen.getAllByText('Your sign-in has ended. Please sign in again.')).toHaveLength(1);
+    expect(http.requests).toHaveLength(2);
+  });
+});
+
+describe('shown again', () => {
+  test('draws the kept list at once while page one is read anew, and only page one', async () => {
+    const queryClient = createQueryClient();
+    const session = await testSession(citizen);
+    const http = fakeBackend(pagedList(23));
+    renderMyComplaints(session, http, undefined, queryClient);
+    await screen.findByText('Showing 10 of 23');
+    await press('Load More');
+    screen.unmount();
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const list = pagedList(24);
+    const later = fakeBackend(async (request, url) => {
+      await held;
+      return list(request, url) ?? jsonResponse(404, {});
+    });
+    renderMyComplaints(session, later, undefined, queryClient);
+    expect(screen.getByTestId('complaint-card-1')).toBeTruthy();
+    expect(await screen.findByTestId('my-complaints-loading')).toBeTruthy();
+    await act(async () => release());
+    await screen.findByText('Showing 10 of 24');
+    expect(queries(later)).toEqual(['?page=1&per_page=10']);
+  });
+
+  test('without a connection keeps the list under the offline banner', async () => {
+    const queryClient = createQueryClient();
+    const session = await testSession(citizen);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(new Date(2026, 2, 7, 9, 30).getTime());
+    renderMyComplaints(session, fakeBackend(pagedList(3)), undefined, queryClient);
+    await screen.findByText('Showing 3 of 3');
+    now.mockRestore();
+    screen.unmount();
+
+    const offline = new FakeHttpClient(new TypeError('Network request failed'));
+    renderMyComplaints(session, offline, undefined, queryClient);
+    expect(await screen.findByText('Offline — showing what was loaded at 09:30')).toBeTruthy();
+    expect(screen.getByText('Showing 3 of 3')).toBeTruthy();
+    expect(screen.queryByText('Network request failed')).toBeNull();
+  });
 });

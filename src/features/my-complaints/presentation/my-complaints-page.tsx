@@ -1,30 +1,29 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 import { CardSurface } from '../../../core/views/card-surface';
 
 import type { RootStackParamList } from '../../../core/navigation/routes';
-import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { offlineSince } from '../../../core/api/kept-answer-state';
 import { failureText } from '../../../core/http/failure-text';
-import { FetchHttpClient } from '../../../core/http/fetch-http-client';
-import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
-import { useSession } from '../../../core/state/session-context';
+import { useSessionListener } from '../../../core/state/session-context';
+import { OfflineBanner } from '../../../core/views/offline-banner';
 import { ProgressButton } from '../../../core/views/progress-button';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { TitleBar } from '../../../core/views/title-bar';
 import { ErrorCard } from '../../../core/views/error-card';
 import { RefreshAction } from '../../../core/views/refresh-action';
-import { ComplaintsApi } from '../../complaints/data/complaints-api';
 import type { Complaint } from '../../complaints/domain/complaint';
 import { ComplaintCard } from '../../complaints/presentation/complaint-card';
 import { codeLabel } from '../../submit/presentation/lookup-options';
 import type { SelectOption } from '../../submit/presentation/option-select-field';
 import { OptionSelectField } from '../../submit/presentation/option-select-field';
 import { OutboxCard } from '../../submit/presentation/outbox-card';
+import { useMyComplaints } from '../data/queries';
 
 const STATUS_FILTERS = [
   '',
@@ -46,102 +45,46 @@ const FILTER_OPTIONS: SelectOption<string>[] = STATUS_FILTERS.map((status) => ({
   label: statusLabel(status),
 }));
 
-interface Paging {
-  currentPage: number;
-  lastPage: number;
-  total: number;
-}
-
-const FIRST_PAGE: Paging = { currentPage: 1, lastPage: 1, total: 0 };
+const NO_COMPLAINTS: readonly Complaint[] = [];
 
 interface MyComplaintsPageProps {
   /** Inside the shell, which draws the top bar; otherwise a pushed page with its own. */
   embedded?: boolean;
-  http?: HttpClient;
 }
 
 /** The signed-in citizen's own complaints: filtered, ten a page, each opening its detail. */
-export function MyComplaintsPage({ embedded = false, http }: MyComplaintsPageProps) {
-  const session = useSession();
+export function MyComplaintsPage({ embedded = false }: MyComplaintsPageProps) {
+  const session = useSessionListener();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const showSnackbar = useSnackbar();
-  const mounted = useMountedRef();
   const layout = useAdaptiveLayout();
-  const [api] = useState(() => new ComplaintsApi(http ?? new FetchHttpClient()));
 
   const [statusFilter, setStatusFilter] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [errorText, setErrorText] = useState<string>();
-  const [paging, setPaging] = useState(FIRST_PAGE);
-  const [complaints, setComplaints] = useState<readonly Complaint[]>([]);
-  // Read synchronously by the next load: a second "Load More" before the next render asks for
-  // the same page once, and an answer to an older first-page load never lands over a newer one.
-  const pagingRef = useRef(FIRST_PAGE);
-  const loadingMoreRef = useRef(false);
-  const generation = useRef(0);
+  const { query, reload: reloadList, loadMore: loadNextPage } = useMyComplaints(statusFilter);
   // Also when the list was opened under a complaint's detail, as the detail's address opens it.
   const detailOpen = useRef(!navigation.isFocused());
-  const statusFilterRef = useRef(statusFilter);
-  statusFilterRef.current = statusFilter;
 
   const signedIn = session.isAuthenticated;
+  const pages = query.data?.pages;
+  const complaints = useMemo(
+    () => (pages ? pages.flatMap((page) => page.items) : NO_COMPLAINTS),
+    [pages],
+  );
+  const last = pages?.[pages.length - 1];
+  const total = last?.total ?? 0;
+  const loadedAt = offlineSince(query);
+  // A failed "Load More" is told in the snack bar; a failed reload stands above the list.
+  const errorText =
+    query.isError && !query.isFetchNextPageError && loadedAt === undefined
+      ? failureText(query.error)
+      : undefined;
 
-  const applyPaging = (next: Paging) => {
-    pagingRef.current = next;
-    setPaging(next);
+  const reload = () => void reloadList();
+
+  const loadMore = async () => {
+    const result = await loadNextPage();
+    if (result?.isFetchNextPageError) showSnackbar(failureText(result.error));
   };
-
-  const load = async (reset: boolean, filter: string) => {
-    if (!session.isAuthenticated) {
-      generation.current++;
-      setComplaints([]);
-      setLoading(false);
-      setLoadingMore(false);
-      setErrorText('Login is required.');
-      applyPaging(FIRST_PAGE);
-      return;
-    }
-    const { currentPage, lastPage } = pagingRef.current;
-    if (!reset && (currentPage >= lastPage || loadingMoreRef.current)) return;
-    const page = reset ? 1 : currentPage + 1;
-    const started = reset ? ++generation.current : generation.current;
-    if (reset) {
-      setLoading(true);
-      setErrorText(undefined);
-    } else {
-      loadingMoreRef.current = true;
-      setLoadingMore(true);
-    }
-    try {
-      const result = await api.fetchMyComplaints(session.authHeaders, page, filter || undefined);
-      if (!mounted.current || started !== generation.current) return;
-      setComplaints((held) => (reset ? result.items : [...held, ...result.items]));
-      applyPaging({
-        currentPage: result.currentPage,
-        lastPage: result.lastPage,
-        total: result.total,
-      });
-    } catch (error) {
-      if (!mounted.current || started !== generation.current) return;
-      if (reset) setErrorText(failureText(error));
-      else showSnackbar(failureText(error));
-    } finally {
-      if (!reset) loadingMoreRef.current = false;
-      if (mounted.current && started === generation.current) {
-        setLoading(false);
-        setLoadingMore(false);
-      }
-    }
-  };
-
-  const reload = () => void load(true, statusFilter);
-
-  useEffect(() => {
-    void load(true, '');
-    // Once, when the page is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   // The detail may have changed the complaint (edited, confirmed): coming back reloads page one.
   useEffect(
@@ -149,16 +92,10 @@ export function MyComplaintsPage({ embedded = false, http }: MyComplaintsPagePro
       navigation.addListener('focus', () => {
         if (!detailOpen.current) return;
         detailOpen.current = false;
-        void load(true, statusFilterRef.current);
+        void reloadList();
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [navigation],
+    [navigation, reloadList],
   );
-  const changeFilter = (filter: string) => {
-    if (filter === statusFilter) return;
-    setStatusFilter(filter);
-    void load(true, filter);
-  };
 
   const openComplaint = useCallback(
     (complaint: Complaint) => {
@@ -170,7 +107,8 @@ export function MyComplaintsPage({ embedded = false, http }: MyComplaintsPagePro
 
   const role = session.userText('role');
   let body;
-  if (loading) {
+  // The first visit (and a filter never shown before) waits for page one.
+  if (signedIn && query.data === undefined && !query.isError) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="Loading" testID="my-complaints-loading" />
@@ -207,6 +145,10 @@ export function MyComplaintsPage({ embedded = false, http }: MyComplaintsPagePro
         testID="my-complaints-list"
         ListHeaderComponent={
           <View style={styles.header}>
+            {query.isFetching && !query.isFetchingNextPage ? (
+              <ActivityIndicator accessibilityLabel="Loading" testID="my-complaints-loading" />
+            ) : null}
+            {loadedAt !== undefined ? <OfflineBanner loadedAt={loadedAt} /> : null}
             <OutboxCard />
             <CardSurface>
               <Card.Content style={styles.filterCard}>
@@ -215,10 +157,10 @@ export function MyComplaintsPage({ embedded = false, http }: MyComplaintsPagePro
                   label="Filter"
                   options={FILTER_OPTIONS}
                   value={statusFilter}
-                  onChange={changeFilter}
+                  onChange={setStatusFilter}
                   testID="my-complaints-filter"
                 />
-                <Text variant="bodySmall">{`Showing ${complaints.length} of ${paging.total}`}</Text>
+                <Text variant="bodySmall">{`Showing ${complaints.length} of ${total}`}</Text>
               </Card.Content>
             </CardSurface>
             {errorText !== undefined ? (
@@ -236,13 +178,13 @@ export function MyComplaintsPage({ embedded = false, http }: MyComplaintsPagePro
           </View>
         }
         ListFooterComponent={
-          paging.currentPage < paging.lastPage ? (
+          query.hasNextPage ? (
             <View style={styles.footer}>
               <ProgressButton
                 mode="outlined"
                 label="Load More"
-                busy={loadingMore}
-                onPress={() => void load(false, statusFilter)}
+                busy={query.isFetchingNextPage}
+                onPress={() => void loadMore()}
               />
             </View>
           ) : null
