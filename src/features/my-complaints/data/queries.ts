@@ -81,8 +81,8 @@ export function useMyComplaintDetail(complaintId: number, { onlyIfMissing = fals
   const api = useComplaintsApi();
   return useQuery({
     queryKey: myComplaintKeys.detail(complaintId),
+    // Signed out it is asked for all the same, and the page shows the backend's refusal.
     queryFn: () => api.fetchMyComplaintDetail(complaintId),
-    enabled: useSessionListener().isAuthenticated,
     refetchOnMount: !onlyIfMissing,
     meta: OWN_READ,
   });
