@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import { startFirstRender } from './src/app/first-render';
 import { NayorinApp } from './src/app/nayorin-app';
 import { registerOfflineShell } from './src/app/offline-shell';
+import { shownRoot, whenShown } from './src/app/shown-start';
 import { readAheadOfStartUp } from './src/app/start-up-read';
 import { registerBackgroundPush } from './src/core/notifications/background-push';
 import { registerBackgroundWatch } from './src/core/notifications/background-watch';
@@ -18,7 +19,11 @@ void registerBackgroundPush(devicePushPlatform, deviceLocalNotifications);
 // Likewise to look at the person's own complaints now and then while the app is closed.
 void registerBackgroundWatch({ ...devicePlatform, tasks: deviceBackgroundTasks });
 
-// The first render shows the shell with what the stores (and, on the web, the feed) have answered.
-readAheadOfStartUp(devicePlatform);
-startFirstRender(() => registerRootComponent(NayorinApp), startUpFeed);
+// The first render shows the shell with what the stores (and, on the web, the feed) have answered;
+// a start for a push message alone reads neither.
+whenShown(() => readAheadOfStartUp(devicePlatform));
+startFirstRender(
+  () => registerRootComponent(shownRoot(NayorinApp, devicePushPlatform)),
+  startUpFeed,
+);
 registerOfflineShell();

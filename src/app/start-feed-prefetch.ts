@@ -3,10 +3,13 @@
 import { devicePlatform } from '../core/platform/device-platform';
 import { prefetchPublicFeed } from '../features/complaints/data/queries';
 import { appQueries } from './app-queries';
+import { whenShown } from './shown-start';
 
 const { queryClient, kept, transport } = appQueries(devicePlatform);
 
-/** Settles once the feed asked for at start-up is in or has failed. */
-export const startUpFeed: Promise<void> = kept
-  .restorePublic()
-  .then(() => prefetchPublicFeed(queryClient, transport));
+/** Settles once the feed asked for at start-up is in or has failed (asked for once shown). */
+export const startUpFeed = new Promise<void>((settled) =>
+  whenShown(() =>
+    settled(kept.restorePublic().then(() => prefetchPublicFeed(queryClient, transport))),
+  ),
+);

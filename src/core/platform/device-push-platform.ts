@@ -1,5 +1,6 @@
 import type * as FirebaseApp from '@react-native-firebase/app';
 import type * as FirebaseMessaging from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
 
 import type { PushMessage, PushMessaging, PushPlatform } from './push-platform';
 
@@ -60,6 +61,18 @@ export const devicePushPlatform: PushPlatform = {
   async onBackgroundMessage(handler) {
     const { messaging: fcm } = await firebase();
     fcm.setBackgroundMessageHandler(fcm.getMessaging(), (message) => handler(pushMessage(message)));
+  },
+  async startedForMessage() {
+    // Set when iOS launched the app in the background with a remote notification
+    // (RNFBMessaging+NSNotificationCenter.m:114-116); Android's answer is always false.
+    if (Platform.OS !== 'ios') return false;
+    try {
+      const { messaging: fcm } = await firebase();
+      return await fcm.getIsHeadless(fcm.getMessaging());
+    } catch {
+      // No Firebase in this build: nothing can start the app for a message.
+      return false;
+    }
   },
 };
 

@@ -9,4 +9,5 @@ export const devicePushPlatform: PushPlatform = {
   initializeDefaultApp: unavailable,
   getMessaging: unavailable,
   onBackgroundMessage: unavailable,
+  startedForMessage: async () => false,
 };

@@ -20,6 +20,8 @@ export class FakePushPlatform implements PushPlatform, PushMessaging {
   private readonly openedListeners = new Set<(message: PushMessage) => void>();
   /** The message whose tap started the app. */
   launchedWith: PushMessage | undefined;
+  /** The system started the app in the background for a message. */
+  startedInBackground = false;
   /** The handler of messages in the background, once registered. */
   backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   private held: Promise<void> | undefined;
@@ -71,6 +73,10 @@ export class FakePushPlatform implements PushPlatform, PushMessaging {
   async onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): Promise<void> {
     if (!this.hasApp) throw new Error('No push messaging on this device.');
     this.backgroundHandler = handler;
+  }
+
+  async startedForMessage(): Promise<boolean> {
+    return this.startedInBackground;
   }
 
   subscribeToTopic(topic: string): Promise<void> {

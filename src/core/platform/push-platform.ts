@@ -42,4 +42,9 @@ export interface PushPlatform {
    * Registered as the app's code loads, before any screen; fails where there is no push.
    */
   onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): Promise<void>;
+  /**
+   * Whether the system started the app in the background to hand it a message: iOS then runs the
+   * root too, unseen. (Android's start for a message never runs the root.) Never fails.
+   */
+  startedForMessage(): Promise<boolean>;
 }
