@@ -13,6 +13,7 @@ import { deviceBackgroundTasks } from './src/core/platform/device-background-tas
 import { deviceLocalNotifications } from './src/core/platform/device-local-notifications';
 import { devicePlatform } from './src/core/platform/device-platform';
 import { devicePushPlatform } from './src/core/platform/device-push-platform';
+import { clearLeftoverForms } from './src/core/platform/device-uploader';
 
 // Before any screen: Android may start the app's code only to hand it a message in the background.
 void registerBackgroundPush(devicePushPlatform, deviceLocalNotifications);
@@ -20,8 +21,12 @@ void registerBackgroundPush(devicePushPlatform, deviceLocalNotifications);
 void registerBackgroundWatch({ ...devicePlatform, tasks: deviceBackgroundTasks });
 
 // The first render shows the shell with what the stores (and, on the web, the feed) have answered;
-// a start for a push message alone reads neither.
-whenShown(() => readAheadOfStartUp(devicePlatform));
+// a start for a push message alone reads neither. Forms of uploads that a past run never finished
+// are cleared before any upload starts.
+whenShown(() => {
+  readAheadOfStartUp(devicePlatform);
+  clearLeftoverForms();
+});
 startFirstRender(
   () => registerRootComponent(shownRoot(NayorinApp, devicePushPlatform)),
   startUpFeed,

@@ -1,4 +1,4 @@
-import { fakeDisk, type SentRequest } from '../../test-support/fake-expo-file-system';
+import { fakeDisk, type SentRequest } from '../../test-support/expo-file-system-native';
 import { installPhoneNetworking } from '../../test-support/react-native-networking';
 import type { UploadRequest } from '../platform/uploader';
 import { AuthenticatedHttpClient } from './authenticated-http-client';
@@ -7,7 +7,11 @@ import type { HttpRequest } from './http-client';
 import { bodyText } from './request-conventions';
 import { isUnanswered } from './unanswered';
 
-jest.mock('expo-file-system', () => require('../../test-support/fake-expo-file-system'));
+jest.mock(
+  // The package's exports do not list its native module's own file.
+  '../../../node_modules/expo-file-system/src/ExpoFileSystem',
+  () => require('../../test-support/expo-file-system-native').nativeFileSystem,
+);
 
 // On a device: React Native's Blob and FormData and expo's fetch, each with its own limits.
 let fetched: {

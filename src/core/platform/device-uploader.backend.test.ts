@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { CommunityApi } from '../../features/community/data/community-api';
 import { SentimentMediaUpload } from '../../features/community/data/sentiment-media-upload';
 import { SubmitApi } from '../../features/submit/data/submit-api';
-import { fakeDisk } from '../../test-support/fake-expo-file-system';
+import { fakeDisk } from '../../test-support/expo-file-system-native';
 import { startLocalBackend, type LocalBackend } from '../../test-support/local-backend';
 import { nodeRequest } from '../../test-support/node-http';
 import { installPhoneNetworking } from '../../test-support/react-native-networking';
@@ -13,7 +13,11 @@ import { SessionState } from '../state/session-state';
 import { FakeCredentialStore } from './fake-credential-store';
 import { FakePreferencesStore } from './fake-preferences-store';
 
-jest.mock('expo-file-system', () => require('../../test-support/fake-expo-file-system'));
+jest.mock(
+  // The package's exports do not list its native module's own file.
+  '../../../node_modules/expo-file-system/src/ExpoFileSystem',
+  () => require('../../test-support/expo-file-system-native').nativeFileSystem,
+);
 
 // The app is built for the development origin; here it is the backend this test starts.
 const APP_ORIGIN = 'http://127.0.0.1:8000';

@@ -1,10 +1,14 @@
 import { formParts } from '../../../e2e/fixtures/multipart-form';
 import { bodyText } from '../http/request-conventions';
-import { fakeDisk, type SentRequest } from '../../test-support/fake-expo-file-system';
-import { deviceUploader } from './device-uploader';
+import { fakeDisk, type SentRequest } from '../../test-support/expo-file-system-native';
+import { clearLeftoverForms, deviceUploader } from './device-uploader';
 import type { UploadRequest } from './uploader';
 
-jest.mock('expo-file-system', () => require('../../test-support/fake-expo-file-system'));
+jest.mock(
+  // The package's exports do not list its native module's own file.
+  '../../../node_modules/expo-file-system/src/ExpoFileSystem',
+  () => require('../../test-support/expo-file-system-native').nativeFileSystem,
+);
 
 const PHOTO_URI = 'file:///data/cache/ImageManipulator/5F2C.jpg';
 const VIDEO_URI = 'file:///data/cache/ImagePicker/clip.mp4';
@@ -169,7 +173,9 @@ describe('deviceUploader', () => {
 
   test('reports progress and removes the form when the upload fails', async () => {
     onDisk(PHOTO_URI, 10);
-    fakeDisk.transport = async () => {
+    let formLength = 0;
+    fakeDisk.transport = async ({ body }) => {
+      formLength = body.length;
       throw new Error('Unable to resolve host');
     };
     const progress: unknown[] = [];
@@ -191,8 +197,57 @@ describe('deviceUploader', () => {
         }),
       ),
     ).rejects.toThrow('Unable to resolve host');
-    expect(progress).toEqual([{ sent: expect.any(Number), total: expect.any(Number) }]);
+    // Half of the form had gone out when the connection failed.
+    expect(formLength).toBeGreaterThan(10);
+    expect(progress).toEqual([{ sent: Math.floor(formLength / 2), total: formLength }]);
     expect([...fakeDisk.files.keys()]).toEqual([PHOTO_URI]);
+  });
+
+  test('reports the bytes sent of the whole form, up to all of it', async () => {
+    const photo = onDisk(PHOTO_URI, 70_000);
+    const progress: unknown[] = [];
+    await deviceUploader.upload(
+      request({
+        form: {
+          fields: [['title', 'Broken lamp']],
+          files: [
+            {
+              field: 'photo',
+              fileName: 'a.jpg',
+              contentType: 'image/jpeg',
+              content: { kind: 'stream', uri: PHOTO_URI, length: photo.length },
+            },
+          ],
+        },
+        onProgress: (step) => progress.push(step),
+      }),
+    );
+    const total = sent[0].body.length;
+    expect(total).toBeGreaterThan(70_000);
+    // The native task's reports, then the library's own closing one.
+    expect(progress).toEqual([
+      { sent: Math.floor(total / 2), total },
+      { sent: total, total },
+      { sent: total, total },
+    ]);
+  });
+
+  test('a fresh install has no forms folder: the first upload makes it', async () => {
+    expect(fakeDisk.folders.has('file:///data/cache/uploads')).toBe(false);
+    await deviceUploader.upload(request({ form: { fields: [['title', 'Lamp']], files: [] } }));
+    expect(sent).toHaveLength(1);
+  });
+
+  test('the forms an earlier run left behind are cleared at start, and nothing else', async () => {
+    onDisk(PHOTO_URI, 10);
+    await deviceUploader.upload(request({ form: { fields: [['title', 'Lamp']], files: [] } }));
+    onDisk('file:///data/cache/uploads/1700000000000-abc.form', 2_000);
+    onDisk('file:///data/cache/uploads/1700000000001-def.form', 3_000);
+    clearLeftoverForms();
+    expect([...fakeDisk.files.keys()]).toEqual([PHOTO_URI]);
+    expect(fakeDisk.folders.has('file:///data/cache/uploads')).toBe(false);
+    // Nothing to clear on a fresh install.
+    expect(() => clearLeftoverForms()).not.toThrow();
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { File, FileMode, Paths, type UploadResult, UploadType } from 'expo-file-system';
+import { Directory, File, FileMode, Paths, type UploadResult, UploadType } from 'expo-file-system';
 
 import type { FileContent, HttpResponse, MultipartBody } from '../http/http-client';
 import {
@@ -14,6 +14,22 @@ import type { UploadRequest, Uploader } from './uploader';
 /** Read and written in pieces of this size, so no file is ever held whole in memory. */
 const CHUNK_BYTES = 512 * 1024;
 
+/** Where the forms are written before they are sent; a fresh install has no such folder. */
+const formsFolder = () => new Directory(Paths.cache, 'uploads');
+
+/**
+ * Empties the forms' folder of what a run that ended mid-upload left there. Called as the app
+ * starts, before any upload; a folder that cannot be emptied is tried again at the next start.
+ */
+export function clearLeftoverForms(): void {
+  try {
+    const folder = formsFolder();
+    if (folder.exists) folder.delete();
+  } catch {
+    // The system clears the cache folder itself when it needs the room.
+  }
+}
+
 /**
  * The native uploader of expo-file-system, sending a form written to a file on disk first: the
  * fields in their order and then each file, copied piece by piece from where it lies. (The
@@ -28,7 +44,7 @@ export const deviceUploader: Uploader = {
       throw new Error(`A form cannot be sent with ${method}.`);
     }
     const boundary = newBoundary();
-    const body = new File(Paths.cache, 'uploads', `${Date.now()}-${boundary.slice(-16)}.form`);
+    const body = new File(formsFolder(), `${Date.now()}-${boundary.slice(-16)}.form`);
     try {
       await writeForm(body, request.form, boundary);
       const { onProgress } = request;

@@ -80,3 +80,6 @@ function responseHeaders(text: string): Record<string, string> {
 function abortError(): Error {
   return new DOMException('The operation was aborted.', 'AbortError');
 }
+
+/** The browser writes no forms to disk: nothing is left behind to clear. */
+export function clearLeftoverForms(): void {}
