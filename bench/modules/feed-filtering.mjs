@@ -45,7 +45,8 @@ async function pageScript() {
   return outputFiles[0].text;
 }
 
-const ms = (value) => `${value.toFixed(2)} ms`;
+const ms = (value) => `${value.toFixed(3)} ms`;
+const PAGE_URL = 'http://127.0.0.1:9/feed-filtering.html';
 
 export default {
   name: 'feedFiltering',
@@ -57,7 +58,22 @@ export default {
     const browser = await context.chromium();
     const page = await browser.newPage();
     try {
-      await page.goto('about:blank');
+      // A cross-origin isolated page, whose clock steps by microseconds instead of 0.1 ms; served
+      // by the route itself, so nothing listens on the address.
+      await page.route(PAGE_URL, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          headers: {
+            'Cross-Origin-Opener-Policy': 'same-origin',
+            'Cross-Origin-Embedder-Policy': 'require-corp',
+          },
+          body: '<!doctype html><title>Feed filtering</title>',
+        }),
+      );
+      await page.goto(PAGE_URL);
+      if (!(await page.evaluate(() => globalThis.crossOriginIsolated))) {
+        throw new Error('The bench page is not cross-origin isolated: its clock would be coarse.');
+      }
       await page.addScriptTag({ content: await pageScript() });
       const loadBefore = machineLoad();
       const figures = await page.evaluate(
@@ -78,7 +94,7 @@ export default {
           },
         ],
         notes: [
-          `Feed filtering: in Chromium, the app's matcher and filters bundled with esbuild; "${figures.typed}" typed a letter at a time under ${figures.chipSets} sets of chips (none, open, open in a barangay, a category by most supported, nearest first), ${formatCount(figures.keystrokes)} keystrokes over ${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds; the answer indexed once in ${ms(figures.indexMs)}; ${loadBefore}. The page's clock (performance.now) steps by 0.1 ms in a page that is not cross-origin isolated, so a median under a step reads 0.`,
+          `Feed filtering: in Chromium, the app's matcher and filters bundled with esbuild; "${figures.typed}" typed a letter at a time under ${figures.chipSets} sets of chips (none, open, open in a barangay, a category by most supported, nearest first), ${formatCount(figures.keystrokes)} keystrokes over ${ROUNDS} rounds after ${WARM_UP_ROUNDS} warm-up rounds; the answer indexed once in ${ms(figures.indexMs)}; ${loadBefore}. The page is cross-origin isolated, so its clock (performance.now) steps by microseconds.`,
         ],
         results: { ...figures, times: undefined, p99, median, worst, loadBefore },
       };
