@@ -25,12 +25,12 @@ describe('AppButton', () => {
     ['light', AppTheme.light, '#0A5FA8', '#C1C7D5'],
     ['dark', AppTheme.dark, '#9BCBFF', '#414854'],
   ])(
-    'draws filled and outlined buttons 44 high at radius 14 (%s)',
+    'draws filled and outlined buttons at radius 14, 48 high to be reached (%s)',
     (_, theme, primary, outline) => {
       const filled = drawn('filled', theme);
       expect(filled.surface).toMatchObject({ borderRadius: 14, backgroundColor: primary });
       expect(filled.surface.minWidth).toBe(0);
-      expect(filled.content.minHeight).toBe(44);
+      expect(filled.content.minHeight).toBe(48);
       expect(filled.label).toMatchObject({ fontFamily: 'PlusJakartaSans_700Bold', fontSize: 14 });
       screen.unmount();
 
@@ -40,7 +40,10 @@ describe('AppButton', () => {
         borderColor: outline,
         borderWidth: 1,
       });
-      expect(outlined.content.minHeight).toBe(44);
+      expect(outlined.content.minHeight).toBe(48);
+      screen.unmount();
+
+      expect(drawn('text', theme).content.minHeight).toBe(48);
     },
   );
 

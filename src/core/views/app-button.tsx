@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app-theme';
+import { TOUCH_TARGET } from './touch-target';
 
 /** Filled for the main action, outlined for the others, text for the least ones. */
 export type AppButtonMode = 'filled' | 'tonal' | 'outlined' | 'text';
@@ -16,8 +17,9 @@ const PAPER_MODE = {
 } as const;
 
 /**
- * A button in the app's look: filled and outlined ones at least 44 high with radius 14 and the
- * label-large text (outlined ones drawn in outline variant); text buttons keep Paper's look.
+ * A button in the app's look: filled and outlined ones with radius 14 and the label-large text
+ * (outlined ones drawn in outline variant); text buttons keep Paper's look. Every mode is at least
+ * as high as the touch target (above the theme's 44), so that the whole drawn button is its hit area.
  */
 export function AppButton({
   mode,
@@ -40,7 +42,7 @@ export function AppButton({
         look === outlinedButton && !disabled && { borderColor: outlinedButton.borderColor },
         style,
       ]}
-      contentStyle={[look && { minHeight: look.minHeight }, contentStyle]}
+      contentStyle={[{ minHeight: Math.max(look?.minHeight ?? 0, TOUCH_TARGET) }, contentStyle]}
       labelStyle={[look?.labelStyle, labelStyle]}
     />
   );

@@ -27,21 +27,63 @@ function sourceFiles(dir: string): string[] {
 }
 
 /**
- * Icon names written in the app's sources: quoted Material Design Icons names on lines that pass
- * an icon (`icon="..."`, `icon: '...'`, `name="..."`), leaving out the operands of comparisons.
+ * Every Material Design Icons name the sources write as a text, whatever the prop or variable
+ * that carries it (`icon=`, `source=`, `name=`, a record's field...), leaving out module names and
+ * the operands of comparisons. Texts that are such a name but never reach an icon are listed in
+ * NOT_ICONS.
  */
 function iconNamesInSources(): Map<string, string> {
   const found = new Map<string, string>();
   for (const file of sourceFiles(SRC)) {
-    for (const line of readFileSync(file, 'utf8').split('\n')) {
-      if (!/icon|name=/i.test(line)) continue;
-      for (const match of line.matchAll(/(?<![!=]== )['"]([a-z0-9-]+)['"]/g)) {
-        if (MDI_NAMES.has(match[1])) found.set(match[1], file.slice(SRC.length + 1));
+    const source = readFileSync(file, 'utf8')
+      .replace(/\bfrom\s+['"][^'"]+['"]/g, '')
+      .replace(/\b(require|import)\(\s*['"][^'"]+['"]\s*\)/g, '');
+    for (const match of source.matchAll(/(?<![!=]== )['"`]([a-z0-9-]+)['"`](?! ?[!=]==)/g)) {
+      if (MDI_NAMES.has(match[1]) && !NOT_ICONS.has(match[1])) {
+        found.set(match[1], file.slice(SRC.length + 1));
       }
     }
   }
   return found;
 }
+
+// Texts of the sources that are also icon names but mean something else: roles, kinds, keys,
+// style values, test ids, platform names.
+const NOT_ICONS = new Set([
+  'android',
+  'blur',
+  'comment',
+  'contain',
+  'email',
+  'file',
+  'function',
+  'group',
+  'key',
+  'label',
+  'latitude',
+  'link',
+  'loading',
+  'longitude',
+  'map',
+  'map-marker',
+  'menu',
+  'message',
+  'null',
+  'opacity',
+  'pin',
+  'resize',
+  'selection',
+  'send',
+  'slide',
+  'switch',
+  'tab',
+  'target',
+  'text',
+  'video',
+  'web',
+  'weight',
+  'wrap',
+]);
 
 // Drawn by Paper itself: a selected chip's check mark and its close button, the snack bar's close
 // button, the back arrow, a selected segment's check mark.
@@ -68,7 +110,10 @@ describe('ICON_PATHS', () => {
     expect(names.get('eye-off')).toBe('features/account/presentation/form-text-field.tsx');
     expect(names.get('newspaper-variant')).toBe('features/home/presentation/app-shell.tsx');
     expect(names.get('filmstrip-box-multiple')).toBeDefined();
-    // `picking === 'video' ? ... : ...` compares a media kind; it is not an icon.
-    expect(names.has('video')).toBe(false);
+    // Passed as Paper's `source` and in a record's field, not as `icon=` or `name=`.
+    expect(names.get('open-in-new')).toBe(
+      'features/community/presentation/sentiment-external-link.tsx',
+    );
+    expect(names.get('brightness-auto')).toBe('features/account/presentation/account-page.tsx');
   });
 });

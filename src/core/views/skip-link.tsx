@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app-theme';
+import { TOUCH_TARGET } from './touch-target';
 
 export interface SkipLinkProps {
   label: string;
@@ -40,8 +41,9 @@ const styles = StyleSheet.create({
     top: 8,
     left: 8,
     zIndex: 10,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 16,
-    paddingVertical: 12,
   },
   // Visually hidden but still in the focus order and read by screen readers.
   offscreen: { width: 1, height: 1, overflow: 'hidden', opacity: 0 },

@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { usePageFocus } from '../platform/focus-management';
 import { useAppTheme } from '../theme/app-theme';
 import { BrandTitle } from './brand-title';
+import { TOUCH_TARGET } from './touch-target';
 
 export interface TitleBarProps {
   /** The section label of the brand title (the page's or destination's name). */
@@ -44,6 +45,7 @@ function Bar({ label, onBack, heading }: TitleBarProps & { heading?: Ref<View> }
           color={bar.foregroundColor}
           accessibilityLabel="Back"
           testID="title-bar-back"
+          style={styles.back}
         />
       ) : null}
       <Appbar.Content title={<BrandTitle label={label} ref={heading} />} style={styles.content} />
@@ -53,5 +55,6 @@ function Bar({ label, onBack, heading }: TitleBarProps & { heading?: Ref<View> }
 
 const styles = StyleSheet.create({
   bar: { elevation: 0, shadowOpacity: 0 },
+  back: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2, margin: 0 },
   content: { marginLeft: 8 },
 });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Card, SegmentedButtons, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { CardSurface } from '../../../core/views/card-surface';
 
 import { addressOf, shellRoute } from '../../../core/navigation/addresses';
@@ -15,6 +15,7 @@ import { usePlatform } from '../../../core/platform/platform-context';
 import { useSessionListener } from '../../../core/state/session-context';
 import type { ThemeMode } from '../../../core/theme/theme-mode';
 import { useSnackbar } from '../../../core/views/snackbar-host';
+import { type AppSegment, AppSegmentedButtons } from '../../../core/views/app-segmented-buttons';
 import { EditProfileSheet } from './edit-profile-sheet';
 import { LoginCard } from './login-card';
 import { PhotoOptionsSheet } from './photo-options-sheet';
@@ -26,10 +27,10 @@ export interface AccountPageProps {
   onThemeModeChanged: (mode: ThemeMode) => void;
 }
 
-const THEME_SEGMENTS: { value: ThemeMode; label: string; icon: string }[] = [
-  { value: 'system', label: 'System', icon: 'brightness-auto' },
-  { value: 'light', label: 'Light', icon: 'white-balance-sunny' },
-  { value: 'dark', label: 'Dark', icon: 'weather-night' },
+const THEME_SEGMENTS: AppSegment<ThemeMode>[] = [
+  { value: 'system', label: 'System', icon: 'brightness-auto', testID: 'theme-system' },
+  { value: 'light', label: 'Light', icon: 'white-balance-sunny', testID: 'theme-light' },
+  { value: 'dark', label: 'Dark', icon: 'weather-night', testID: 'theme-dark' },
 ];
 
 type OpenSheet =
@@ -114,17 +115,10 @@ export function AccountPage({ themeMode, onThemeModeChanged }: AccountPageProps)
       <CardSurface>
         <Card.Content style={styles.appearance}>
           <Text variant="titleMedium">Appearance</Text>
-          <SegmentedButtons
+          <AppSegmentedButtons
             value={themeMode}
             onValueChange={chooseThemeMode}
-            buttons={THEME_SEGMENTS.map(({ value, label, icon }) => ({
-              value,
-              label,
-              icon,
-              showSelectedCheck: false,
-              accessibilityLabel: label,
-              testID: `theme-${value}`,
-            }))}
+            segments={THEME_SEGMENTS}
           />
         </Card.Content>
       </CardSurface>

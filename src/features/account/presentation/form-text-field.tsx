@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 import { AppTextField } from '../../../core/views/app-text-field';
+import { AppFieldIcon } from '../../../core/views/app-icon-button';
 
 export interface FormTextFieldProps {
   label: string;
@@ -50,7 +51,7 @@ export function FormTextField({
         secureTextEntry={isPassword && hidden}
         right={
           isPassword ? (
-            <TextInput.Icon
+            <AppFieldIcon
               icon={hidden ? 'eye' : 'eye-off'}
               onPress={() => setHidden((value) => !value)}
               accessibilityLabel={

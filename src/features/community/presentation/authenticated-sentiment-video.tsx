@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { AppButton } from '../../../core/views/app-button';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
@@ -9,6 +8,7 @@ import { MediaStateCard } from './media-state-card';
 import { SentimentVideoPosterGate } from './sentiment-video-poster-gate';
 import { VideoPoster } from './video-poster';
 import { VideoProgressBar } from './video-progress-bar';
+import { AppIconButton } from '../../../core/views/app-icon-button';
 
 export type SentimentVideoLoadState = 'idle' | 'initializing' | 'ready' | 'failed';
 
@@ -194,7 +194,7 @@ export function AuthenticatedSentimentVideo({
       {isBuffering ? (
         <ActivityIndicator testID="sentiment-video-buffering" size="large" color="#FFFFFF" />
       ) : null}
-      <IconButton
+      <AppIconButton
         testID="sentiment-video-play-pause"
         accessibilityLabel={isPlaying ? 'Pause video' : 'Play video'}
         mode="contained-tonal"
@@ -210,7 +210,7 @@ export function AuthenticatedSentimentVideo({
           buffered={buffered}
           onSeek={(seconds) => void controller.seekTo(seconds)}
         />
-        <IconButton
+        <AppIconButton
           testID="sentiment-video-mute"
           accessibilityLabel={volume !== 0 ? 'Mute video' : 'Unmute video'}
           icon={volume !== 0 ? 'volume-high' : 'volume-off'}

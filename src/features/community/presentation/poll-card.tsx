@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { TOUCH_TARGET } from '../../../core/views/touch-target';
 import { CardSurface } from '../../../core/views/card-surface';
 
 import type { PollItem } from '../data/poll-item';
@@ -55,8 +56,8 @@ function PollOptionButton({ option, selected, enabled, onPress }: PollOptionButt
       accessibilityState={{ disabled: !enabled, selected }}
       testID={`poll-option-${option.id}`}
       style={{
-        minHeight: 40,
-        borderRadius: 20,
+        minHeight: TOUCH_TARGET,
+        borderRadius: TOUCH_TARGET / 2,
         borderWidth: selected ? 2 : 1,
         borderColor: outline,
         paddingHorizontal: 16,

@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 
 import { PreviewImage } from '../../../core/platform/preview-image';
 import { Tooltip } from '../../../core/views/tooltip';
 import type { SentimentMediaSelection } from '../data/sentiment-media-selection';
 import { formatFileSize } from './format-file-size';
+import { AppIconButton } from '../../../core/views/app-icon-button';
 
 export interface SelectedMediaCardProps {
   selection: SentimentMediaSelection;
@@ -67,7 +68,7 @@ export const SelectedMediaCard = memo(function SelectedMediaCard({
           <Text variant="bodySmall">{`${kindLabel} - ${size}`}</Text>
         </View>
         <Tooltip title="Remove selected media">
-          <IconButton
+          <AppIconButton
             testID="sentiment-remove-media"
             accessibilityLabel="Remove selected media"
             icon="close"

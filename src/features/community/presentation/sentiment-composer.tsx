@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Text, useTheme } from 'react-native-paper';
 import { AppTextField } from '../../../core/views/app-text-field';
 import { AppButton } from '../../../core/views/app-button';
 
@@ -20,6 +20,7 @@ import { SentimentPostDraft } from '../data/sentiment-post-draft';
 import { ImagePickerSentimentMediaPicker, SentimentMediaPicker } from './sentiment-media-picker';
 import { SelectedMediaCard } from './selected-media-card';
 import { isValidExternalUrl } from './web-link';
+import { AppFieldIcon } from '../../../core/views/app-icon-button';
 
 type MediaKind = 'image' | 'video';
 
@@ -191,7 +192,7 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
           testID="sentiment-external-url-field"
           label="YouTube or web link (optional)"
           placeholder="https://www.youtube.com/watch?v=..."
-          left={<TextInput.Icon icon="link-variant" accessibilityLabel="Link" />}
+          left={<AppFieldIcon icon="link-variant" accessibilityLabel="Link" />}
           value={link}
           onChangeText={(value) => {
             setLink(value);

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 import { CardSurface } from '../../../core/views/card-surface';
 
 import { UserAvatar } from '../../../core/views/user-avatar';
@@ -10,6 +10,7 @@ import { SentimentBodyText } from './sentiment-body-text';
 import { SentimentExternalLink } from './sentiment-external-link';
 import { SentimentPostMedia } from './sentiment-post-media';
 import { SentimentReactionBar } from './sentiment-reaction-bar';
+import { AppIconButton } from '../../../core/views/app-icon-button';
 
 const OWN_POST_REASON = 'You cannot react to your own post.';
 
@@ -104,7 +105,7 @@ export function SentimentPostCard({
           </View>
           <View style={styles.half}>
             <Tooltip title="Open comments">
-              <IconButton
+              <AppIconButton
                 testID="sentiment-comment-action"
                 accessibilityLabel="Open comments"
                 mode="outlined"

@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Icon, IconButton, Portal, useTheme } from 'react-native-paper';
+import { Icon, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
@@ -28,6 +28,7 @@ import {
   ReactionVisual,
   shownReaction,
 } from './reaction-visuals';
+import { AppIconButton } from '../../../core/views/app-icon-button';
 
 const FADE_MS = 180;
 
@@ -260,7 +261,7 @@ function PickerButton({ open, enabled, tooltip, color, onPress }: PickerButtonPr
   }, [open, turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   const button = (
-    <IconButton
+    <AppIconButton
       testID="sentiment-reaction-picker-button"
       accessibilityLabel="Choose a reaction"
       disabled={!enabled}

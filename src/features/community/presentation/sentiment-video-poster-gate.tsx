@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { Tooltip } from '../../../core/views/tooltip';
 import { VideoPoster } from './video-poster';
+import { AppIconButton } from '../../../core/views/app-icon-button';
 
 export interface SentimentVideoPosterGateProps {
   posterUrl: string | undefined;
@@ -21,7 +21,7 @@ export function SentimentVideoPosterGate({
       <VideoPoster posterUrl={posterUrl} headers={headers} />
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <Tooltip title="Load and play video">
-        <IconButton
+        <AppIconButton
           testID="sentiment-video-load"
           accessibilityLabel="Load and play video"
           mode="contained-tonal"

@@ -1,17 +1,13 @@
 import { StyleSheet } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
+
+import { type AppSegment, AppSegmentedButtons } from '../../../core/views/app-segmented-buttons';
 
 export type FeedView = 'list' | 'map';
 
-const VIEWS = [
+const VIEWS: readonly AppSegment<FeedView>[] = [
   { value: 'list', label: 'List', testID: 'feed-view-list', icon: 'format-list-bulleted' },
-  {
-    value: 'map',
-    label: 'Map',
-    testID: 'feed-view-map',
-    icon: 'map-outline',
-  },
-] as const;
+  { value: 'map', label: 'Map', testID: 'feed-view-map', icon: 'map-outline' },
+];
 
 /** Chooses between the feed's list (the default) and its map. */
 export function FeedViewSwitch({
@@ -22,11 +18,10 @@ export function FeedViewSwitch({
   onChange: (view: FeedView) => void;
 }) {
   return (
-    <SegmentedButtons
+    <AppSegmentedButtons
       value={value}
-      onValueChange={(next) => onChange(next as FeedView)}
-      buttons={VIEWS.map((view) => ({ ...view, showSelectedCheck: false }))}
-      density="small"
+      onValueChange={onChange}
+      segments={VIEWS}
       style={styles.switch}
     />
   );

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Switch, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 import { CardSurface } from '../../../core/views/card-surface';
 import { AppButton } from '../../../core/views/app-button';
+import { AppSwitch } from '../../../core/views/app-switch';
 
 import type { GeoPosition } from '../../../core/platform/location-service';
 import { progressIcon } from '../../../core/views/progress-button';
@@ -31,20 +32,17 @@ export function LocationCard({
   return (
     <CardSurface style={styles.card}>
       <Card.Content style={styles.content}>
-        <View style={styles.switchRow}>
-          <View style={styles.switchTexts}>
-            <Text variant="titleMedium">Pinpoint Location</Text>
-            <Text variant="bodyMedium">Attach your current GPS location (optional).</Text>
-          </View>
-          <Switch
-            value={enabled}
-            onValueChange={onEnabledChange}
-            disabled={submitting}
-            accessibilityLabel="Pinpoint Location"
-            accessibilityHint="Attach your current GPS location (optional)."
-            testID="submit-location-switch"
-          />
-        </View>
+        <AppSwitch
+          value={enabled}
+          onValueChange={onEnabledChange}
+          disabled={submitting}
+          accessibilityLabel="Pinpoint Location"
+          accessibilityHint="Attach your current GPS location (optional)."
+          testID="submit-location-switch"
+        >
+          <Text variant="titleMedium">Pinpoint Location</Text>
+          <Text variant="bodyMedium">Attach your current GPS location (optional).</Text>
+        </AppSwitch>
         {enabled ? (
           <>
             <AppButton
@@ -73,7 +71,5 @@ export function LocationCard({
 const styles = StyleSheet.create({
   card: { marginTop: 12 },
   content: { gap: 8 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  switchTexts: { flex: 1 },
   pin: { alignSelf: 'flex-start' },
 });

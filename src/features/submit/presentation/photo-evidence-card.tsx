@@ -1,10 +1,11 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { CardSurface } from '../../../core/views/card-surface';
 import { AppButton } from '../../../core/views/app-button';
 
 import type { PickedImage } from '../../../core/platform/image-picker';
 import { Tooltip } from '../../../core/views/tooltip';
+import { AppIconButton } from '../../../core/views/app-icon-button';
 
 interface PhotoEvidenceCardProps {
   photo: PickedImage | undefined;
@@ -40,7 +41,7 @@ export function PhotoEvidenceCard({
         </View>
         <View style={styles.cameraRow}>
           <Tooltip title="Reverse camera">
-            <IconButton
+            <AppIconButton
               icon="camera-flip"
               onPress={onToggleCamera}
               disabled={disabled}

@@ -65,7 +65,7 @@ async function writeHalfAComplaint() {
   choose('Barangay (optional)', 'San Roque');
   choose('Visibility', 'private');
   await press('Take Photo');
-  fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', true);
+  fireEvent.press(screen.getByLabelText('Pinpoint Location'));
   await press('Pin My Location');
 }
 

@@ -151,12 +151,12 @@ describe('SubmitPage validation', () => {
   test('the switch on without a pin stops the submission; off again sends no position', async () => {
     const { http } = await showPage({ answers: [categories, barangays, jsonResponse(201, {})] });
     fillTexts();
-    fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('Pinpoint Location'));
     expect(screen.getByText('Location is off until you tap "Pin My Location".')).toBeTruthy();
     await press(submitButton());
     expect(screen.getByText('Pinpoint location first or turn location off.')).toBeTruthy();
     expect(http.requests).toHaveLength(2);
-    fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('Pinpoint Location'));
     await press(submitButton());
     expect(fieldNames(http)).not.toContain('latitude');
   });
@@ -170,10 +170,10 @@ describe('SubmitPage location', () => {
       location,
       answers: [categories, barangays, jsonResponse(201, {})],
     });
-    fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('Pinpoint Location'));
     await press(screen.getByRole('button', { name: 'Pin My Location' }));
     expect(screen.getByText('Pinned: 14.599512, -120.980000')).toBeTruthy();
-    fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', false);
+    fireEvent.press(screen.getByLabelText('Pinpoint Location'));
     fillTexts();
     await press(submitButton());
     expect(fieldNames(http)).not.toContain('latitude');
@@ -203,7 +203,7 @@ describe('SubmitPage location', () => {
   ] as const)('%s shows %p', async (_case, state, message, prompts) => {
     const location = Object.assign(new FakeLocationService(), state);
     await showPage({ location });
-    fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('Pinpoint Location'));
     await press(screen.getByRole('button', { name: 'Pin My Location' }));
     expect(screen.getByText(message)).toBeTruthy();
     expect(location.requests).toBe(prompts);
@@ -213,7 +213,7 @@ describe('SubmitPage location', () => {
   test('a permission granted at the prompt goes on to the position', async () => {
     const location = Object.assign(new FakeLocationService(), { permission: 'denied' });
     await showPage({ location });
-    fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('Pinpoint Location'));
     await press(screen.getByRole('button', { name: 'Pin My Location' }));
     expect(screen.getByText('Pinned: 14.599500, 120.984200')).toBeTruthy();
   });
@@ -332,7 +332,7 @@ describe('SubmitPage submission', () => {
     choose('Barangay (optional)', 'San Roque');
     choose('Visibility', 'public named');
     await press(screen.getByRole('button', { name: 'Take Photo' }));
-    fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('Pinpoint Location'));
     await press(screen.getByRole('button', { name: 'Pin My Location' }));
     await press(submitButton());
 
@@ -362,7 +362,7 @@ describe('SubmitPage submission', () => {
     expect(screen.getByLabelText('Short summary').props.value).toBe('');
     expect(screen.getByLabelText('Description').props.value).toBe('');
     expect(screen.queryByLabelText('Selected photo')).toBeNull();
-    expect(screen.getByLabelText('Pinpoint Location').props.value).toBe(false);
+    expect(screen.getByLabelText('Pinpoint Location')).not.toBeChecked();
     expect([chosen('Category'), chosen('Barangay (optional)'), chosen('Visibility')]).toEqual([
       'Water',
       'San Roque',
@@ -413,7 +413,7 @@ describe('SubmitPage submission', () => {
 });
 
 describe('SubmitPage adjust on map', () => {
-  const switchOn = () => fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', true);
+  const switchOn = () => fireEvent.press(screen.getByLabelText('Pinpoint Location'));
   const pinShown = () => screen.getByTestId('fake-pin').props.children;
 
   test('only with the switch on; it opens on the town centre when nothing is pinned', async () => {
@@ -464,7 +464,7 @@ describe('SubmitPage adjust on map', () => {
 
 describe('SubmitPage complaints already reported nearby', () => {
   const pin = async () => {
-    fireEvent(screen.getByLabelText('Pinpoint Location'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('Pinpoint Location'));
     await press(screen.getByRole('button', { name: 'Pin My Location' }));
   };
   const nearbyRows = [

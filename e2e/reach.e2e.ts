@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+
+import { apiToken, demoCitizen, expect, feedCards, test } from './fixtures';
+
+const TOKEN_STORAGE_KEY = 'nayorin_credential:mobile_api_token';
+const THEMES = ['light', 'dark'] as const;
+const PHONE_WIDTHS = [360, 412];
+const MIN_TARGET = 48;
+
+async function prepare(page: Page, theme: string, width: number) {
+  const token = await apiToken(demoCitizen);
+  await page.setViewportSize({ width, height: 800 });
+  await page.addInitScript(
+    ([mode, key, value]) => {
+      window.localStorage.setItem('theme_mode', mode);
+      window.localStorage.setItem(key, value);
+    },
+    [theme, TOKEN_STORAGE_KEY, token] as const,
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('nav-account')).toBeVisible({ timeout: 30_000 });
+}
+
+interface Sweep {
+  /** Controls whose box is under 48 × 48: "role name w×h". */
+  small: string[];
+  /** Drawn SVG icons with no path in them. */
+  empty: string[];
+  /** Texts wider or taller than their box, cut by it. */
+  cut: string[];
+}
+
+/**
+ * What is drawn on the page now: every control's hit box, every SVG's path and every text that
+ * overflows its box. Links inside running text are left out (their size is the line's), and so is
+ * the map's attribution.
+ */
+function sweep(page: Page): Promise<Sweep> {
+  return page.evaluate((min) => {
+    const shown = (element: Element) =>
+      element.checkVisibility({ opacityProperty: false, visibilityProperty: true });
+    const name = (element: Element) =>
+      `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${
+        element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? ''
+      }"`;
+    const controls = document.querySelectorAll(
+      'button, a[href], input:not([type=hidden]), textarea, select, [role=button], [role=tab], ' +
+        '[role=link], [role=switch], [role=checkbox], [role=radio], [role=menuitem], [role=slider]',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      if (!shown(control) || control.closest('.leaflet-control-attribution')) continue;
+      // A control inside a larger control of its own (a field's input in its frame) is reached
+      // through that one.
+      const outer = control.parentElement?.closest('[role=button], [role=switch], [role=tab]');
+      if (outer && shown(outer)) continue;
+      if (control.closest('[data-inline-link]')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width + 0.5 < min || box.height + 0.5 < min) {
+        small.push(`${name(control)} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    const empty = [...document.querySelectorAll('svg')]
+      .filter((svg) => shown(svg) && svg.querySelector('path, circle, rect, polygon') === null)
+      .map((svg) => name(svg.parentElement ?? svg));
+    const cut: string[] = [];
+    for (const element of document.querySelectorAll('div, span')) {
+      const ownText = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      if (!ownText || !shown(element)) continue;
+      if (
+        element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1
+      ) {
+        cut.push(element.textContent!.trim().slice(0, 40));
+      }
+    }
+    return { small, empty, cut };
+  }, MIN_TARGET);
+}
+
+async function expectWholeAndInReach(page: Page, where: string) {
+  // Fonts and images settle before the boxes are read.
+  await page.evaluate(() => document.fonts.ready);
+  expect(await sweep(page), where).toEqual({ small: [], empty: [], cut: [] });
+}
+
+const destinations: [string, (page: Page) => Promise<void>][] = [
+  ['feed', async (page) => void (await expect(feedCards(page).first()).toBeVisible())],
+  [
+    'feed map',
+    async (page) => {
+      await page.getByRole('button', { name: 'Map', exact: true }).click();
+      await expect(page.getByTestId('map-marker').first()).toBeVisible();
+    },
+  ],
+  [
+    'complaint detail',
+    async (page) => {
+      await feedCards(page).first().click();
+      await expect(page.getByTestId('comment-field')).toBeVisible();
+    },
+  ],
+  [
+    'submit',
+    async (page) => {
+      await page.getByTestId('nav-submit').click();
+      await expect(page.getByTestId('submit-complaint-button')).toBeVisible();
+    },
+  ],
+  [
+    'my complaints',
+    async (page) => {
+      await page.getByTestId('nav-my').click();
+      await expect(feedCards(page).first()).toBeVisible();
+    },
+  ],
+  [
+    'my complaint detail',
+    async (page) => {
+      await page.getByTestId('nav-my').click();
+      await feedCards(page).first().getByTestId('complaint-card-open').click();
+      await expect(page.getByTestId('my-complaint-scroll')).toBeVisible();
+    },
+  ],
+  [
+    'people sentiments',
+    async (page) => {
+      await page.getByTestId('nav-community').click();
+      await expect(page.getByTestId(/^sentiment-post-\d+$/).first()).toBeVisible();
+    },
+  ],
+  [
+    'polls',
+    async (page) => {
+      await page.getByTestId('nav-community').click();
+      await page.getByRole('tab', { name: 'Polls', exact: true }).click();
+      await expect(page.getByTestId(/^poll-card-\d+$/).first()).toBeVisible();
+    },
+  ],
+  [
+    'account',
+    async (page) => {
+      await page.getByTestId('nav-account').click();
+      await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
+    },
+  ],
+];
+
+for (const theme of THEMES) {
+  for (const width of PHONE_WIDTHS) {
+    for (const [where, open] of destinations) {
+      test(`${where}: every control in reach, every icon drawn, no text cut at ${width}, ${theme}`, async ({
+        page,
+      }) => {
+        await prepare(page, theme, width);
+        await open(page);
+        await expectWholeAndInReach(page, where);
+      });
+    }
+  }
+}
