@@ -7,6 +7,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MapConfig } from '../config/map-config';
+import { hitSlopFor } from '../layout/touch-target';
 import type { GeoPosition } from './location-service';
 import { Camera, Map, Marker, ViewAnnotation } from './maplibre-components';
 import {
@@ -22,6 +23,8 @@ import {
 const SINGLE_PLACE_ZOOM = 16;
 const TOWN_ZOOM = 14;
 const FIT_PADDING = { top: 40, right: 40, bottom: 40, left: 40 };
+const MARKER_SIZE = 22;
+const SELECTED_MARKER_SIZE = 30;
 
 /** One raster layer of the build's tiles; MapLibre's attribution button shows their licence. */
 const TILE_STYLE: StyleSpecification = {
@@ -89,7 +92,7 @@ function MarkersMap({
                 accessibilityRole="button"
                 accessibilityLabel={marker.label}
                 accessibilityState={{ selected }}
-                hitSlop={8}
+                hitSlop={hitSlopFor(selected ? SELECTED_MARKER_SIZE : MARKER_SIZE)}
                 style={[
                   styles.marker,
                   selected && styles.selectedMarker,
@@ -157,13 +160,18 @@ function PinMap({ pin, onPinMove, pinLabel, style, testID }: PinMapProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   marker: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
+    width: MARKER_SIZE,
+    height: MARKER_SIZE,
+    borderRadius: MARKER_SIZE / 2,
     borderWidth: 3,
     borderColor: '#fff',
   },
-  selectedMarker: { width: 30, height: 30, borderRadius: 15, borderWidth: 4 },
+  selectedMarker: {
+    width: SELECTED_MARKER_SIZE,
+    height: SELECTED_MARKER_SIZE,
+    borderRadius: SELECTED_MARKER_SIZE / 2,
+    borderWidth: 4,
+  },
   pin: {
     width: 28,
     height: 28,

@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './leaflet-map-views.css';
 
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
@@ -22,6 +23,8 @@ const SINGLE_PLACE_ZOOM = 16;
 const TOWN_ZOOM = 14;
 const MARKER_SIZE = 22;
 const SELECTED_MARKER_SIZE = 30;
+// The marker's element, around the dot it draws: the touch target.
+const MARKER_HIT_SIZE = 48;
 const PIN_WIDTH = 28;
 const PIN_HEIGHT = 42;
 
@@ -96,8 +99,8 @@ function markerIcon(color: string, selected: boolean): L.DivIcon {
   const size = selected ? SELECTED_MARKER_SIZE : MARKER_SIZE;
   return L.divIcon({
     className: 'nayorin-map-marker',
-    iconSize: [size, size],
-    html: `<span style="display:block;width:100%;height:100%;box-sizing:border-box;border-radius:50%;background:${escapeHtml(color)};border:${selected ? 4 : 3}px solid #fff;box-shadow:0 1px 4px rgba(0,0,0,.45)"></span>`,
+    iconSize: [MARKER_HIT_SIZE, MARKER_HIT_SIZE],
+    html: `<span style="display:block;width:${size}px;height:${size}px;box-sizing:border-box;border-radius:50%;background:${escapeHtml(color)};border:${selected ? 4 : 3}px solid #fff;box-shadow:0 1px 4px rgba(0,0,0,.45)"></span>`,
   });
 }
 

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app-theme';
-import { TOUCH_TARGET } from './touch-target';
+import { TOUCH_TARGET } from '../layout/touch-target';
 
 /** Filled for the main action, outlined for the others, text for the least ones. */
 export type AppButtonMode = 'filled' | 'tonal' | 'outlined' | 'text';

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app-theme';
 import { DecorativeIcon } from './decorative-icon';
-import { TOUCH_TARGET } from './touch-target';
+import { TOUCH_TARGET } from '../layout/touch-target';
 
 export interface AppChipProps {
   selected: boolean;

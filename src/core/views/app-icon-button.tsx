@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
-import { TOUCH_TARGET } from './touch-target';
+import { TOUCH_TARGET } from '../layout/touch-target';
 
 /** Paper's icon button drawn as large as the touch target (Paper's own is 40 with a margin of 6). */
 export function AppIconButton({ style, ...props }: ComponentProps<typeof IconButton>) {

@@ -3,7 +3,7 @@ import { type StyleProp, View, type ViewStyle } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import type { IconName } from './icon-paths';
-import { TOUCH_TARGET } from './touch-target';
+import { TOUCH_TARGET } from '../layout/touch-target';
 
 export interface AppSegment<V extends string> {
   value: V;

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app-theme';
-import { TOUCH_TARGET } from './touch-target';
+import { TOUCH_TARGET } from '../layout/touch-target';
 
 export interface SkipLinkProps {
   label: string;

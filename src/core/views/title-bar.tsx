@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { usePageFocus } from '../platform/focus-management';
 import { useAppTheme } from '../theme/app-theme';
 import { BrandTitle } from './brand-title';
-import { TOUCH_TARGET } from './touch-target';
+import { TOUCH_TARGET } from '../layout/touch-target';
 
 export interface TitleBarProps {
   /** The section label of the brand title (the page's or destination's name). */

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 import { Card, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { TOUCH_TARGET } from '../../../core/views/touch-target';
+import { TOUCH_TARGET } from '../../../core/layout/touch-target';
 import { CardSurface } from '../../../core/views/card-surface';
 
 import type { PollItem } from '../data/poll-item';
