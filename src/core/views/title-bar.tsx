@@ -1,10 +1,12 @@
 import { type Ref, useRef } from 'react';
-import { StyleSheet, type View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { useAdaptiveLayout } from '../layout/adaptive-layout';
 
 import { usePageFocus } from '../platform/focus-management';
 import { useAppTheme } from '../theme/app-theme';
-import { BrandTitle } from './brand-title';
+import { BRAND_PILL_WIDTH, BrandTitle } from './brand-title';
 import { TOUCH_TARGET } from '../layout/touch-target';
 
 export interface TitleBarProps {
@@ -29,27 +31,58 @@ function PushedPageTitleBar({ label, onBack }: Required<TitleBarProps>) {
 function Bar({ label, onBack, heading }: TitleBarProps & { heading?: Ref<View> }) {
   const theme = useAppTheme();
   const bar = theme.custom.components.appBar;
+  const { width } = useAdaptiveLayout();
   return (
-    <Appbar.Header
-      mode="small"
-      elevated={false}
-      style={[styles.bar, { backgroundColor: bar.backgroundColor }]}
-      testID="title-bar"
+    <>
+      <Appbar.Header
+        mode="small"
+        elevated={false}
+        style={[styles.bar, { backgroundColor: bar.backgroundColor }]}
+        testID="title-bar"
+      >
+        {onBack ? (
+          // A plain action draws its arrow through the app's decorative icon; BackAction's own
+          // icon is announced as an unnamed image on the web.
+          <Appbar.Action
+            icon="arrow-left"
+            onPress={onBack}
+            color={bar.foregroundColor}
+            accessibilityLabel="Back"
+            testID="title-bar-back"
+            style={styles.back}
+          />
+        ) : null}
+        <Appbar.Content title={<BrandTitle label={label} ref={heading} />} style={styles.content} />
+      </Appbar.Header>
+      {width < BRAND_PILL_WIDTH ? <PageHeading label={label} /> : null}
+    </>
+  );
+}
+
+/**
+ * The section label where the bar has no room for its pill: a line of its own under the bar, so
+ * that the page's name (a detail's reference code) is always shown. The brand title already
+ * announces it, so assistive technology skips this line.
+ */
+function PageHeading({ label }: { label: string }) {
+  const theme = useAppTheme();
+  const { horizontalPadding } = useAdaptiveLayout();
+  return (
+    <View
+      testID="page-heading"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      style={{ paddingHorizontal: horizontalPadding }}
     >
-      {onBack ? (
-        // A plain action draws its arrow through the app's decorative icon; BackAction's own
-        // icon is announced as an unnamed image on the web.
-        <Appbar.Action
-          icon="arrow-left"
-          onPress={onBack}
-          color={bar.foregroundColor}
-          accessibilityLabel="Back"
-          testID="title-bar-back"
-          style={styles.back}
-        />
-      ) : null}
-      <Appbar.Content title={<BrandTitle label={label} ref={heading} />} style={styles.content} />
-    </Appbar.Header>
+      <Text
+        variant="titleSmall"
+        numberOfLines={2}
+        style={[theme.custom.weighted('titleSmall', 700), { color: theme.colors.onSurfaceVariant }]}
+      >
+        {label}
+      </Text>
+    </View>
   );
 }
 

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+import { CardSeparator } from '../../../core/views/card-separator';
 import { CardSurface } from '../../../core/views/card-surface';
 import { AppButton } from '../../../core/views/app-button';
 import { needsVisibleRefresh } from '../../../core/views/web-refresh';
@@ -162,7 +163,7 @@ export function ComplaintsPage({ filters: shownFilters, onFiltersChange }: Compl
           renderItem={renderItem}
           ListHeaderComponent={notice ?? <RefreshAction testID="feed-refresh" onRefresh={load} />}
           ListEmptyComponent={noMatches}
-          ItemSeparatorComponent={Separator}
+          ItemSeparatorComponent={CardSeparator}
           refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
           contentContainerStyle={[styles.list, { paddingHorizontal: horizontalPadding }]}
           // A feed of thousands mounts the cards of a first screen (three cover a phone's and a
@@ -215,10 +216,6 @@ function countLine(shown: number, total: number): string {
   return `${shown} of ${total} ${total === 1 ? 'complaint' : 'complaints'}`;
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 /** The complaint ids as list keys; a repeated id gets a suffix so every key stays unique. */
 function uniqueKeys(complaints: readonly Complaint[]): string[] {
   const seen = new Map<number, number>();
@@ -239,5 +236,4 @@ const styles = StyleSheet.create({
   notice: { marginBottom: 12 },
   noticeContent: { gap: 8 },
   retry: { alignSelf: 'flex-start' },
-  separator: { height: 12 },
 });

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
+import { CardSeparator } from '../../../core/views/card-separator';
 import { CardSurface } from '../../../core/views/card-surface';
 
 import type { RootStackParamList } from '../../../core/navigation/routes';
@@ -140,6 +141,7 @@ export function MyComplaintsPage({ embedded = false }: MyComplaintsPageProps) {
             imageHeaders={session.authImageHeaders}
           />
         )}
+        ItemSeparatorComponent={CardSeparator}
         refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
         contentContainerStyle={[styles.list, { paddingHorizontal: layout.horizontalPadding }]}
         testID="my-complaints-list"
