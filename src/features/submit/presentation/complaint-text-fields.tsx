@@ -7,7 +7,6 @@ import {
   ComplaintTexts,
   SHORT_SUMMARY_MAX_LENGTH,
 } from './complaint-validators';
-import { characterCount } from './character-count';
 
 interface ComplaintTextFieldsProps {
   texts: ComplaintTexts;
@@ -51,7 +50,8 @@ export function ComplaintTextFields({
       <View style={styles.summaryFooter}>
         <FieldMessage message={errors.shortSummary} />
         <HelperText type="info" style={styles.counter}>
-          {`${characterCount(texts.shortSummary)}/${SHORT_SUMMARY_MAX_LENGTH}`}
+          {/* The field's limit counts UTF-16 units, as the backend's does: so does the counter. */}
+          {`${texts.shortSummary.length}/${SHORT_SUMMARY_MAX_LENGTH}`}
         </HelperText>
       </View>
       <AppTextField

@@ -138,6 +138,16 @@ describe('SubmitPage validation', () => {
     expect(http.requests).toHaveLength(2);
   });
 
+  test('the summary counter counts what the field holds: an emoji takes two of the 280', async () => {
+    await showPage();
+    const summary = screen.getByLabelText('Short summary');
+    expect(summary.props.maxLength).toBe(280);
+    fireEvent.changeText(summary, '\u{1F6A7}'.repeat(140));
+    expect(screen.getByText('280/280')).toBeTruthy();
+    fireEvent.changeText(summary, 'Dark street');
+    expect(screen.getByText('11/280')).toBeTruthy();
+  });
+
   test('when the categories fail, the barangays are not asked and submitting needs a category', async () => {
     const { http } = await showPage({ answers: [jsonResponse(503, {})] });
     expect(screen.getByText('Lookup request failed (503).')).toBeTruthy();
