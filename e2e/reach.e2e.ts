@@ -32,13 +32,13 @@ interface Sweep {
 
 /**
  * What is drawn on the page now: every control's hit box, every SVG's path and every text that
- * overflows its box. Links inside running text are left out (their size is the line's), and so is
- * the map's attribution.
+ * overflows its box; what is hidden (the skip link until it has the focus) is not drawn. The map's
+ * attribution link is left out.
  */
 function sweep(page: Page): Promise<Sweep> {
   return page.evaluate((min) => {
     const shown = (element: Element) =>
-      element.checkVisibility({ opacityProperty: false, visibilityProperty: true });
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     const name = (element: Element) =>
       `${element.getAttribute('role') ?? element.tagName.toLowerCase()} "${
         element.getAttribute('aria-label') ?? element.textContent?.trim().slice(0, 30) ?? ''
@@ -54,7 +54,12 @@ function sweep(page: Page): Promise<Sweep> {
       // through that one.
       const outer = control.parentElement?.closest('[role=button], [role=switch], [role=tab]');
       if (outer && shown(outer)) continue;
-      if (control.closest('[data-inline-link]')) continue;
+      // A complaint card's title is reached through the whole card, which opens the same page.
+      const card = control.closest('[data-testid^="complaint-card-"]');
+      if (card && card !== control) {
+        const cardBox = card.getBoundingClientRect();
+        if (cardBox.width >= min && cardBox.height >= min) continue;
+      }
       const box = control.getBoundingClientRect();
       if (box.width + 0.5 < min || box.height + 0.5 < min) {
         small.push(`${name(control)} ${Math.round(box.width)}×${Math.round(box.height)}`);
@@ -87,7 +92,15 @@ async function expectWholeAndInReach(page: Page, where: string) {
 }
 
 const destinations: [string, (page: Page) => Promise<void>][] = [
-  ['feed', async (page) => void (await expect(feedCards(page).first()).toBeVisible())],
+  [
+    'feed',
+    async (page) => {
+      await expect(feedCards(page).first()).toBeVisible();
+      // The skip link is drawn while it has the focus.
+      await page.keyboard.press('Tab');
+      await expect(page.getByTestId('skip-link')).toBeFocused();
+    },
+  ],
   [
     'feed map',
     async (page) => {

@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, marginTop: 8 },
   actions: { flexDirection: 'row', columnGap: 8 },
   half: { flex: 1 },
-  comments: { width: '100%', minHeight: 48, margin: 0, borderRadius: 14 },
+  comments: { width: '100%', margin: 0, borderRadius: 14 },
 });
