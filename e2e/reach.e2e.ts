@@ -55,8 +55,11 @@ function sweep(page: Page): Promise<Sweep> {
       const outer = control.parentElement?.closest('[role=button], [role=switch], [role=tab]');
       if (outer && shown(outer)) continue;
       // A complaint card's title is reached through the whole card, which opens the same page.
-      const card = control.closest('[data-testid^="complaint-card-"]');
-      if (card && card !== control) {
+      let card = control.parentElement;
+      while (card && !/^complaint-card-\d+$/.test(card.dataset.testid ?? '')) {
+        card = card.parentElement;
+      }
+      if (card) {
         const cardBox = card.getBoundingClientRect();
         if (cardBox.width >= min && cardBox.height >= min) continue;
       }
