@@ -75,6 +75,7 @@ const NOT_ICONS = new Set([
   'selection',
   'send',
   'slide',
+  'sort',
   'switch',
   'tab',
   'target',
@@ -101,7 +102,8 @@ describe('ICON_PATHS', () => {
       .filter(([name]) => !(name in ICON_PATHS))
       .map(([name, file]) => `${name} (${file})`);
     missing.push(...PAPER_ICONS.filter((name) => !(name in ICON_PATHS)));
-    // Add one with `node scripts/make-icons.mjs <name>`.
+    // Add one with `node scripts/make-icons.mjs <name>`; a text that is not an icon goes into
+    // NOT_ICONS.
     expect(missing).toEqual([]);
   });
 

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  BackHandler,
   Platform,
   Pressable,
   StyleSheet,
@@ -14,6 +13,7 @@ import { Icon, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
+import { useBackCloses } from '../../../core/platform/back-closes';
 import { usePlatform } from '../../../core/platform/platform-context';
 import { withOpacity } from '../../../core/theme/colors';
 import { OverlayDialog } from '../../../core/views/overlay-dialog';
@@ -85,15 +85,8 @@ export function SentimentReactionBar({
   const isTrayShown = tray !== undefined;
   // A long press opens the tray with the finger still down: its drag must not turn the tab.
   useTabSwipeHold(isTrayShown);
-  useEffect(() => {
-    if (!isTrayShown) return;
-    // Back navigation closes the tray instead of leaving the page.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismissPicker();
-      return true;
-    });
-    return () => back.remove();
-  }, [isTrayShown, dismissPicker]);
+  // Back navigation closes the tray instead of leaving the page.
+  useBackCloses(isTrayShown, dismissPicker);
 
   const react = (reaction: ReactionVisual) => {
     haptics.selectionClick();

@@ -1,0 +1,31 @@
+import { apiToken, demoCitizen, expect, postCard, test } from './fixtures';
+
+const TOKEN_STORAGE_KEY = 'nayorin_credential:mobile_api_token';
+
+test("the browser's Back closes an open reaction tray and stays on the page", async ({ page }) => {
+  const token = await apiToken(demoCitizen);
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+    TOKEN_STORAGE_KEY,
+    token,
+  ] as const);
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto('/');
+  await page.getByTestId('nav-community').click();
+  const address = page.url();
+  const card = postCard(page, 'Beautiful sunset at the plaza today.');
+  const tray = page.getByRole('group', { name: 'Choose a reaction' });
+
+  await card.getByTestId('sentiment-reaction-picker-button').click();
+  await expect(tray).toBeVisible();
+  await page.goBack();
+  await expect(tray).toBeHidden();
+  expect(page.url()).toBe(address);
+  await expect(card).toBeVisible();
+
+  // Closed by a choice, the tray leaves no entry behind: Back then leaves the page as before.
+  await card.getByTestId('sentiment-reaction-picker-button').click();
+  await page.getByTestId('sentiment-reaction-picker-dismiss').click({ position: { x: 5, y: 5 } });
+  await expect(tray).toBeHidden();
+  await page.goBack();
+  await expect.poll(() => page.url()).not.toBe(address);
+});
