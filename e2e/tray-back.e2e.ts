@@ -17,7 +17,8 @@ test("the browser's Back closes an open reaction tray and stays on the page", as
 
   await card.getByTestId('sentiment-reaction-picker-button').click();
   await expect(tray).toBeVisible();
-  await page.goBack();
+  // Back within the page: the entry the tray added is one of the same document.
+  await page.evaluate(() => window.history.back());
   await expect(tray).toBeHidden();
   expect(page.url()).toBe(address);
   await expect(card).toBeVisible();
@@ -26,6 +27,6 @@ test("the browser's Back closes an open reaction tray and stays on the page", as
   await card.getByTestId('sentiment-reaction-picker-button').click();
   await page.getByTestId('sentiment-reaction-picker-dismiss').click({ position: { x: 5, y: 5 } });
   await expect(tray).toBeHidden();
-  await page.goBack();
+  await page.evaluate(() => window.history.back());
   await expect.poll(() => page.url()).not.toBe(address);
 });

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+import { ProportionalPhoto } from '../../../core/views/proportional-photo';
 import { AppTextField } from '../../../core/views/app-text-field';
 import { AppButton } from '../../../core/views/app-button';
 
@@ -9,7 +10,6 @@ import type { RootStackParamList } from '../../../core/navigation/routes';
 import { offlineSince } from '../../../core/api/kept-answer-state';
 import { isUnanswered } from '../../../core/http/unanswered';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
-import { NetworkImage } from '../../../core/platform/network-image';
 import { useSessionListener } from '../../../core/state/session-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { OfflineBanner } from '../../../core/views/offline-banner';
@@ -154,9 +154,10 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
               <Icon source="image-broken-variant" size={32} />
             </View>
           ) : (
-            <NetworkImage
+            <ProportionalPhoto
               uri={detail.previewImageUrl}
               style={styles.image}
+              boxStyle={styles.imageBox}
               accessibilityLabel="Complaint photo"
               onError={() => setImageFailedFor(detailQuery.dataUpdatedAt)}
               testID="complaint-image"
@@ -234,7 +235,8 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   errorText: { textAlign: 'center' },
   content: { gap: 12, paddingTop: 8, paddingBottom: 32 },
-  image: { width: '100%', height: 220, borderRadius: 16 },
+  image: { width: '100%', borderRadius: 16 },
+  imageBox: { height: 220 },
   imagePlaceholder: {
     height: 180,
     borderRadius: 16,

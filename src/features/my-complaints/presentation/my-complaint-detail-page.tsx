@@ -1,6 +1,7 @@
 import { ReactNode, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
+import { ProportionalPhoto } from '../../../core/views/proportional-photo';
 import { AppButton } from '../../../core/views/app-button';
 
 import { offlineSince } from '../../../core/api/kept-answer-state';
@@ -8,7 +9,6 @@ import { failureText } from '../../../core/http/failure-text';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
 import type { RootScreenProps } from '../../../core/navigation/routes';
-import { NetworkImage } from '../../../core/platform/network-image';
 import { useSession } from '../../../core/state/session-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { DecorativeIcon } from '../../../core/views/decorative-icon';
@@ -173,7 +173,6 @@ function Pill({ text }: { text: string }) {
 function ComplaintPhoto({ uri, headers }: { uri: string; headers?: Record<string, string> }) {
   const theme = useAppTheme();
   const [failed, setFailed] = useState(false);
-  const [aspectRatio, setAspectRatio] = useState(16 / 9);
   const placeholder = theme.custom.scheme.surfaceContainerHighest || theme.colors.surface;
   if (failed) {
     return (
@@ -191,16 +190,13 @@ function ComplaintPhoto({ uri, headers }: { uri: string; headers?: Record<string
     );
   }
   return (
-    <NetworkImage
+    <ProportionalPhoto
       uri={uri}
       headers={headers}
-      style={[styles.photo, { aspectRatio }]}
-      contentFit="contain"
+      style={styles.photo}
+      boxStyle={styles.photoBox}
       accessibilityLabel="Complaint photo"
       onError={() => setFailed(true)}
-      onSize={({ width, height }) => {
-        if (width > 0 && height > 0) setAspectRatio(width / height);
-      }}
     />
   );
 }
@@ -213,6 +209,7 @@ const styles = StyleSheet.create({
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   actions: { flexDirection: 'row', gap: 12 },
-  photo: { width: '100%', aspectRatio: 16 / 9, borderRadius: 12 },
+  photo: { width: '100%', borderRadius: 12 },
+  photoBox: { aspectRatio: 16 / 9 },
   brokenPhoto: { height: 180, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });
