@@ -27,10 +27,10 @@ function sourceFiles(dir: string): string[] {
 }
 
 /**
- * Every Material Design Icons name the sources write as a text, whatever the prop or variable
- * that carries it (`icon=`, `source=`, `name=`, a record's field...), leaving out module names and
- * the operands of comparisons. Texts that are such a name but never reach an icon are listed in
- * NOT_ICONS.
+ * Icon names written in the app's sources, whatever the prop or variable that carries them: every
+ * quoted compound name ("open-in-new", "file-video-outline") anywhere, and one-word names on lines
+ * that pass an icon (`icon`, `name=`, `source=`), leaving out module names and the operands of
+ * comparisons.
  */
 function iconNamesInSources(): Map<string, string> {
   const found = new Map<string, string>();
@@ -38,53 +38,20 @@ function iconNamesInSources(): Map<string, string> {
     const source = readFileSync(file, 'utf8')
       .replace(/\bfrom\s+['"][^'"]+['"]/g, '')
       .replace(/\b(require|import)\(\s*['"][^'"]+['"]\s*\)/g, '');
-    for (const match of source.matchAll(/(?<![!=]== )['"`]([a-z0-9-]+)['"`](?! ?[!=]==)/g)) {
-      if (MDI_NAMES.has(match[1]) && !NOT_ICONS.has(match[1])) {
-        found.set(match[1], file.slice(SRC.length + 1));
+    for (const line of source.split('\n')) {
+      const passesIcon = /icon|name=|source=/i.test(line);
+      for (const match of line.matchAll(/(?<![!=]== )['"`]([a-z0-9-]+)['"`](?! ?[!=]==)/g)) {
+        const name = match[1];
+        if (!MDI_NAMES.has(name) || NOT_ICONS.has(name)) continue;
+        if (name.includes('-') || passesIcon) found.set(name, file.slice(SRC.length + 1));
       }
     }
   }
   return found;
 }
 
-// Texts of the sources that are also icon names but mean something else: roles, kinds, keys,
-// style values, test ids, platform names.
-const NOT_ICONS = new Set([
-  'android',
-  'blur',
-  'comment',
-  'contain',
-  'email',
-  'file',
-  'function',
-  'group',
-  'key',
-  'label',
-  'latitude',
-  'link',
-  'loading',
-  'longitude',
-  'map',
-  'map-marker',
-  'menu',
-  'message',
-  'null',
-  'opacity',
-  'pin',
-  'resize',
-  'selection',
-  'send',
-  'slide',
-  'sort',
-  'switch',
-  'tab',
-  'target',
-  'text',
-  'video',
-  'web',
-  'weight',
-  'wrap',
-]);
+// Names of other things on such lines: a test id, a resize mode, the feed's view.
+const NOT_ICONS = new Set(['map-marker', 'contain', 'map']);
 
 // Drawn by Paper itself: a selected chip's check mark and its close button, the snack bar's close
 // button, the back arrow, a selected segment's check mark.
@@ -102,8 +69,7 @@ describe('ICON_PATHS', () => {
       .filter(([name]) => !(name in ICON_PATHS))
       .map(([name, file]) => `${name} (${file})`);
     missing.push(...PAPER_ICONS.filter((name) => !(name in ICON_PATHS)));
-    // Add one with `node scripts/make-icons.mjs <name>`; a text that is not an icon goes into
-    // NOT_ICONS.
+    // Add one with `node scripts/make-icons.mjs <name>`.
     expect(missing).toEqual([]);
   });
 
@@ -117,5 +83,7 @@ describe('ICON_PATHS', () => {
       'features/community/presentation/sentiment-external-link.tsx',
     );
     expect(names.get('brightness-auto')).toBe('features/account/presentation/account-page.tsx');
+    // `picking === 'video' ? ... : ...` compares a media kind; it is not an icon.
+    expect(names.has('video')).toBe(false);
   });
 });
