@@ -89,9 +89,10 @@ function sweep(page: Page): Promise<Sweep> {
 }
 
 async function expectWholeAndInReach(page: Page, where: string) {
-  // Fonts and images settle before the boxes are read.
-  await page.evaluate(() => document.fonts.ready);
-  expect(await sweep(page), where).toEqual({ small: [], empty: [], cut: [] });
+  // Read again until fonts and images have settled (a label in the fallback font is wider).
+  await expect
+    .poll(() => sweep(page), { message: where })
+    .toEqual({ small: [], empty: [], cut: [] });
 }
 
 const destinations: [string, (page: Page) => Promise<void>][] = [
