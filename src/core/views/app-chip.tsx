@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type AccessibilityState, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app-theme';
@@ -9,6 +9,10 @@ export interface AppChipProps {
   selected: boolean;
   onPress: () => void;
   children: string;
+  /** Read instead of the chip's text. */
+  accessibilityLabel?: string;
+  /** More of the chip's state than its selection (an open menu's `expanded`). */
+  accessibilityState?: AccessibilityState;
   testID?: string;
 }
 
@@ -20,7 +24,14 @@ const CHECK_SIZE = 18;
  * container with its check mark and text in on secondary container. The drawn chip is 32 high
  * inside a pressable as high as the touch target, so the whole band around it answers a tap.
  */
-export function AppChip({ selected, onPress, children, testID }: AppChipProps) {
+export function AppChip({
+  selected,
+  onPress,
+  children,
+  accessibilityLabel,
+  accessibilityState,
+  testID,
+}: AppChipProps) {
   const theme = useAppTheme();
   const chip = theme.custom.components.chip;
   const textColor = selected ? chip.checkmarkColor : theme.colors.onSurfaceVariant;
@@ -29,7 +40,8 @@ export function AppChip({ selected, onPress, children, testID }: AppChipProps) {
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ ...accessibilityState, selected }}
       style={styles.target}
     >
       {({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => (
