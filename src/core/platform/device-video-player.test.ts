@@ -84,3 +84,7 @@ describe('the device video controller', () => {
     expect(player.released).toBe(true);
   });
 });
+
+test('on iOS a WebM video is one the player cannot play (AVPlayer reads no WebM)', () => {
+  expect(deviceVideoPlayer.unplayableTypes).toEqual(['video/webm']);
+});

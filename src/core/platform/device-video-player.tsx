@@ -1,5 +1,5 @@
 import { createVideoPlayer, VideoPlayer, VideoView } from 'expo-video';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 import { mediaHeadersFor } from '../http/media-headers';
 import type { VideoController, VideoPlayerPlatform } from './video-player';
@@ -99,4 +99,7 @@ class ExpoVideoController extends VideoStateNotifier implements VideoController 
 export const deviceVideoPlayer: VideoPlayerPlatform = {
   createAuthenticatedSentimentVideoController: (uri, headers) =>
     new ExpoVideoController(uri, headers),
+  // expo-video plays through AVPlayer on iOS (ios/VideoPlayer.swift:7), which reads no WebM;
+  // Android's ExoPlayer (media3, android/build.gradle:23) reads it with its Matroska extractor.
+  unplayableTypes: Platform.OS === 'ios' ? ['video/webm'] : [],
 };

@@ -150,4 +150,5 @@ function WebVideoSurface({
 export const deviceVideoPlayer: VideoPlayerPlatform = {
   createAuthenticatedSentimentVideoController: (uri, headers) =>
     new WebVideoController(uri, headers),
+  unplayableTypes: [],
 };

@@ -78,6 +78,8 @@ export class FakeVideoController extends VideoStateNotifier implements VideoCont
 export class FakeVideoPlayer implements VideoPlayerPlatform {
   readonly controllers: FakeVideoController[] = [];
 
+  constructor(readonly unplayableTypes: readonly string[] = []) {}
+
   createAuthenticatedSentimentVideoController = (uri: URL, headers: Record<string, string>) => {
     const controller = new FakeVideoController(uri, headers);
     this.controllers.push(controller);

@@ -45,6 +45,8 @@ export interface VideoPlayerPlatform {
    * configured backend). It mixes with other audio and does not keep playing in the background.
    */
   createAuthenticatedSentimentVideoController: VideoControllerFactory;
+  /** Video types ("video/webm") this device's player cannot play. */
+  unplayableTypes: readonly string[];
 }
 
 export const INITIAL_PLAYBACK_STATE: VideoPlaybackState = {

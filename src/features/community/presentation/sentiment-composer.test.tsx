@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeImagePicker } from '../../../core/platform/fake-image-picker';
+import { FakeVideoPlayer } from '../../../core/platform/fake-video-player';
 import { createFakePlatform } from '../../../core/platform/fake-platform';
 import type { PickedImage, PickedVideo } from '../../../core/platform/image-picker';
 import { renderWithApp } from '../../../test-support/render-with-app';
@@ -28,11 +29,12 @@ function video(name: string, size: number): PickedVideo {
 
 async function renderComposer(
   onSubmit = jest.fn<Promise<void>, Parameters<SentimentComposerProps['onSubmit']>>(async () => {}),
+  video = new FakeVideoPlayer(),
 ) {
   const imagePicker = new FakeImagePicker();
   renderWithApp(<SentimentComposer onSubmit={onSubmit} />, {
     session: await testSession({ id: 1 }),
-    platform: createFakePlatform({ imagePicker }),
+    platform: createFakePlatform({ imagePicker, video }),
   });
   // The kept draft is read before the form shows.
   await act(async () => {});
@@ -134,6 +136,17 @@ describe('SentimentComposer', () => {
     await press('sentiment-pick-photo');
     expect(encode).toHaveBeenCalledTimes(2);
     encode.mockRestore();
+  });
+
+  test('a device that cannot play WebM (iOS) is not offered one; MP4 and MOV are', async () => {
+    const { imagePicker } = await renderComposer(undefined, new FakeVideoPlayer(['video/webm']));
+    imagePicker.queueVideos(video('clip.webm', MIB), video('clip.mov', MIB));
+    await press('sentiment-pick-video');
+    expect(error()).toHaveTextContent('Choose an MP4 or MOV video.');
+    expect(screen.queryByLabelText('Selected video, clip.webm, 1.0 MB')).toBeNull();
+    await press('sentiment-pick-video');
+    expect(error()).toBeNull();
+    expect(screen.getByLabelText('Selected video, clip.mov, 1.0 MB')).toBeTruthy();
   });
 
   test('a refused second file keeps the first and shows the refusal', async () => {

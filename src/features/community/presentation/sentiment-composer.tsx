@@ -57,7 +57,7 @@ interface ComposerFormProps extends SentimentComposerProps {
 
 function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: ComposerFormProps) {
   const theme = useTheme();
-  const { imagePicker } = usePlatform();
+  const { imagePicker, video } = usePlatform();
   const mounted = useMountedRef();
   const [picker] = useState<SentimentMediaPicker>(
     () => mediaPicker ?? new ImagePickerSentimentMediaPicker(imagePicker),
@@ -96,7 +96,12 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
     try {
       const picked = kind === 'image' ? await picker.pickPhoto() : await picker.pickVideo();
       if (!mounted.current) return;
-      const refusal = picked?.upload.validationMessage;
+      const refusal =
+        picked?.upload.validationMessage ??
+        // What this device cannot play is not offered to others on it (WebM on iOS).
+        (picked && video.unplayableTypes.includes(picked.upload.contentType)
+          ? 'Choose an MP4 or MOV video.'
+          : undefined);
       if (refusal !== undefined) {
         // A refused file is not kept; the one picked before stays.
         setErrorText(refusal);

@@ -12,8 +12,7 @@ const VIDEO = 'http://127.0.0.1:8000/storage/sentiments/clip.mp4';
 const HEADERS = { Authorization: 'Bearer test-token' };
 
 /** Renders the media with props that `update` can change later, inside the same providers. */
-async function renderMedia(props: Partial<SentimentPostMediaProps>) {
-  const video = new FakeVideoPlayer();
+async function renderMedia(props: Partial<SentimentPostMediaProps>, video = new FakeVideoPlayer()) {
   const initial: SentimentPostMediaProps = {
     mediaKind: 'video',
     mediaStatus: 'ready',
@@ -57,6 +56,22 @@ describe('SentimentPostMedia states', () => {
       expect(screen.getByText(message)).toBeTruthy();
     },
   );
+
+  test.each`
+    device                   | mediaUrl                                                 | shown
+    ${'iOS (no WebM)'}       | ${'http://127.0.0.1:8000/storage/sentiments/clip.webm'}  | ${'sentiment-media-unavailable'}
+    ${'iOS (no WebM)'}       | ${'http://127.0.0.1:8000/storage/sentiments/c.WEBM?v=2'} | ${'sentiment-media-unavailable'}
+    ${'iOS (no WebM)'}       | ${VIDEO}                                                 | ${'sentiment-video-idle'}
+    ${'Android (plays all)'} | ${'http://127.0.0.1:8000/storage/sentiments/clip.webm'}  | ${'sentiment-video-idle'}
+  `('a video on $device from $mediaUrl: $shown', async ({ device, mediaUrl, shown }) => {
+    const video = new FakeVideoPlayer(device.startsWith('iOS') ? ['video/webm'] : []);
+    await renderMedia({ mediaUrl }, video);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    if (shown === 'sentiment-media-unavailable') {
+      expect(screen.getByText('This video cannot play on this device.')).toBeTruthy();
+      expect(video.controllers).toHaveLength(0);
+    }
+  });
 
   test.each(['', 'audio', 'IMAGE'])(
     'media kind "%s" shows nothing, whatever the status',

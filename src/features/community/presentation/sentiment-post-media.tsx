@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { NetworkImage } from '../../../core/platform/network-image';
 import { usePlatform } from '../../../core/platform/platform-context';
+import { resolveContentType } from '../data/sentiment-media-selection';
 import { AuthenticatedSentimentVideo } from './authenticated-sentiment-video';
 import { MediaStateCard } from './media-state-card';
 
@@ -85,6 +86,16 @@ export function SentimentPostMedia({
         contentFit="contain"
         onError={() => setFailedImageUrl(mediaUrl)}
         style={styles.photo}
+      />
+    );
+  }
+  // A WebM post on iOS: the player would only fail, so the card says why at once.
+  if (video.unplayableTypes.includes(resolveContentType(mediaUrl.split(/[?#]/)[0]))) {
+    return (
+      <MediaStateCard
+        testID="sentiment-media-unavailable"
+        icon="image-off-outline"
+        message="This video cannot play on this device."
       />
     );
   }
