@@ -80,6 +80,16 @@ describe('devicePushPlatform under PushMessagingService', () => {
     await push.dispose();
   });
 
+  test('the tap that started a closed app opens its page', async () => {
+    // A cold start: the message comes only as the initial notification (read from the launching
+    // intent, NativeRNFBTurboMessaging.java:173).
+    nativeFirebase.initialNotification = complaint;
+    const { push, opened } = pushService();
+    await push.initialize(await signedOut());
+    expect(opened).toEqual(['/complaints/42']);
+    await push.dispose();
+  });
+
   test('the tap that started the app opens once, though the native side reports it twice', async () => {
     // Android's onNewIntent both sends the event and keeps the message as the initial one
     // (NativeRNFBTurboMessaging.java:443-470); iOS does the same (RNFBMessaging+UNUserNotificationCenter.m:155-161).
