@@ -88,7 +88,7 @@ function tapOnOwn(identifier: string, address: string, date: number) {
  * A tap on a notification the push service showed: expo-notifications makes a response of any
  * launching intent whose extras carry google.message_id (ExpoNotificationLifecycleListener.kt:29,
  * :52), the message id as identifier and the trigger marked "push" (NotificationSerializer.java:
- * 190-224), while React Native Firebase reports the same tap (NativeRNFBTurboMessaging.java:443).
+ * 190-224), while React Native Firebase reports the same tap (NativeRNFBTurboMessaging.java:441).
  */
 function tapOnPush(messageId: string, address: string) {
   return {

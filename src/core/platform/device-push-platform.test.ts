@@ -82,7 +82,7 @@ describe('devicePushPlatform under PushMessagingService', () => {
 
   test('the tap that started a closed app opens its page', async () => {
     // A cold start: the message comes only as the initial notification (read from the launching
-    // intent, NativeRNFBTurboMessaging.java:173).
+    // intent, NativeRNFBTurboMessaging.java:174).
     nativeFirebase.initialNotification = complaint;
     const { push, opened } = pushService();
     await push.initialize(await signedOut());
@@ -92,7 +92,7 @@ describe('devicePushPlatform under PushMessagingService', () => {
 
   test('the tap that started the app opens once, though the native side reports it twice', async () => {
     // Android's onNewIntent both sends the event and keeps the message as the initial one
-    // (NativeRNFBTurboMessaging.java:443-470); iOS does the same (RNFBMessaging+UNUserNotificationCenter.m:155-161).
+    // (NativeRNFBTurboMessaging.java:441-472); iOS does the same (RNFBMessaging+UNUserNotificationCenter.m:155-161).
     nativeFirebase.initialNotification = complaint;
     const { push, opened } = pushService();
     await push.initialize(await signedOut());
