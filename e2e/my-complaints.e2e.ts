@@ -81,8 +81,9 @@ test('a resident pages, filters, edits and confirms their own complaint', async 
   await chooseFilter(page, 'resolved');
   await expect(page.getByText('Showing 1 of 1')).toBeVisible();
   await openComplaint(page, edited);
-  await expect(page.getByText('Resolution Summary')).toBeVisible();
-  await expect(page.getByText('The drain was cleared.')).toBeVisible();
+  const response = page.getByTestId('town-response');
+  await expect(response).toContainText("Town's response");
+  await expect(response).toContainText('The drain was cleared.');
   await expect(page.getByRole('button', { name: 'Edit', exact: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'Confirm Resolution', exact: true }).click();
   await expect(page.getByTestId('app-snackbar')).toContainText('Resolution confirmed.');

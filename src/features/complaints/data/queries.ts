@@ -153,13 +153,15 @@ function useUpdateSignedInDetail(complaintId: number) {
     );
 }
 
-/** Supports the complaint; the kept detail takes the count the backend gives. */
+/** Supports the complaint; the kept detail takes the count the backend gives, and "Supported". */
 export function useSupportComplaint(complaintId: number) {
   const api = useComplaintsApi();
   const update = useUpdateSignedInDetail(complaintId);
   return useMutation({
     mutationFn: () => api.supportComplaint(complaintId),
-    onSuccess: (count) => update((detail) => detail.copyWith({ supportCount: count })),
+    // The backend counts one support per person: once it answers, the viewer supports it.
+    onSuccess: (count) =>
+      update((detail) => detail.copyWith({ supportCount: count, hasSupported: true })),
   });
 }
 

@@ -33,9 +33,13 @@ const neighbourNote = {
   user: { name: 'Ben Santos', role: '' },
 };
 
-function detailAnswer(comments: unknown[] = [staffReply, neighbourNote]) {
+function detailAnswer(
+  comments: unknown[] = [staffReply, neighbourNote],
+  added: Record<string, unknown> = {},
+) {
   return jsonResponse(200, {
     data: {
+      ...added,
       id: 7,
       reference_code: 'NR-2026-0007',
       title: 'Flooded underpass',
@@ -242,5 +246,56 @@ describe('signed in', () => {
     expect(await screen.findByText('Too many reactions.')).toBeTruthy();
     expect(commentCard(31).getByText('2')).toBeTruthy();
     expect(screen.getByTestId('comment-like-31')).toBeEnabled();
+  });
+});
+
+describe("what the town did, and the viewer's support", () => {
+  const answered = {
+    status: 'resolved',
+    resolution_summary: 'Referred to the provincial office.',
+    resolved_at: '2026-03-07T06:05:00Z',
+    status_history: [
+      { status: 'received', note: null, changed_at: '2026-03-01T08:00:00Z' },
+      { status: 'resolved', note: 'Pumps cleared the water.', changed_at: '2026-03-07T06:05:00Z' },
+    ],
+    has_supported: false,
+  };
+
+  test('an answer with the added fields shows the response, the timeline and Share', async () => {
+    await showDetail(false, detailAnswer([], answered));
+    expect(await screen.findByText("Town's response")).toBeTruthy();
+    expect(screen.getByText('Resolved 03/07/2026')).toBeTruthy();
+    expect(screen.getAllByTestId('status-timeline-step')).toHaveLength(2);
+    expect(screen.getByText('Pumps cleared the water.')).toBeTruthy();
+    expect(screen.getByText('Share')).toBeTruthy();
+  });
+
+  test('an answer without them shows the page as before, with Support', async () => {
+    await showDetail(true, detailAnswer());
+    await screen.findByText('Support 4');
+    expect(screen.queryByTestId('town-response')).toBeNull();
+    expect(screen.queryByTestId('status-timeline')).toBeNull();
+    expect(screen.getByText('Support')).toBeTruthy();
+  });
+
+  test('a complaint the viewer supports shows "Supported" at once', async () => {
+    await showDetail(true, detailAnswer([], { ...answered, has_supported: true }));
+    expect(await screen.findByText('Supported')).toBeTruthy();
+    expect(screen.queryByText('Support')).toBeNull();
+  });
+
+  test('a successful Support turns to "Supported", and pressing it asks nothing', async () => {
+    const http = await showDetail(
+      true,
+      detailAnswer([], answered),
+      jsonResponse(200, { support_count: 5 }),
+    );
+    await screen.findByText('Support 4');
+    fireEvent.press(screen.getByText('Support'));
+    expect(await screen.findByText('Supported')).toBeTruthy();
+    expect(screen.getByText('Support 5')).toBeTruthy();
+    fireEvent.press(screen.getByText('Supported'));
+    await waitFor(() => expect(http.requests).toHaveLength(2));
+    expect(http.requests.map((r) => r.url)).toEqual([BASE, `${BASE}/support`]);
   });
 });

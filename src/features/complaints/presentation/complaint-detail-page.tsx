@@ -24,6 +24,10 @@ import {
 } from '../data/queries';
 import type { ComplaintComment } from '../domain/complaint-comment';
 import { type CommentReaction, ComplaintCommentCard } from './complaint-comment-card';
+import { StatusTimeline } from './status-timeline';
+import { SupportButton } from './support-button';
+import { TownResponseCard } from './town-response-card';
+import { useShareComplaint } from './use-share-complaint';
 
 export interface ComplaintDetailPageProps {
   route: { params: RootStackParamList['ComplaintDetail'] };
@@ -39,6 +43,7 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
   const { horizontalPadding } = useAdaptiveLayout();
 
   const detailQuery = useComplaintDetail(complaintId);
+  const share = useShareComplaint();
   const supportMutation = useSupportComplaint(complaintId);
   const commentMutation = usePostComment(complaintId);
   const reactMutation = useReactToComment(complaintId);
@@ -177,20 +182,21 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
             </View>
           ))}
         </View>
-        {signedIn ? (
-          <AppButton
-            mode="filled"
-            icon="thumb-up"
-            loading={supportMutation.isPending}
-            disabled={supportMutation.isPending}
-            onPress={support}
-            style={styles.supportButton}
-          >
-            Support
+        <View style={styles.actions}>
+          {signedIn ? (
+            <SupportButton
+              supported={detail.hasSupported}
+              supporting={supportMutation.isPending}
+              onSupport={support}
+            />
+          ) : null}
+          <AppButton mode="outlined" icon="share-variant" onPress={() => void share(detail)}>
+            Share
           </AppButton>
-        ) : (
-          <Text variant="bodySmall">Login to support and comment.</Text>
-        )}
+        </View>
+        {signedIn ? null : <Text variant="bodySmall">Login to support and comment.</Text>}
+        <TownResponseCard detail={detail} />
+        <StatusTimeline history={detail.statusHistory} />
         <Text variant="titleMedium">Comments</Text>
         {signedIn ? (
           <View style={styles.commentRow}>
@@ -245,7 +251,7 @@ const styles = StyleSheet.create({
   },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  supportButton: { alignSelf: 'flex-start' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   commentRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   commentField: { flex: 1, maxHeight: 112 },
 });

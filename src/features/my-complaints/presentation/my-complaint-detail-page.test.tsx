@@ -83,7 +83,7 @@ describe('MyComplaintDetailPage actions', () => {
 });
 
 describe('MyComplaintDetailPage content', () => {
-  test('pills read codes with spaces, and a resolution summary gets its heading', async () => {
+  test("pills read codes with spaces, and a resolution summary is the town's response", async () => {
     await showDetail(
       detailAnswer({
         status: 'in_progress',
@@ -100,12 +100,32 @@ describe('MyComplaintDetailPage content', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getByText('Resolution Summary')).toBeTruthy();
+    expect(screen.getByText("Town's response")).toBeTruthy();
+    expect(screen.queryByText('Resolution Summary')).toBeNull();
   });
 
-  test('a blank resolution summary shows no heading', async () => {
+  test('a blank resolution summary shows no response card, and no history no timeline', async () => {
     await showDetail(detailAnswer({ resolution_summary: '   ' }));
-    expect(screen.queryByText('Resolution Summary')).toBeNull();
+    expect(screen.queryByTestId('town-response')).toBeNull();
+    expect(screen.queryByTestId('status-timeline')).toBeNull();
+  });
+
+  test("the complaint's history is drawn, and Share is offered whatever the status", async () => {
+    await showDetail(
+      detailAnswer({
+        status: 'closed',
+        closed_at: '2026-03-09T10:00:00Z',
+        resolution_summary: 'Lamp replaced.',
+        status_history: [
+          { status: 'received', changed_at: '2026-03-01T08:00:00Z' },
+          { status: 'closed', note: 'Confirmed by the filer.', changed_at: '2026-03-09T10:00:00Z' },
+        ],
+      }),
+    );
+    expect(screen.getByText('Closed 03/09/2026')).toBeTruthy();
+    expect(screen.getAllByTestId('status-timeline-step')).toHaveLength(2);
+    expect(screen.getByText('Confirmed by the filer.')).toBeTruthy();
+    expect(screen.getByText('Share')).toBeTruthy();
   });
 
   test('a failed load shows its text and Retry loads again', async () => {

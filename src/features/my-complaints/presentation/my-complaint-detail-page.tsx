@@ -17,6 +17,9 @@ import { ProgressButton } from '../../../core/views/progress-button';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { TitleBar } from '../../../core/views/title-bar';
 import { RefreshAction } from '../../../core/views/refresh-action';
+import { StatusTimeline } from '../../complaints/presentation/status-timeline';
+import { TownResponseCard } from '../../complaints/presentation/town-response-card';
+import { useShareComplaint } from '../../complaints/presentation/use-share-complaint';
 import { codeLabel } from '../../submit/presentation/lookup-options';
 import { useConfirmResolution, useMyComplaintDetail } from '../data/queries';
 
@@ -30,6 +33,7 @@ export function MyComplaintDetailPage({ route, navigation }: MyComplaintDetailPa
   const layout = useAdaptiveLayout();
   const detailQuery = useMyComplaintDetail(complaintId);
   const confirmation = useConfirmResolution();
+  const share = useShareComplaint();
   // Read synchronously, so a second tap before the next render sends nothing.
   const confirmingRef = useRef(false);
 
@@ -107,14 +111,7 @@ export function MyComplaintDetailPage({ route, navigation }: MyComplaintDetailPa
           <Pill text={detail.categoryName} />
           <Pill text={detail.barangayName} />
         </View>
-        {detail.resolutionSummary !== undefined ? (
-          <View>
-            <Text variant="titleMedium" accessibilityRole="header">
-              Resolution Summary
-            </Text>
-            <Text>{detail.resolutionSummary}</Text>
-          </View>
-        ) : null}
+        <TownResponseCard detail={detail} />
         <View style={styles.actions}>
           {detail.status === 'received' ? (
             <AppButton mode="outlined" onPress={openEdit}>
@@ -129,7 +126,11 @@ export function MyComplaintDetailPage({ route, navigation }: MyComplaintDetailPa
               onPress={() => void confirmResolution()}
             />
           ) : null}
+          <AppButton mode="outlined" icon="share-variant" onPress={() => void share(detail)}>
+            Share
+          </AppButton>
         </View>
+        <StatusTimeline history={detail.statusHistory} />
       </ScrollView>
     </Page>
   );
@@ -208,7 +209,7 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  actions: { flexDirection: 'row', gap: 12 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   photo: { width: '100%', borderRadius: 12 },
   photoBox: { aspectRatio: 16 / 9 },
   brokenPhoto: { height: 180, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
