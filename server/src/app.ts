@@ -21,6 +21,7 @@ import { FORM_OVERHEAD_BYTES, drainBody } from './body-drain';
 import { assertSafeToListen } from './listen-guard';
 import { openDatabase, referencedMediaPaths, type Db } from './db/schema';
 import { isSeeded, seedDatabase, type SeedSummary } from './db/seed';
+import { ImageReencoder } from './image-reencoder';
 import { MediaStore } from './media-store';
 import { HttpError } from './validation';
 import { registerAuthRoutes } from './routes/auth';
@@ -104,7 +105,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
   let seeded: SeedSummary | undefined;
   try {
     db = openDatabase(config.dataDir, timeouts.busyMs);
-    media = new MediaStore(config.dataDir);
+    media = new MediaStore(config.dataDir, new ImageReencoder(config.limits));
     if (!isSeeded(db)) seeded = await seedDatabase(db, media, config);
     media.sweep(referencedMediaPaths(db));
   } catch (error) {

@@ -52,6 +52,10 @@ export interface Limits {
   commentsPerAccount: number;
   /** People Sentiments posts per account, an hour. */
   postsPerAccount: number;
+  /** Photo re-encodings that may wait for a turn (then 503). */
+  photoQueue: number;
+  /** Megapixels of photos re-encoded per account (or address), an hour. */
+  photoMegapixelsPerHour: number;
   /** Password hashes run at once. */
   passwordHashesParallel: number;
   /** Password hashes that may wait for a turn (then 503). */
@@ -133,6 +137,9 @@ const DEFAULT_LIMITS: Limits = {
   filingsPerAccount: 30,
   commentsPerAccount: 120,
   postsPerAccount: 30,
+  photoQueue: 32,
+  // 25 photos of 40 megapixels, or some 80 of a phone's.
+  photoMegapixelsPerHour: 1000,
   // Node's pool has four threads: two stay free for file reads and writes.
   passwordHashesParallel: 2,
   passwordHashQueue: 300,
@@ -153,6 +160,8 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   filingsPerAccount: 'NAYORIN_LIMIT_FILINGS_PER_ACCOUNT',
   commentsPerAccount: 'NAYORIN_LIMIT_COMMENTS_PER_ACCOUNT',
   postsPerAccount: 'NAYORIN_LIMIT_POSTS_PER_ACCOUNT',
+  photoQueue: 'NAYORIN_PHOTO_QUEUE',
+  photoMegapixelsPerHour: 'NAYORIN_LIMIT_PHOTO_MEGAPIXELS_PER_HOUR',
   passwordHashesParallel: 'NAYORIN_PASSWORD_HASHES_PARALLEL',
   passwordHashQueue: 'NAYORIN_PASSWORD_HASH_QUEUE',
 };

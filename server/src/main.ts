@@ -14,6 +14,7 @@ import { isLoopback } from './listen-guard';
 import { setComplaintStatus } from './db/complaints';
 import { COMPLAINT_STATUSES, DB_FILE_NAME, openDatabase } from './db/schema';
 import { seedDatabase, type SeedSummary } from './db/seed';
+import { ImageReencoder } from './image-reencoder';
 import { MediaStore } from './media-store';
 
 const USAGE = `Usage:
@@ -82,7 +83,11 @@ async function reset(config: ServerConfig): Promise<void> {
     clearDataDir(config.dataDir);
     const db = openDatabase(config.dataDir);
     try {
-      const seeded = await seedDatabase(db, new MediaStore(config.dataDir), config);
+      const seeded = await seedDatabase(
+        db,
+        new MediaStore(config.dataDir, new ImageReencoder(config.limits)),
+        config,
+      );
       printAccounts(seeded, config);
     } finally {
       db.close();

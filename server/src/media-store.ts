@@ -9,7 +9,7 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { MAX_IMAGE_PIXELS, reencodeImage } from './image-reencoder';
+import { MAX_IMAGE_PIXELS, type ImageReencoder } from './image-reencoder';
 import { MEDIA_TYPES, sniffMedia, type MediaExtension } from './media-types';
 import { HttpError, cleanDisplayText, invalid } from './validation';
 
@@ -48,7 +48,10 @@ function randomName(): string {
 export class MediaStore {
   readonly root: string;
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly photos: ImageReencoder,
+  ) {
     this.root = path.join(dataDir, 'storage');
     for (const area of STORAGE_AREAS) fs.mkdirSync(path.join(this.root, area), { recursive: true });
     fs.mkdirSync(path.join(this.root, '.incoming'), { recursive: true });
@@ -177,12 +180,18 @@ export class MediaStore {
   /**
    * Stores the re-encoded copy of a received photo in an area (the upload itself is removed);
    * gives its storage path. Refuses with 422 on the file's field what is not a JPG, PNG or WebP
-   * image, or is larger than the pixel limit; `label` names the photo in the message.
+   * image, or is larger than the pixel limit; `label` names the photo in the message. `sender`
+   * (an account or an address) is whose turn and budget the re-encoding takes.
    */
-  async keepImage(file: ReceivedFile, area: StorageArea, label: string): Promise<string> {
+  async keepImage(
+    file: ReceivedFile,
+    area: StorageArea,
+    label: string,
+    sender: string,
+  ): Promise<string> {
     const staged = path.join(this.root, '.incoming', `${randomName()}.part`);
     try {
-      const result = await reencodeImage(file.tempPath, staged);
+      const result = await this.photos.reencode(file.tempPath, staged, sender);
       if (!result.ok) {
         throw invalid(
           file.field,

@@ -182,6 +182,14 @@ export function countUpload(
 ): void {
   const declared = Number(request.headers['content-length']);
   const bytes = Number.isSafeInteger(declared) && declared > 0 ? declared : largestFile;
-  const key = request.authUser ? `user:${request.authUser.id}` : `address:${request.ip}`;
-  enforce('uploads', [throttles.uploadBytes, key, Math.min(bytes, largestFile + 64 * 1024)]);
+  enforce('uploads', [
+    throttles.uploadBytes,
+    senderOf(request),
+    Math.min(bytes, largestFile + 64 * 1024),
+  ]);
+}
+
+/** Whose budgets a request takes: its account, or without one its client address. */
+export function senderOf(request: FastifyRequest): string {
+  return request.authUser ? `user:${request.authUser.id}` : `address:${request.ip}`;
 }

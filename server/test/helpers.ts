@@ -59,6 +59,7 @@ const UNTHROTTLED = {
   filingsPerAccount: 1e9,
   commentsPerAccount: 1e9,
   postsPerAccount: 1e9,
+  photoMegapixelsPerHour: 1e9,
 };
 
 export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {

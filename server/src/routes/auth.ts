@@ -5,7 +5,7 @@ import { currentUser, issueToken, revokeOtherTokens, revokeToken } from '../auth
 import { isoNow } from '../db/schema';
 import { withStoredFile } from '../media-store';
 import { IMAGE_EXTENSIONS } from '../media-types';
-import { countUpload, enforce, holdPast } from '../throttle';
+import { countUpload, enforce, holdPast, senderOf } from '../throttle';
 import { clientLeft } from '../turns';
 import { userJson, type UserRow } from '../serializers';
 import { EMAIL_PATTERN, formatLimit, Validator, asInput, invalid } from '../validation';
@@ -195,7 +195,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         media.discard(form);
         throw invalid('profile_photo', 'The profile photo must be a JPG, PNG, or WebP image.');
       }
-      const stored = await media.keepImage(file, 'profile-photos', 'profile photo');
+      const stored = await media.keepImage(
+        file,
+        'profile-photos',
+        'profile photo',
+        senderOf(request),
+      );
       const previous = findUser(user.id).profile_photo_path;
       withStoredFile(media, stored, () =>
         db

@@ -22,7 +22,7 @@ import { withStoredFile, type MultipartForm } from '../media-store';
 import { IMAGE_EXTENSIONS } from '../media-types';
 import { ComplaintIdempotency, complaintSender } from '../idempotency';
 import { complaintJson } from '../serializers';
-import { countUpload, enforce, enforceShared } from '../throttle';
+import { countUpload, enforce, enforceShared, senderOf } from '../throttle';
 import {
   HttpError,
   Validator,
@@ -199,7 +199,9 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
             .header('Idempotent-Replayed', 'true')
             .send({ message: 'Complaint submitted.', data: complaintJson(made, user?.id ?? null) });
         }
-        const photoPath = photo ? await media.keepImage(photo, 'complaints', 'photo') : null;
+        const photoPath = photo
+          ? await media.keepImage(photo, 'complaints', 'photo', senderOf(request))
+          : null;
         const id = withStoredFile(media, photoPath, () =>
           insertComplaint(db, {
             userId: user?.id ?? null,

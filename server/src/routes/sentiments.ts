@@ -21,7 +21,7 @@ import {
   type PostRow,
   type SentimentCommentRow,
 } from '../serializers';
-import { countUpload, enforce } from '../throttle';
+import { countUpload, enforce, senderOf } from '../throttle';
 import { checkVideoContainer } from '../video-container';
 import {
   HttpError,
@@ -204,7 +204,7 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
         if (file && classified) {
           stored =
             classified.kind === 'image'
-              ? await media.keepImage(file, 'sentiments', 'photo')
+              ? await media.keepImage(file, 'sentiments', 'photo', senderOf(request))
               : media.keep(file, 'sentiments', classified.ext);
         }
         const info = withStoredFile(media, stored, () =>
