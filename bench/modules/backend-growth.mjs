@@ -19,7 +19,12 @@ const POSTING_IN_PARALLEL = 16;
 // The citizen the backend seeds as its demo account; set here, so that changed defaults do not
 // matter.
 const CITIZEN = { email: 'bench-citizen@nayorin.test', password: 'bench-citizen-2026' };
-const BACKEND_ENV = { NAYORIN_DEMO_EMAIL: CITIZEN.email, NAYORIN_DEMO_PASSWORD: CITIZEN.password };
+// The one citizen posts every comment: its hourly comment limit is out of the way.
+const BACKEND_ENV = {
+  NAYORIN_DEMO_EMAIL: CITIZEN.email,
+  NAYORIN_DEMO_PASSWORD: CITIZEN.password,
+  NAYORIN_LIMIT_COMMENTS_PER_ACCOUNT: '1000000',
+};
 
 const formatAnswerMs = (ms) => `${ms.toFixed(1)} ms`;
 

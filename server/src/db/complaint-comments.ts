@@ -66,9 +66,11 @@ export function complaintComments(db: Db): ComplaintComments {
   const newest = db
     .prepare(
       commentsQuery(
-        `WHERE complaint_id = :complaint AND (is_staff_response = 1 OR (:limit > 0
-          AND id >= coalesce((SELECT id FROM complaint_comments WHERE complaint_id = :complaint
-          ORDER BY id DESC LIMIT 1 OFFSET :limit - 1), 0)))`,
+        `WHERE id IN (SELECT id FROM complaint_comments WHERE complaint_id = :complaint
+          AND :limit > 0 AND id >= coalesce((SELECT id FROM complaint_comments
+            WHERE complaint_id = :complaint ORDER BY id DESC LIMIT 1 OFFSET :limit - 1), 0)
+          UNION ALL SELECT id FROM complaint_comments
+            WHERE complaint_id = :complaint AND is_staff_response = 1)`,
         `json_group_array(${COMMENT_JSON} ORDER BY m.id)`,
       ),
     )

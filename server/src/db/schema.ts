@@ -115,6 +115,9 @@ CREATE TABLE IF NOT EXISTS complaint_comments (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS complaint_comments_complaint ON complaint_comments(complaint_id, id);
+-- A complaint's staff responses, which its detail carries however many comments follow them.
+CREATE INDEX IF NOT EXISTS complaint_comments_staff ON complaint_comments(complaint_id, id)
+  WHERE is_staff_response = 1;
 
 CREATE TABLE IF NOT EXISTS comment_reactions (
   comment_id INTEGER NOT NULL REFERENCES complaint_comments(id) ON DELETE CASCADE,
