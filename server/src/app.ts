@@ -18,6 +18,7 @@ import {
 import type { AppContext } from './context';
 import { lockDataFolder } from './data-lock';
 import { FORM_OVERHEAD_BYTES, drainBody } from './body-drain';
+import { limitBodyIdle, limitConnectionsPerAddress, nestedDeeperThan } from './request-shape';
 import { assertSafeToListen } from './listen-guard';
 import { openDatabase, referencedMediaPaths, type Db } from './db/schema';
 import { isSeeded, seedDatabase, type SeedSummary } from './db/seed';
@@ -72,8 +73,9 @@ function resolveConfig(options: BuildOptions): ServerConfig {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The largest JSON body. */
-const JSON_BODY_LIMIT = 1024 * 1024;
+/** The largest JSON body, and how deep its arrays and objects may nest. */
+const JSON_BODY_LIMIT = 64 * 1024;
+const JSON_MAX_DEPTH = 32;
 
 /** How long an idle kept-alive connection stays open. */
 const KEEP_ALIVE_MS = 10_000;
@@ -156,6 +158,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    if (nestedDeeperThan(text, JSON_MAX_DEPTH)) {
+      return done(new HttpError(400, 'The request body is nested too deeply.'), undefined);
+    }
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -171,6 +176,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
     maxAge: 600,
   });
   await app.register(multipart, { throwFileSizeLimit: true });
+
+  limitConnectionsPerAddress(app.server, config.limits.connectionsPerAddress, () => false);
+  app.addHook('onRequest', async (request) => {
+    limitBodyIdle(request.raw, timeouts.bodyIdleMs, timeouts.idleMs);
+  });
 
   app.addHook('preValidation', async (request) => {
     if (request.isMultipart() && !request.routeOptions.config.multipart) {

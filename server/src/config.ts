@@ -52,6 +52,10 @@ export interface Limits {
   commentsPerAccount: number;
   /** People Sentiments posts per account, an hour. */
   postsPerAccount: number;
+  /** Nearby-complaint questions per client address, a minute. */
+  nearbyPerAddress: number;
+  /** Connections one client address may hold open at once. */
+  connectionsPerAddress: number;
   /** Photo re-encodings that may wait for a turn (then 503). */
   photoQueue: number;
   /** Megapixels of photos re-encoded per account (or address), an hour. */
@@ -76,6 +80,8 @@ export interface Timeouts {
   stopGraceMs: number;
   /** How long the rest of a refused request's body is read before the answer goes anyway. */
   drainMs: number;
+  /** How long a body on its way may go without a byte. */
+  bodyIdleMs: number;
 }
 
 export interface ServerConfig {
@@ -137,6 +143,8 @@ const DEFAULT_LIMITS: Limits = {
   filingsPerAccount: 30,
   commentsPerAccount: 120,
   postsPerAccount: 30,
+  nearbyPerAddress: 60,
+  connectionsPerAddress: 64,
   photoQueue: 32,
   // 25 photos of 40 megapixels, or some 80 of a phone's.
   photoMegapixelsPerHour: 1000,
@@ -160,6 +168,8 @@ const LIMIT_VARIABLES: Record<keyof Limits, string> = {
   filingsPerAccount: 'NAYORIN_LIMIT_FILINGS_PER_ACCOUNT',
   commentsPerAccount: 'NAYORIN_LIMIT_COMMENTS_PER_ACCOUNT',
   postsPerAccount: 'NAYORIN_LIMIT_POSTS_PER_ACCOUNT',
+  nearbyPerAddress: 'NAYORIN_LIMIT_NEARBY_PER_ADDRESS',
+  connectionsPerAddress: 'NAYORIN_MAX_CONNECTIONS_PER_ADDRESS',
   photoQueue: 'NAYORIN_PHOTO_QUEUE',
   photoMegapixelsPerHour: 'NAYORIN_LIMIT_PHOTO_MEGAPIXELS_PER_HOUR',
   passwordHashesParallel: 'NAYORIN_PASSWORD_HASHES_PARALLEL',
@@ -187,6 +197,7 @@ const DEFAULT_TIMEOUTS: Timeouts = {
   idleMs: 60 * SECOND,
   stopGraceMs: 5 * SECOND,
   drainMs: 30 * SECOND,
+  bodyIdleMs: 10 * SECOND,
 };
 
 function timeoutsFromEnv(env: Env): Timeouts {
@@ -199,6 +210,7 @@ function timeoutsFromEnv(env: Env): Timeouts {
     idleMs: seconds('NAYORIN_IDLE_TIMEOUT_S', DEFAULT_TIMEOUTS.idleMs),
     stopGraceMs: seconds('NAYORIN_STOP_GRACE_S', DEFAULT_TIMEOUTS.stopGraceMs),
     drainMs: seconds('NAYORIN_DRAIN_TIMEOUT_S', DEFAULT_TIMEOUTS.drainMs),
+    bodyIdleMs: seconds('NAYORIN_BODY_IDLE_TIMEOUT_S', DEFAULT_TIMEOUTS.bodyIdleMs),
   };
 }
 

@@ -153,6 +153,7 @@ export interface Throttles {
   filings: Throttle;
   comments: Throttle;
   posts: Throttle;
+  nearby: Throttle;
 }
 
 export function createThrottles(limits: Limits): Throttles {
@@ -168,6 +169,7 @@ export function createThrottles(limits: Limits): Throttles {
     filings: new Throttle(limits.filingsPerAccount, HOUR),
     comments: new Throttle(limits.commentsPerAccount, HOUR),
     posts: new Throttle(limits.postsPerAccount, HOUR),
+    nearby: new Throttle(limits.nearbyPerAddress, MINUTE),
   };
 }
 

@@ -60,6 +60,7 @@ const UNTHROTTLED = {
   commentsPerAccount: 1e9,
   postsPerAccount: 1e9,
   photoMegapixelsPerHour: 1e9,
+  nearbyPerAddress: 1e9,
 };
 
 export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {

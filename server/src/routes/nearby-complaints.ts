@@ -7,9 +7,12 @@ import type { AppContext } from '../context';
 import { COMPLAINT_SELECT, type ComplaintRow } from '../db/complaints';
 import { PUBLIC_VISIBILITIES } from '../db/schema';
 import { complaintJson, shownCoordinates } from '../serializers';
+import { enforce } from '../throttle';
 import { Validator, asInput } from '../validation';
 
 const NEARBY_LIMIT = 5;
+/** Rows of the box read at most, newest first: a box over a busy town holds thousands. */
+export const NEARBY_ROWS_READ = 500;
 const DEFAULT_RADIUS_METRES = 150;
 const MAX_RADIUS_METRES = 5000;
 const EARTH_RADIUS_METRES = 6_371_008.8;
@@ -32,17 +35,18 @@ export function distanceMetres(
 }
 
 export function registerNearbyComplaintRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, throttles } = ctx;
   const visibilities = PUBLIC_VISIBILITIES.map((v) => `'${v}'`).join(', ');
   // A box around the point narrows the rows; the exact distance then decides.
   const inBox = db.prepare(
     `${COMPLAINT_SELECT}
       WHERE c.visibility IN (${visibilities})
         AND c.latitude BETWEEN ? AND ? AND c.longitude BETWEEN ? AND ?
-      ORDER BY c.created_at DESC, c.id DESC`,
+      ORDER BY c.created_at DESC, c.id DESC LIMIT ${NEARBY_ROWS_READ}`,
   );
 
   app.get('/api/mobile/complaints/nearby', async (request) => {
+    enforce('requests', [throttles.nearby, request.ip]);
     const v = new Validator(asInput(request.query));
     const latitude = v.decimal('latitude', { required: true, min: -90, max: 90 });
     const longitude = v.decimal('longitude', { required: true, min: -180, max: 180 });
