@@ -1,27 +1,42 @@
 /**
- * The demo accounts' passwords are published: while any of them still opens its account, the
- * backend listens on the loopback address only, or anyone on the network could sign in as staff.
+ * The demo accounts' passwords are published: while any account still opens with one of them,
+ * the backend listens on the loopback address only, or anyone on the network could sign in as
+ * staff. Every account is checked, not only the configured demo emails: a data folder seeded
+ * before the emails were changed still holds the published accounts.
  */
+import net from 'node:net';
 import { verifyPassword } from './auth';
 import { DEFAULT_ACCOUNTS, type ServerConfig } from './config';
 import type { Db } from './db/schema';
 
+const LOOPBACK = new net.BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
+LOOPBACK.addAddress('::1', 'ipv6');
+
+/** Whether `host` is this machine only: localhost, 127/8, ::1, and 127/8 written as IPv6. */
 export function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+  const address = host.replace(/^\[(.*)\]$/, '$1');
+  if (address.toLowerCase() === 'localhost') return true;
+  const family = net.isIP(address);
+  return family !== 0 && LOOPBACK.check(address, family === 6 ? 'ipv6' : 'ipv4');
 }
 
-/** Throws when `host` is beyond loopback and a demo account still has a published password. */
+/** Throws when `host` is beyond loopback and an account still has a published password. */
 export async function assertSafeToListen(db: Db, config: ServerConfig): Promise<void> {
   if (isLoopback(config.host)) return;
-  const stored = db.prepare('SELECT password_hash FROM users WHERE email = ? COLLATE NOCASE');
-  const accounts = (['demoCitizen', 'secondCitizen', 'staff'] as const).map((key) => ({
-    email: config[key].email,
-    published: DEFAULT_ACCOUNTS[key].password,
-  }));
+  const published = Object.values(DEFAULT_ACCOUNTS).map((account) => account.password);
+  const accounts = db.prepare('SELECT email, password_hash FROM users ORDER BY id').all() as {
+    email: string;
+    password_hash: string;
+  }[];
   const stillPublished = await Promise.all(
-    accounts.map(async ({ email, published }) => {
-      const row = stored.get(email) as { password_hash: string } | undefined;
-      return row !== undefined && verifyPassword(published, row.password_hash, config.scryptCost);
+    accounts.map(async (account) => {
+      const matches = await Promise.all(
+        published.map((password) =>
+          verifyPassword(password, account.password_hash, config.scryptCost),
+        ),
+      );
+      return matches.includes(true);
     }),
   );
   const open = accounts.filter((_, i) => stillPublished[i]).map((a) => a.email);

@@ -61,6 +61,20 @@ function blankBox(fd: Fd, box: Box): void {
 
 const QUICKTIME_FIRST = ['moov', 'mdat', 'wide', 'free', 'skip', 'pnot'];
 const METADATA_BOXES = ['udta', 'meta'];
+/** At the top of the file, XMP and vendors' metadata also come in "uuid" boxes. */
+const TOP_METADATA_BOXES = [...METADATA_BOXES, 'uuid'];
+/** Boxes of boxes that may hold metadata at any depth (a track's media keeps its own). */
+const CONTAINER_BOXES = ['moov', 'trak', 'mdia', 'minf'];
+
+/** Blanks the metadata boxes among `boxes` and inside the containers among them. */
+function blankMetadata(fd: Fd, boxes: Box[], metadata: readonly string[]): void {
+  for (const box of boxes) {
+    if (metadata.includes(box.type)) blankBox(fd, box);
+    else if (CONTAINER_BOXES.includes(box.type)) {
+      blankMetadata(fd, boxesIn(fd, box.start + box.headerSize, box.end) ?? [], METADATA_BOXES);
+    }
+  }
+}
 
 function checkIsoMedia(fd: Fd, size: number): MediaExtension | undefined {
   const boxes = boxesIn(fd, 0, size);
@@ -75,15 +89,8 @@ function checkIsoMedia(fd: Fd, size: number): MediaExtension | undefined {
   } else {
     return undefined;
   }
-  const movie = boxesIn(fd, moov.start + moov.headerSize, moov.end);
-  if (!movie) return undefined;
-  for (const box of movie) {
-    if (METADATA_BOXES.includes(box.type)) blankBox(fd, box);
-    if (box.type !== 'trak') continue;
-    for (const inner of boxesIn(fd, box.start + box.headerSize, box.end) ?? []) {
-      if (METADATA_BOXES.includes(inner.type)) blankBox(fd, inner);
-    }
-  }
+  if (!boxesIn(fd, moov.start + moov.headerSize, moov.end)) return undefined;
+  blankMetadata(fd, boxes, TOP_METADATA_BOXES);
   return extension;
 }
 

@@ -10,6 +10,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { hashPassword, sha256, verifyPassword } from '../src/auth';
 import { startServer } from '../src/app';
+import { isLoopback } from '../src/listen-guard';
 import { configFromEnv, DEFAULT_SCRYPT_COST } from '../src/config';
 import {
   DEMO,
@@ -179,6 +180,61 @@ describe('listening beyond loopback', () => {
       start({ NAYORIN_DEMO_PASSWORD: 'a-secret-one', NAYORIN_STAFF_PASSWORD: 'another-secret' }),
       /Refusing to listen on 0\.0\.0\.0: neighbor@nayorin\.test still has its published demo password\./,
     );
+  });
+
+  test('checks every account, not only the configured demo emails', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'nayorin-listen-'));
+    folders.push(folder);
+    // Seeded with the published passwords on loopback, then opened with other demo emails.
+    const seeded = await startServer({
+      dataDir: folder,
+      host: '127.0.0.1',
+      port: 0,
+      env: {},
+      scryptCost: TEST_SCRYPT_COST,
+      seedPublicComplaints: 4,
+    });
+    await seeded.close();
+    // A server that does listen is closed again, so that a failure does not hold the run.
+    const outcome = await start(
+      {
+        NAYORIN_DEMO_EMAIL: 'maria@example.test',
+        NAYORIN_SECOND_EMAIL: 'juan@example.test',
+        NAYORIN_STAFF_EMAIL: 'desk@example.test',
+        NAYORIN_DEMO_PASSWORD: 'a-secret-one',
+        NAYORIN_SECOND_PASSWORD: 'a-secret-two',
+        NAYORIN_STAFF_PASSWORD: 'a-secret-three',
+      },
+      folder,
+    ).then(
+      async (server) => {
+        await server.close();
+        return 'listening';
+      },
+      (error: Error) => error.message,
+    );
+    assert.match(
+      outcome,
+      /citizen@nayorin\.test, neighbor@nayorin\.test, staff@nayorin\.test still have their published demo password\./,
+    );
+  });
+
+  test('takes 127/8 written as IPv6 for loopback, and nothing else', () => {
+    for (const [host, loopback] of [
+      ['127.0.0.1', true],
+      ['127.0.0.2', true],
+      ['localhost', true],
+      ['::1', true],
+      ['[::1]', true],
+      ['::ffff:127.0.0.1', true],
+      ['::ffff:7f00:1', true],
+      ['::ffff:10.0.0.1', false],
+      ['0.0.0.0', false],
+      ['::', false],
+      ['192.168.1.20', false],
+    ] as const) {
+      assert.equal(isLoopback(host), loopback, host);
+    }
   });
 
   test('is allowed once every demo password is its own', async () => {

@@ -159,6 +159,30 @@ describe('videos', () => {
     assert.ok(stored.includes('free') && stored.subarray(0, 8).equals(MP4_BYTES.subarray(0, 8)));
   });
 
+  test('metadata is blanked at every level: top-level uuid and meta, a track media user data', async () => {
+    const place = (tag: string) => box(tag, Buffer.from(MP4_PLACE, 'latin1'));
+    const movie = Buffer.concat([
+      box('ftyp', Buffer.from('isom\0\0\x02\0isomiso2', 'latin1')),
+      box('uuid', Buffer.alloc(16, 0xbe), Buffer.from(`<xmp>${MP4_PLACE}</xmp>`, 'latin1')),
+      box('meta', Buffer.alloc(4), place('\xa9xyz')),
+      box(
+        'moov',
+        box('mvhd', Buffer.alloc(100)),
+        box('trak', box('tkhd', Buffer.alloc(84)), box('mdia', box('udta', place('\xa9xyz')))),
+      ),
+      box('mdat', Buffer.alloc(2000, 7)),
+    ]);
+    const answer = await post(movie, 'video/mp4');
+    assert.equal(answer.status, 201);
+    const row = t.server.context.db
+      .prepare('SELECT media_path FROM sentiment_posts WHERE id = ?')
+      .get(answer.body.data.id) as { media_path: string };
+    const stored = fs.readFileSync(path.join(t.dataDir, 'storage', row.media_path));
+    assert.equal(stored.length, movie.length);
+    assert.ok(!stored.includes(MP4_PLACE), 'no copy of the place is left');
+    assert.ok(stored.includes('mvhd') && stored.includes('tkhd'), 'the movie itself stays');
+  });
+
   test('a WebM recording and a QuickTime movie are taken by their structure', async () => {
     const webm = await post(fixture('sentiment-clip.webm'), 'application/octet-stream', 'c.webm');
     assert.equal(webm.status, 201);
