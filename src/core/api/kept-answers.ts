@@ -95,6 +95,9 @@ export class KeptAnswers {
       }
     });
     const stopSession = session.subscribe(() => void this.sessionChanged());
+    // What came in before (the start-up read of the feed) is kept too.
+    this.saveScope('public');
+    this.saveScope('own');
     return () => {
       stopCache();
       stopSession();
@@ -121,7 +124,10 @@ export class KeptAnswers {
 
   private save(changed: Query): void {
     const scope = scopeOf(changed);
-    if (scope === undefined) return;
+    if (scope !== undefined) this.saveScope(scope);
+  }
+
+  private saveScope(scope: Scope): void {
     if (scope === 'own' && !this.session?.isAuthenticated) return;
     const clientState = dehydrate(this.queryClient, {
       shouldDehydrateQuery: (query) => scopeOf(query) === scope && query.state.data !== undefined,

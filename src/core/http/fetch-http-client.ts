@@ -2,6 +2,7 @@ import { deviceUploader } from '../platform/device-uploader';
 import type { Uploader } from '../platform/uploader';
 import type { HttpClient, HttpRequest, HttpResponse, UploadProgress } from './http-client';
 import { plainHttpRefusal } from './transport-policy';
+import { markedUnanswered } from './unanswered';
 
 /** How long a request may wait for its answer; an upload, how long it may go without progress. */
 export const REQUEST_DEADLINE_MS = 30_000;
@@ -31,7 +32,8 @@ export class FetchHttpClient implements HttpClient {
     try {
       return await this.exchange(request, deadline);
     } catch (error) {
-      throw deadline.expired ? new RequestDeadlineError() : error;
+      // Whatever ended the exchange, no answer came: callers may offer what they kept instead.
+      throw markedUnanswered(deadline.expired ? new RequestDeadlineError() : error);
     } finally {
       deadline.end();
     }

@@ -14,9 +14,14 @@ export async function sendMarkingUnanswered(
   try {
     return await http.send(request);
   } catch (error) {
-    if (typeof error === 'object' && error !== null) unanswered.add(error);
-    throw error;
+    throw markedUnanswered(error);
   }
+}
+
+/** `error`, remembered as a request's failure to get any answer. */
+export function markedUnanswered(error: unknown): unknown {
+  if (typeof error === 'object' && error !== null) unanswered.add(error);
+  return error;
 }
 
 /** True for an error that `sendMarkingUnanswered` saw instead of an answer. */
