@@ -82,6 +82,22 @@ describe('KeptAnswers', () => {
     expect(again.queryClient.getQueryData<Note[]>(MINE)?.[0].text).toBe('mine');
   });
 
+  test('an answer read before the cache was followed (the start-up feed) is kept too', async () => {
+    const phone = device();
+    const queryClient = createQueryClient();
+    const session = await SessionState.create(phone, new FakeHttpClient());
+    const kept = new KeptAnswers(queryClient, phone.preferences, Date.now, 0);
+    await kept.restoreFor(session);
+    await queryClient.fetchQuery({
+      queryKey: FEED,
+      queryFn: () => [note('early')],
+      meta: PUBLIC_READ,
+    });
+    kept.follow(session);
+    await settle();
+    expect(phone.preferences.values.get(KEPT_PUBLIC_KEY)).toContain('early');
+  });
+
   test("another account gets the public answers, never the first one's own", async () => {
     const phone = device();
     const first = await run(phone, 7);
