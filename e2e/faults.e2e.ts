@@ -250,7 +250,7 @@ test.describe('the backend answers slowly', () => {
     await expect(support.getByRole('progressbar')).toBeVisible();
     const { support_count: count } = (await (await answer).json()) as { support_count: number };
     await expect(detail.getByText(`Support ${count}`, { exact: true })).toBeVisible();
-    await expect(support).toBeEnabled();
+    await expect(detail.getByRole('button', { name: 'Supported', exact: true })).toBeVisible();
     expect(supports()).toBe(1);
 
     const comments = countRequests(page, 'POST', /\/complaints\/\d+\/comments$/);

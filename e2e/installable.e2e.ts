@@ -85,6 +85,8 @@ test('without a connection the app opens, shows the sample feed and keeps what i
 }) => {
   await openApp(page);
   await waitForOfflineShell(page);
+  // A device that has kept no feed (the kept feed offline is e2e/kept-answers.e2e.ts's).
+  await page.evaluate(() => localStorage.removeItem('kept_answers_public'));
 
   await context.setOffline(true);
   await page.reload();
