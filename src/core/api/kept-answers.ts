@@ -97,11 +97,9 @@ export class KeptAnswers {
     const stopSession = session.subscribe(() => void this.sessionChanged());
     // What came in before (the start-up read of the feed) is kept too.
     for (const scope of ['public', 'own'] as const) {
-      const answered = this.queryClient
-        .getQueryCache()
-        .findAll({
-          predicate: (query) => scopeOf(query) === scope && query.state.data !== undefined,
-        });
+      const answered = this.queryClient.getQueryCache().findAll({
+        predicate: (query) => scopeOf(query) === scope && query.state.data !== undefined,
+      });
       if (answered.length > 0) this.saveScope(scope);
     }
     return () => {
