@@ -1,3 +1,4 @@
+import { AuthenticatedHttpClient } from '../../../core/http/authenticated-http-client';
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
 import type { HttpRequest, MultipartBody } from '../../../core/http/http-client';
 import { FakeCredentialStore } from '../../../core/platform/fake-credential-store';
@@ -30,12 +31,14 @@ const offline = () => new TypeError('Network request failed');
 const filed = (reference: string) => jsonResponse(201, { data: { reference_code: reference } });
 const citizen = { id: 7, role: 'Citizen' };
 
-/** An outbox over `store` (the same store again stands for the app starting anew). */
+/**
+ * An outbox over `store` (the same store again stands for the app starting anew), sending through
+ * the app's one client over `http`.
+ */
 function outboxOver(store: FakeLocalStore, session: SessionState, http = new FakeHttpClient()) {
   const sent: string[] = [];
-  const outbox = new ComplaintOutbox(store, new SubmitApi(http), session, (reference) =>
-    sent.push(reference),
-  );
+  const api = new SubmitApi(new AuthenticatedHttpClient(http, session));
+  const outbox = new ComplaintOutbox(store, api, session, (reference) => sent.push(reference));
   return { outbox, http, sent };
 }
 

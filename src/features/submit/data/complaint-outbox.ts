@@ -182,7 +182,8 @@ export class ComplaintOutbox {
       visibility: record.visibility ?? 'public_anonymous',
       ...(record.locationEnabled && record.position ? record.position : {}),
       // Anonymous complaints stay anonymous, whoever is signed in when they go.
-      headers: anonymous ? {} : this.session.authHeaders,
+      headers: {},
+      signedIn: !anonymous,
       deviceFingerprint: anonymous ? ANONYMOUS_DEVICE_FINGERPRINT : undefined,
       idempotencyKey: item.idempotencyKey,
       photo: photo ? photo.content : undefined,

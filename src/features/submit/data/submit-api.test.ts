@@ -169,6 +169,15 @@ describe('SubmitApi.submitComplaint', () => {
     expect(request.headers).toEqual({ Accept: 'application/json' });
   });
 
+  test.each([
+    [true, true],
+    [false, false],
+    [undefined, undefined],
+  ])('signed in %p: the request asks the one client for the token: %p', async (signedIn, asks) => {
+    const { request } = await sentForm({ ...minimal, signedIn });
+    expect(request.authenticated).toBe(asks);
+  });
+
   test("the complaint's Idempotency-Key goes with it", async () => {
     const { request } = await sentForm({ ...minimal, idempotencyKey: 'k-1' });
     expect(request.headers).toEqual({ Accept: 'application/json', 'Idempotency-Key': 'k-1' });

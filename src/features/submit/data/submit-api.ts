@@ -30,6 +30,8 @@ export interface ComplaintSubmission {
   longitude?: number;
   deviceFingerprint?: string;
   headers: Record<string, string>;
+  /** Filed by the signed-in person: the one client adds their token. */
+  signedIn?: boolean;
   /**
    * One random key per complaint, the same on every attempt: the backend answers a repeated key
    * with the complaint it already made instead of filing a second one.
@@ -70,6 +72,7 @@ export class SubmitApi {
       headers: submissionHeaders(submission),
       body: { fields: formFields(submission), files: photoParts(submission) },
       onUploadProgress: submission.onUploadProgress,
+      authenticated: submission.signedIn,
     });
     const text = bodyText(response);
     if (!isSuccess(response.status)) {
