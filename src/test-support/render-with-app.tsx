@@ -25,8 +25,6 @@ export interface AppRenderOptions {
   navigation?: boolean;
   /** The navigator's first state, as an address would open it. */
   initialState?: InitialState;
-  /** What the outbox of waiting complaints sends with (none waits unless a test keeps one). */
-  outboxHttp?: HttpClient;
   /**
    * The network under the app's one client: the pages' requests reach it with the session's token
    * added where they ask for it. None given, any request fails the test.
@@ -51,7 +49,7 @@ export function renderWithApp(ui: ReactElement, options: AppRenderOptions) {
         <PaperProvider theme={AppTheme.light} settings={paperIconSettings}>
           <SnackbarHost>
             <SignedInScope session={options.session} client={client}>
-              <ComplaintOutboxHost http={options.outboxHttp}>{ui}</ComplaintOutboxHost>
+              <ComplaintOutboxHost>{ui}</ComplaintOutboxHost>
             </SignedInScope>
           </SnackbarHost>
         </PaperProvider>

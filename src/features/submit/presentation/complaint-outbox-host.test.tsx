@@ -36,7 +36,7 @@ test('the outbox is tried at start, every 45 seconds in the foreground, and on c
   renderWithApp(<Text>app</Text>, {
     session: await testSession(),
     platform: createFakePlatform({ localStore: store }),
-    outboxHttp: http,
+    http,
   });
   const tries = async (ms: number) => {
     await act(async () => {
@@ -72,7 +72,7 @@ test('the outbox goes out as soon as the connection returns, not at its next rou
   renderWithApp(<Text>app</Text>, {
     session: await testSession(),
     platform: createFakePlatform({ localStore: store, network }),
-    outboxHttp: http,
+    http,
   });
   const settle = () =>
     act(async () => {

@@ -8,13 +8,11 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import { FetchHttpClient } from '../../../core/http/fetch-http-client';
-import type { HttpClient } from '../../../core/http/http-client';
 import { usePlatform } from '../../../core/platform/platform-context';
 import { useSession } from '../../../core/state/session-context';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { ComplaintOutbox } from '../data/complaint-outbox';
-import { SubmitApi } from '../data/submit-api';
+import { useSubmitApi } from '../data/queries';
 import { submittedText } from './submitted-text';
 
 /** How often the outbox is tried while the app is in the foreground. */
@@ -27,23 +25,15 @@ const OutboxContext = createContext<ComplaintOutbox | undefined>(undefined);
  * connection returns, and every 45 seconds while it stays in the foreground; each complaint that
  * goes out shows its snack bar.
  */
-export function ComplaintOutboxHost({
-  http,
-  children,
-}: {
-  http?: HttpClient;
-  children: ReactNode;
-}) {
+export function ComplaintOutboxHost({ children }: { children: ReactNode }) {
   const session = useSession();
+  const api = useSubmitApi();
   const { localStore, network } = usePlatform();
   const showSnackbar = useSnackbar();
   const [outbox] = useState(
     () =>
-      new ComplaintOutbox(
-        localStore,
-        new SubmitApi(http ?? new FetchHttpClient()),
-        session,
-        (reference) => showSnackbar(submittedText(reference)),
+      new ComplaintOutbox(localStore, api, session, (reference) =>
+        showSnackbar(submittedText(reference)),
       ),
   );
 

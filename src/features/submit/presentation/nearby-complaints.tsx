@@ -3,23 +3,19 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import type { HttpClient } from '../../../core/http/http-client';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import type { GeoPosition } from '../../../core/platform/location-service';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { DecorativeIcon } from '../../../core/views/decorative-icon';
 import type { Complaint } from '../../complaints/domain/complaint';
-import { useNearbyComplaints } from './use-nearby-complaints';
+import { useNearbyComplaints } from '../data/queries';
+
+/** How far around a pin already reported complaints are looked for. */
+const NEARBY_RADIUS_METRES = 150;
 
 /** "Already reported nearby:" with the titles of the public complaints around the pin. */
-export function NearbyComplaints({
-  position,
-  http,
-}: {
-  position: GeoPosition | undefined;
-  http?: HttpClient;
-}) {
-  const nearby = useNearbyComplaints(position, http);
+export function NearbyComplaints({ position }: { position: GeoPosition | undefined }) {
+  const nearby = useNearbyComplaints(position, NEARBY_RADIUS_METRES);
   return nearby.length > 0 ? <NearbyList complaints={nearby} /> : null;
 }
 

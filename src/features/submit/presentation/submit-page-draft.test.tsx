@@ -7,6 +7,7 @@ import { FakeImagePicker } from '../../../core/platform/fake-image-picker';
 import { FakeLocalStore } from '../../../core/platform/fake-local-store';
 import { barangaysAnswer, categoriesAnswer } from '../../../test-support/lookup-answers';
 import { renderWithApp } from '../../../test-support/render-with-app';
+import { settled } from '../../../test-support/settled';
 import { testPhoto } from '../../../test-support/test-photo';
 import { testSession } from '../../../test-support/test-session';
 import { SubmitPage } from './submit-page';
@@ -17,6 +18,9 @@ const categories = categoriesAnswer;
 const barangays = barangaysAnswer;
 const citizen = { id: 7, name: 'Ana Cruz', role: 'Citizen' };
 const photo = testPhoto;
+// The kept pin asks for the complaints near it as the form opens, before anything is filed.
+const noneNearby = jsonResponse(200, { data: [] });
+const filed = jsonResponse(201, {});
 
 interface Visit {
   store: FakeLocalStore;
@@ -33,7 +37,7 @@ async function visit({ store, user, answers = [categories, barangays], picker }:
     localStore: store,
     imagePicker: picker ?? new FakeImagePicker(),
   });
-  const view = renderWithApp(<SubmitPage http={http} />, { session, platform });
+  const view = renderWithApp(<SubmitPage />, { session, platform, http });
   await waitFor(() => expect(screen.queryByLabelText('Loading') === null).toBe(true));
   return { http, view };
 }
@@ -52,9 +56,7 @@ const chosen = (field: string) =>
 const value = (field: string) => screen.getByLabelText(field).props.value;
 
 async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
+  await settled(() => fireEvent.press(screen.getByRole('button', { name })));
 }
 
 /** Writes half a complaint with every kind of content the form holds. */
@@ -95,13 +97,13 @@ describe('the complaint draft', () => {
     first.view.unmount();
     await waitFor(() => expect(store.texts.has('complaint_draft_visitor')).toBe(true), WRITTEN);
 
-    const second = await visit({ store, answers: [categories, barangays, jsonResponse(201, {})] });
+    const second = await visit({ store, answers: [categories, barangays, noneNearby, filed] });
     expectHalfAComplaint();
 
     // The kept photo is what is sent.
     type('Short summary', 'Underpass under water');
     await press('Submit Complaint');
-    const form = second.http.requests[2].body as MultipartBody;
+    const form = second.http.requests[3].body as MultipartBody;
     expect(form.files[0]).toMatchObject({
       fileName: 'street.jpg',
       content: photo.content,
@@ -131,7 +133,7 @@ describe('the complaint draft', () => {
     const first = await visit({ store, picker: new FakeImagePicker().queueImages(photo) });
     await writeHalfAComplaint();
     first.view.unmount();
-    await visit({ store, answers: [categories, barangays, jsonResponse(201, {})] });
+    await visit({ store, answers: [categories, barangays, noneNearby, filed] });
     type('Short summary', 'Underpass under water');
     await press('Submit Complaint');
     await waitFor(() => expect(store.files.size).toBe(0), WRITTEN);

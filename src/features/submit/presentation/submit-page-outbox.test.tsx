@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
 import type { HttpResponse, MultipartBody } from '../../../core/http/http-client';
@@ -6,6 +6,7 @@ import { createFakePlatform } from '../../../core/platform/fake-platform';
 import { FakeImagePicker } from '../../../core/platform/fake-image-picker';
 import { FakeLocalStore } from '../../../core/platform/fake-local-store';
 import { renderWithApp } from '../../../test-support/render-with-app';
+import { settled } from '../../../test-support/settled';
 import { testPhoto } from '../../../test-support/test-photo';
 import { testSession } from '../../../test-support/test-session';
 import { OUTBOX_KEY } from '../data/complaint-outbox';
@@ -20,30 +21,20 @@ const lookups = [
 const photo = testPhoto;
 const offline = () => new TypeError('Network request failed');
 
-/** The Submit destination; `outboxHttp` is what the app's outbox sends with. */
-async function open(
-  store: FakeLocalStore,
-  answers: (HttpResponse | Error)[],
-  outboxHttp = new FakeHttpClient(),
-) {
+/** The Submit destination; the page and the app's outbox send through the one client over `http`. */
+async function open(store: FakeLocalStore, answers: (HttpResponse | Error)[]) {
   const http = new FakeHttpClient().answer(...lookups, ...answers);
   const platform = createFakePlatform({
     localStore: store,
     imagePicker: new FakeImagePicker().queueImages(photo),
   });
-  const view = renderWithApp(<SubmitPage http={http} />, {
-    session: await testSession(),
-    platform,
-    outboxHttp,
-  });
+  const view = renderWithApp(<SubmitPage />, { session: await testSession(), platform, http });
   await waitFor(() => expect(screen.queryByLabelText('Loading') === null).toBe(true));
-  return { http, outboxHttp, view };
+  return { http, view };
 }
 
 async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
+  await settled(() => fireEvent.press(screen.getByRole('button', { name })));
 }
 
 async function writeComplaint(title = 'Flooded underpass') {
@@ -58,7 +49,7 @@ const key = (request: { headers: Record<string, string> }) => request.headers['I
 describe('a complaint that gets no answer', () => {
   test('waits on the device with its key and photo, and goes out on "Send now"', async () => {
     const store = new FakeLocalStore();
-    const { http, outboxHttp } = await open(store, [offline(), offline()]);
+    const { http } = await open(store, [offline(), offline()]);
     await writeComplaint();
     await press('Submit Complaint');
     expect(screen.getByText('Network request failed')).toBeTruthy();
@@ -75,11 +66,11 @@ describe('a complaint that gets no answer', () => {
     expect(screen.getByText('1 complaint waiting to send')).toBeTruthy();
     await waitFor(() => expect(store.texts.has('complaint_draft_visitor')).toBe(false), WRITTEN);
 
-    outboxHttp.answer(jsonResponse(201, { data: { reference_code: 'NR-0042' } }));
+    http.answer(jsonResponse(201, { data: { reference_code: 'NR-0042' } }));
     await press('Send now');
     expect(screen.getByText('Complaint submitted. Reference: NR-0042')).toBeTruthy();
     expect(screen.queryByTestId('outbox-card')).toBeNull();
-    const sent = outboxHttp.requests[0];
+    const sent = http.requests[4];
     expect(key(sent)).toBe(key(http.requests[2]));
     expect((sent.body as MultipartBody).files[0]).toMatchObject({
       fileName: 'street.jpg',
@@ -96,7 +87,7 @@ describe('a complaint that gets no answer', () => {
       await press('Send when online');
     }
     expect(screen.getByText('2 complaints waiting to send')).toBeTruthy();
-    first.outboxHttp.answer(offline());
+    first.http.answer(offline());
     await press('Send now');
     expect(screen.getByText('Network request failed')).toBeTruthy();
     expect(screen.getByText('2 complaints waiting to send')).toBeTruthy();
@@ -113,11 +104,11 @@ describe('a complaint that gets no answer', () => {
 
   test("refused when it goes out, it comes back into the form with the backend's message", async () => {
     const store = new FakeLocalStore();
-    const { outboxHttp } = await open(store, [offline()]);
+    const { http } = await open(store, [offline()]);
     await writeComplaint();
     await press('Submit Complaint');
     await press('Send when online');
-    outboxHttp.answer(jsonResponse(422, { message: 'The selected category is invalid.' }));
+    http.answer(jsonResponse(422, { message: 'The selected category is invalid.' }));
     await press('Send now');
 
     await waitFor(

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
-import type { HttpResponse, MultipartBody } from '../../../core/http/http-client';
+import type { HttpClient, HttpResponse, MultipartBody } from '../../../core/http/http-client';
 import { createFakePlatform } from '../../../core/platform/fake-platform';
 import { FakeImagePicker } from '../../../core/platform/fake-image-picker';
 import { FakeLocationService } from '../../../core/platform/fake-location-service';
@@ -9,6 +9,7 @@ import { FakeMapViews } from '../../../core/platform/fake-map-views';
 import type { PickedImage } from '../../../core/platform/image-picker';
 import { barangaysAnswer, categoriesAnswer } from '../../../test-support/lookup-answers';
 import { renderWithApp } from '../../../test-support/render-with-app';
+import { settled } from '../../../test-support/settled';
 import { testSession } from '../../../test-support/test-session';
 import { ANONYMOUS_DEVICE_FINGERPRINT } from '../data/submit-api';
 import { SubmitPage } from './submit-page';
@@ -39,6 +40,14 @@ interface Setup {
   nearbyHttp?: FakeHttpClient;
 }
 
+/** The page's network: the look-ups of complaints near the pin to `nearby`, the rest to `main`. */
+function routed(main: FakeHttpClient, nearby = new FakeHttpClient()): HttpClient {
+  return {
+    send: (request) => (request.url.includes('/complaints/nearby') ? nearby : main).send(request),
+    close: () => {},
+  };
+}
+
 async function showPage({
   user,
   answers = [categories, barangays],
@@ -54,7 +63,7 @@ async function showPage({
     location: location ?? new FakeLocationService(),
     maps: maps ?? new FakeMapViews(),
   });
-  renderWithApp(<SubmitPage http={http} nearbyHttp={nearbyHttp} />, { session, platform });
+  renderWithApp(<SubmitPage />, { session, platform, http: routed(http, nearbyHttp) });
   // A boolean keeps a failed poll cheap: printing a rendered element takes seconds.
   await waitFor(() => expect(screen.queryByLabelText('Loading') === null).toBe(true));
   return { http, session };
@@ -75,9 +84,7 @@ const chosen = (field: string) =>
   screen.getByRole('button', { name: field }).props.accessibilityValue.text;
 
 async function press(element: ReturnType<typeof screen.getByRole>) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
+  await settled(() => fireEvent.press(element));
 }
 
 const submitButton = () => screen.getByRole('button', { name: 'Submit Complaint' });

@@ -4,10 +4,7 @@ import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
 import { CardSurface } from '../../../core/views/card-surface';
 import { AppButton } from '../../../core/views/app-button';
 
-import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { addressOf, shellRoute } from '../../../core/navigation/addresses';
-import { FetchHttpClient } from '../../../core/http/fetch-http-client';
-import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import type { ImagePickSource, PickedImage } from '../../../core/platform/image-picker';
 import { locateDevice } from '../../../core/platform/locate-device';
@@ -22,7 +19,8 @@ import { useSnackbar } from '../../../core/views/snackbar-host';
 import { ComplaintDraftStore, type RestoredComplaintDraft } from '../data/complaint-draft-store';
 import { type ComplaintFormRecord, hasFormContent } from '../data/complaint-form-record';
 import { KeptLookups } from '../data/kept-lookups';
-import { ANONYMOUS_DEVICE_FINGERPRINT, SubmitApi } from '../data/submit-api';
+import { useSubmitApi, useSubmitComplaint } from '../data/queries';
+import { ANONYMOUS_DEVICE_FINGERPRINT } from '../data/submit-api';
 import { isRefusal } from '../data/submission-refusal';
 import { useComplaintLookups } from './use-complaint-lookups';
 import { ComplaintTextFields } from './complaint-text-fields';
@@ -68,41 +66,31 @@ const PICK_FAILURE_PREFIX: Record<ImagePickSource, string> = {
 const SUBMIT_ADDRESS = addressOf(shellRoute('submit'));
 
 /** Filing a complaint, signed in as a citizen or anonymously, from the draft kept on the device. */
-export function SubmitPage({ http, nearbyHttp }: { http?: HttpClient; nearbyHttp?: HttpClient }) {
+export function SubmitPage() {
   const session = useSession();
   const { localStore } = usePlatform();
   const [owner] = useState(() => sessionOwner(session));
   const [drafts] = useState(() => new ComplaintDraftStore(localStore));
   const restored = useRestoredDraft(() => drafts.load(owner));
   if (restored === undefined) return <CentredProgress />;
-  return (
-    <SubmitForm
-      http={http}
-      nearbyHttp={nearbyHttp}
-      drafts={drafts}
-      owner={owner}
-      restored={restored ?? undefined}
-    />
-  );
+  return <SubmitForm drafts={drafts} owner={owner} restored={restored ?? undefined} />;
 }
 
 interface SubmitFormProps {
-  http?: HttpClient;
-  /** The client that asks for complaints already reported near the pin. */
-  nearbyHttp?: HttpClient;
   drafts: ComplaintDraftStore;
   owner: string;
   restored: RestoredComplaintDraft | undefined;
 }
 
-function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormProps) {
+function SubmitForm({ drafts, owner, restored }: SubmitFormProps) {
   const session = useSession();
   const { imagePicker, location, localStore } = usePlatform();
   const showSnackbar = useSnackbar();
-  const mounted = useMountedRef();
   const layout = useAdaptiveLayout();
   const theme = useTheme();
-  const [api] = useState(() => new SubmitApi(http ?? new FetchHttpClient()));
+  const api = useSubmitApi();
+  const submission = useSubmitComplaint();
+  const submitting = submission.isPending;
   // Offline, the lists last loaded let a complaint be written and wait to be sent.
   const [lookupSource] = useState(() => new KeptLookups(api, localStore));
 
@@ -112,7 +100,6 @@ function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormPro
   const [categoryId, setCategoryId] = useState<number>();
   const [barangayId, setBarangayId] = useState<number>();
   const [visibility, setVisibility] = useState(draft?.visibility ?? 'public_anonymous');
-  const [submitting, setSubmitting] = useState(false);
   const upload = useUploadProgress();
   const [frontCamera, setFrontCamera] = useState(false);
   const [locationEnabled, setLocationEnabled] = useState(draft?.locationEnabled ?? false);
@@ -128,9 +115,8 @@ function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormPro
   // The error text of a submission that got no answer: the one that may wait in the outbox.
   const [unanswered, setUnanswered] = useState<string>();
   const outbox = useComplaintOutbox();
-  // Guards read synchronously, so a second tap before the next render starts nothing.
+  // Read synchronously, so a second tap before the next render starts nothing.
   const locatingRef = useRef(false);
-  const submittingRef = useRef(false);
   // The draft's category and barangay, chosen once the lists that hold them have loaded.
   const draftChoices = useRef(draft);
 
@@ -143,6 +129,7 @@ function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormPro
     categories,
     barangays,
     loading: loadingLookups,
+    refreshing: refreshingLookups,
     reload: loadLookups,
   } = useComplaintLookups(lookupSource, setErrorText, (loadedCategories, loadedBarangays) => {
     const wanted = draftChoices.current;
@@ -185,9 +172,9 @@ function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormPro
         ...(source === 'camera' ? { preferFrontCamera: frontCamera } : {}),
         requester: SUBMIT_ADDRESS,
       });
-      if (mounted.current && picked) setPhoto(picked);
+      if (picked) setPhoto(picked);
     } catch (error) {
-      if (mounted.current) setErrorText(PICK_FAILURE_PREFIX[source] + failureText(error));
+      setErrorText(PICK_FAILURE_PREFIX[source] + failureText(error));
     }
   };
 
@@ -199,14 +186,13 @@ function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormPro
     try {
       const current = await locateDevice(location);
       rememberPosition(current);
-      if (!mounted.current) return;
       setLocationEnabled(true);
       setPosition(current);
     } catch (error) {
-      if (mounted.current) setErrorText(`Location failed: ${failureText(error)}`);
+      setErrorText(`Location failed: ${failureText(error)}`);
     } finally {
       locatingRef.current = false;
-      if (mounted.current) setLocating(false);
+      setLocating(false);
     }
   };
 
@@ -246,20 +232,19 @@ function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormPro
     setIdempotencyKey(undefined);
   };
 
-  const submit = async () => {
-    if (submittingRef.current) return;
+  const submit = () => {
+    if (submission.running()) return;
     const category = checkedCategory();
     if (category === undefined) return;
-    submittingRef.current = true;
-    setSubmitting(true);
     setErrorText(undefined);
     const key = idempotencyKey ?? randomId();
     setIdempotencyKey(key);
-    try {
-      const reference = await api.submitComplaint({
+    submission.mutate(
+      {
         idempotencyKey: key,
         ...trimmedTexts(texts),
-        headers: session.authHeaders,
+        headers: {},
+        signedIn,
         categoryId: category,
         barangayId,
         visibility,
@@ -270,36 +255,33 @@ function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormPro
         photo: photo?.content,
         photoFileName: photo?.fileName,
         ...(photo ? { onUploadProgress: upload.track } : {}),
-      });
-      if (!mounted.current) return;
-      clearFilled();
-      showSnackbar(submittedText(reference));
-    } catch (error) {
-      if (!mounted.current) return;
-      setErrorText(failureText(error));
-      if (isUnanswered(error)) setUnanswered(failureText(error));
-      // Only a refusal frees the key: after a fault of the backend or an answer cut short the
-      // complaint may be filed already, and the next press must be known as the same one.
-      else if (isRefusal(error)) setIdempotencyKey(undefined);
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) {
-        setSubmitting(false);
-        upload.clear();
-      }
-    }
+      },
+      {
+        onSuccess: (reference) => {
+          clearFilled();
+          showSnackbar(submittedText(reference));
+        },
+        onError: (error) => {
+          setErrorText(failureText(error));
+          if (isUnanswered(error)) setUnanswered(failureText(error));
+          // Only a refusal frees the key: after a fault of the backend or an answer cut short the
+          // complaint may be filed already, and the next press must be known as the same one.
+          else if (isRefusal(error)) setIdempotencyKey(undefined);
+        },
+        onSettled: () => upload.clear(),
+      },
+    );
   };
 
   /** The complaint that got no answer waits on the device; the form clears as after a success. */
   const sendWhenOnline = async () => {
-    if (submittingRef.current || checkedCategory() === undefined) return;
+    if (submission.running() || checkedCategory() === undefined) return;
     try {
       await outbox.add(owner, idempotencyKey ?? randomId(), record, photo);
-      if (!mounted.current) return;
       clearFilled();
       setErrorText(undefined);
     } catch (error) {
-      if (mounted.current) setErrorText(failureText(error));
+      setErrorText(failureText(error));
     }
   };
 
@@ -328,6 +310,8 @@ function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormPro
       refreshControl={<RefreshControl refreshing={false} onRefresh={loadLookups} />}
       testID="submit-scroll"
     >
+      {/* The lists kept from before serve the form while they load again. */}
+      {refreshingLookups ? <ActivityIndicator accessibilityLabel="Loading" /> : null}
       {/* Loads the category and barangay lists again; what was typed stays. */}
       <RefreshAction testID="submit-refresh" onRefresh={loadLookups} />
       <Text variant="titleLarge" accessibilityRole="header">
@@ -358,7 +342,7 @@ function SubmitForm({ http, nearbyHttp, drafts, owner, restored }: SubmitFormPro
         onPin={() => void pinpointLocation()}
       >
         <AdjustOnMap position={position} disabled={submitting} onUse={pinOnMap} />
-        <NearbyComplaints position={position} http={nearbyHttp} />
+        <NearbyComplaints position={position} />
       </LocationCard>
       <View style={styles.selects}>
         <OptionSelectField

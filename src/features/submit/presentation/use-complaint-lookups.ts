@@ -1,55 +1,72 @@
-import { useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import { failureText } from '../../../core/http/failure-text';
-import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import type { LookupItem } from '../data/lookup-item';
 import type { ComplaintLookupSource } from '../data/kept-lookups';
+import { submitKeys } from '../data/queries';
 
 export interface ComplaintLookups {
   categories: readonly LookupItem[];
   barangays: readonly LookupItem[];
+  /** The first load runs and nothing was kept from before: the form waits for it. */
   loading: boolean;
-  /** Loads both lists again (the page loads them once when it is first shown). */
+  /** A load runs over lists kept from before, which the form shows meanwhile. */
+  refreshing: boolean;
+  /** Loads both lists again (the page loads them once each time it is shown). */
   reload: () => Promise<void>;
 }
 
+interface LookupLists {
+  categories: LookupItem[];
+  barangays: LookupItem[];
+}
+
+/** The categories, then, once they have come, the barangays. */
+async function readLookups(source: ComplaintLookupSource): Promise<LookupLists> {
+  const categories = await source.fetchCategories();
+  const barangays = await source.fetchBarangays();
+  return { categories, barangays };
+}
+
+const NO_ITEMS: readonly LookupItem[] = [];
+
 /**
  * The category and barangay lists of a complaint form. `onError` shows the form's error line
- * (cleared when a load starts); `onLoaded` applies the page's own selection rules.
+ * (cleared when a load starts); `onLoaded` applies the page's own selection rules to each load.
  */
 export function useComplaintLookups(
-  api: ComplaintLookupSource,
+  source: ComplaintLookupSource,
   onError: (text: string | undefined) => void,
   onLoaded: (categories: readonly LookupItem[], barangays: readonly LookupItem[]) => void,
 ): ComplaintLookups {
-  const mounted = useMountedRef();
-  const [categories, setCategories] = useState<readonly LookupItem[]>([]);
-  const [barangays, setBarangays] = useState<readonly LookupItem[]>([]);
-  const [loading, setLoading] = useState(true);
+  const queryClient = useQueryClient();
+  const queryFn = () => readLookups(source);
+  // The form decides when to read: on each showing and on a pull.
+  const lookups = useQuery({ queryKey: submitKeys.lookups(), queryFn, enabled: false });
 
   const reload = async () => {
-    setLoading(true);
     onError(undefined);
     try {
-      const loadedCategories = await api.fetchCategories();
-      if (!mounted.current) return;
-      const loadedBarangays = await api.fetchBarangays();
-      if (!mounted.current) return;
-      setCategories(loadedCategories);
-      setBarangays(loadedBarangays);
-      onLoaded(loadedCategories, loadedBarangays);
+      const lists = await queryClient.fetchQuery({ queryKey: submitKeys.lookups(), queryFn });
+      onLoaded(lists.categories, lists.barangays);
     } catch (error) {
-      if (mounted.current) onError(failureText(error));
-    } finally {
-      if (mounted.current) setLoading(false);
+      onError(failureText(error));
     }
   };
 
   useEffect(() => {
     void reload();
-    // Once, when the form is first shown.
+    // Once each time the form is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { categories, barangays, loading, reload };
+  const kept = lookups.data;
+  return {
+    categories: kept?.categories ?? NO_ITEMS,
+    barangays: kept?.barangays ?? NO_ITEMS,
+    loading: kept === undefined && (lookups.isFetching || !lookups.isFetched),
+    refreshing: kept !== undefined && lookups.isFetching,
+    reload,
+  };
 }
