@@ -8,7 +8,6 @@ import { CardSurface } from '../../../core/views/card-surface';
 import { addressOf, shellRoute } from '../../../core/navigation/addresses';
 import type { RootStackParamList } from '../../../core/navigation/routes';
 import { AppConfig } from '../../../core/config/app-config';
-import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import type { ImagePickSource, PickedImage } from '../../../core/platform/image-picker';
 import { usePlatform } from '../../../core/platform/platform-context';
@@ -16,6 +15,7 @@ import { useSessionListener } from '../../../core/state/session-context';
 import type { ThemeMode } from '../../../core/theme/theme-mode';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { type AppSegment, AppSegmentedButtons } from '../../../core/views/app-segmented-buttons';
+import { useProfilePhotoUpload } from '../data/queries';
 import { EditProfileSheet } from './edit-profile-sheet';
 import { LoginCard } from './login-card';
 import { PhotoOptionsSheet } from './photo-options-sheet';
@@ -46,7 +46,7 @@ export function AccountPage({ themeMode, onThemeModeChanged }: AccountPageProps)
   const { imagePicker } = usePlatform();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const showSnackbar = useSnackbar();
-  const mounted = useMountedRef();
+  const photoUpload = useProfilePhotoUpload();
   const { horizontalPadding } = useAdaptiveLayout();
   // The login fields keep their text across login and logout while the page exists.
   const [email, setEmail] = useState('');
@@ -65,7 +65,7 @@ export function AccountPage({ themeMode, onThemeModeChanged }: AccountPageProps)
   // A photo taken for this page before the system ended the app goes up now, as it would have.
   useEffect(() => {
     const image = imagePicker.takeRestoredImage(ACCOUNT_ADDRESS);
-    if (image) void uploadPhoto(image, rawPhoto !== '');
+    if (image) uploadPhoto(image, rawPhoto !== '');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -89,18 +89,23 @@ export function AccountPage({ themeMode, onThemeModeChanged }: AccountPageProps)
       // A refused camera or an unreadable file ends the flow quietly.
       return;
     }
-    if (image === undefined || !mounted.current) return;
-    await uploadPhoto(image, hadPhoto);
+    if (image !== undefined) uploadPhoto(image, hadPhoto);
   }
 
-  async function uploadPhoto(image: PickedImage, hadPhoto: boolean) {
-    const uploaded = await session.updateProfilePhoto(image.fileName, image.content);
-    if (!mounted.current) return;
-    if (uploaded) {
-      showSnackbar(hadPhoto ? 'Profile photo changed.' : 'Profile photo uploaded.');
-    } else {
-      showSnackbar(session.errorMessage || 'Profile photo update failed.');
-    }
+  function uploadPhoto(image: PickedImage, hadPhoto: boolean) {
+    photoUpload.mutate(
+      { fileName: image.fileName, content: image.content },
+      {
+        onSuccess: (uploaded) =>
+          showSnackbar(
+            uploaded
+              ? hadPhoto
+                ? 'Profile photo changed.'
+                : 'Profile photo uploaded.'
+              : session.errorMessage || 'Profile photo update failed.',
+          ),
+      },
+    );
   }
 
   return (
@@ -167,7 +172,6 @@ export function AccountPage({ themeMode, onThemeModeChanged }: AccountPageProps)
           initialEmail={sheet.email}
           onClose={closeSheet}
           onSaved={() => {
-            if (!mounted.current) return;
             setSheet((open) => (open?.kind === 'edit' ? undefined : open));
             showSnackbar('Profile updated.');
           }}

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
-import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { useSession } from '../../../core/state/session-context';
+import { useProfileUpdate } from '../data/queries';
 import {
   validateCurrentPassword,
   validateEmail,
@@ -33,7 +33,6 @@ export function EditProfileSheet({
   onSaved,
 }: EditProfileSheetProps) {
   const session = useSession();
-  const mounted = useMountedRef();
   const [name, setName] = useState(initialName);
   const [email, setEmail] = useState(initialEmail);
   const [current, setCurrent] = useState('');
@@ -41,7 +40,8 @@ export function EditProfileSheet({
   const [confirmation, setConfirmation] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const [errorText, setErrorText] = useState<string>();
-  const [saving, setSaving] = useState(false);
+  const profile = useProfileUpdate();
+  const saving = profile.isPending;
 
   async function save() {
     if (saving) return;
@@ -54,22 +54,16 @@ export function EditProfileSheet({
     };
     setErrors(found);
     if (Object.values(found).some((error) => error !== undefined)) return;
-    setSaving(true);
     setErrorText(undefined);
-    const saved = await session.updateProfile(
-      name.trim(),
-      email.trim(),
+    const saved = await profile.mutateAsync({
+      name: name.trim(),
+      email: email.trim(),
       newPassword,
-      current,
+      currentPassword: current,
       confirmation,
-    );
-    if (saved) {
-      onSaved();
-      return;
-    }
-    if (!mounted.current) return;
-    setSaving(false);
-    setErrorText(session.errorMessage || 'Profile update failed.');
+    });
+    if (saved) onSaved();
+    else setErrorText(session.errorMessage || 'Profile update failed.');
   }
 
   return (

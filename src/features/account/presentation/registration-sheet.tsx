@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { useSessionListener } from '../../../core/state/session-context';
+import { useRegistration } from '../data/queries';
 import {
   validateAccountPasswordConfirmation,
   validateEmail,
@@ -22,7 +22,7 @@ type Errors = Partial<Record<'name' | 'email' | 'password' | 'confirmation', str
 /** "Register User": a new account, signed in on success; the sheet stays open on failure. */
 export function RegistrationSheet({ onClose, onRegistered }: RegistrationSheetProps) {
   const session = useSessionListener();
-  const mounted = useMountedRef();
+  const registration = useRegistration();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -31,7 +31,7 @@ export function RegistrationSheet({ onClose, onRegistered }: RegistrationSheetPr
   const [errorText, setErrorText] = useState<string>();
   const busy = session.isLoading;
 
-  async function submit() {
+  function submit() {
     const found: Errors = {
       name: validateName(name),
       email: validateEmail(email),
@@ -40,13 +40,15 @@ export function RegistrationSheet({ onClose, onRegistered }: RegistrationSheetPr
     };
     setErrors(found);
     if (Object.values(found).some((error) => error !== undefined)) return;
-    const registered = await session.register(name.trim(), email.trim(), password, confirmation);
-    if (!mounted.current) return;
-    if (registered) {
-      onRegistered();
-    } else {
-      setErrorText(session.errorMessage || 'Registration failed.');
-    }
+    registration.mutate(
+      { name: name.trim(), email: email.trim(), password, confirmation },
+      {
+        onSuccess: (registered) => {
+          if (registered) onRegistered();
+          else setErrorText(session.errorMessage || 'Registration failed.');
+        },
+      },
+    );
   }
 
   return (
