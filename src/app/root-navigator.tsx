@@ -16,10 +16,13 @@ import { ShellNavigator } from '../features/home/presentation/shell-navigator';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const ComplaintDetailPage = openedLater(() =>
-  import('../features/complaints/presentation/complaint-detail-page').then(
-    (page) => page.ComplaintDetailPage,
-  ),
+// A complaint's page is what the feed, the first page, opens.
+const ComplaintDetailPage = openedLater(
+  () =>
+    import('../features/complaints/presentation/complaint-detail-page').then(
+      (page) => page.ComplaintDetailPage,
+    ),
+  { likelyNext: true },
 );
 const MyComplaintDetailPage = openedLater(() =>
   import('../features/my-complaints/presentation/my-complaint-detail-page').then(

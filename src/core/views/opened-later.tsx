@@ -7,7 +7,13 @@ import { useAppTheme } from '../theme/app-theme';
 /** A component whose code is loaded on its first use, or earlier by `preloadOpenedLater`. */
 export type OpenedLater<Props> = (props: Props) => ReactElement;
 
-const preloads = new Set<() => Promise<unknown>>();
+// Each page's loader, in the order they are loaded ahead of use: the likely next pages first.
+const preloads: (() => Promise<unknown>)[] = [];
+
+export interface OpenedLaterOptions {
+  /** Loaded ahead of the other pages, as the page most likely opened next from the first one. */
+  likelyNext?: boolean;
+}
 
 /**
  * A page whose code is loaded when it is first shown, so that none of it is read at start-up (the
@@ -16,6 +22,7 @@ const preloads = new Set<() => Promise<unknown>>();
  */
 export function openedLater<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
+  { likelyNext = false }: OpenedLaterOptions = {},
 ): OpenedLater<Props> {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
@@ -28,7 +35,8 @@ export function openedLater<Props extends object>(
         throw error;
       },
     ));
-  preloads.add(start);
+  if (likelyNext) preloads.unshift(start);
+  else preloads.push(start);
   return function PageOpenedLater(props: Props) {
     // Chosen once per page, so that the page is not made anew when its code arrives meanwhile.
     const [page] = useState(() =>
@@ -48,25 +56,45 @@ export function openedLater<Props extends object>(
 
 /** Loads the code of every page opened later; settles when each has arrived or failed. */
 export async function preloadOpenedLater(): Promise<void> {
-  await Promise.all([...preloads].map((preload) => preload().catch(() => {})));
+  await Promise.all(preloads.map((preload) => preload().catch(() => {})));
 }
 
-/** Longest wait for an idle moment before the code of the pages opened later is loaded anyway. */
+/** Longest wait for an idle moment before the next page's code is loaded anyway. */
 const PRELOAD_WITHIN_MS = 3_000;
 
-/**
- * Loads the code of every page opened later once the app is idle after start-up, so that none of
- * them waits for it when it is first shown; a failed load is tried again by that page. Gives the
- * cancel.
- */
-export function preloadWhenIdle(): () => void {
-  const preloadAll = () => void preloadOpenedLater();
+function whenIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(preloadAll, { timeout: PRELOAD_WITHIN_MS });
+    const handle = requestIdleCallback(run, { timeout: PRELOAD_WITHIN_MS });
     return () => cancelIdleCallback(handle);
   }
-  const timer = setTimeout(preloadAll, PRELOAD_WITHIN_MS);
+  const timer = setTimeout(run, PRELOAD_WITHIN_MS);
   return () => clearTimeout(timer);
+}
+
+/**
+ * Once the app is idle after start-up, loads the code of the pages opened later one page at a
+ * time, the likely next ones first, each in an idle moment of its own: no page waits for its code
+ * when first shown, and no load competes with the first page's work. A failed load is tried again
+ * by its page. Gives the cancel.
+ */
+export function preloadWhenIdle(): () => void {
+  const waiting = [...preloads];
+  let cancelled = false;
+  let cancelWait = () => {};
+  const loadNext = () => {
+    const preload = waiting.shift();
+    if (preload === undefined) return;
+    void preload()
+      .catch(() => {})
+      .then(() => {
+        if (!cancelled) cancelWait = whenIdle(loadNext);
+      });
+  };
+  cancelWait = whenIdle(loadNext);
+  return () => {
+    cancelled = true;
+    cancelWait();
+  };
 }
 
 /** The page-sized progress indicator that stands in for a page not yet ready. */
