@@ -156,16 +156,29 @@ describe('login and tokens', () => {
 });
 
 describe('profile', () => {
-  test('updates name and email', async () => {
+  test('updates the name, and the email only with the current password, signing out other devices', async () => {
     const { body } = await register({ ...newAccount, email: 'p1@example.test' });
-    const answer = await t.call('/api/mobile/me', {
-      method: 'PATCH',
-      token: body.token,
-      json: { name: 'Rosa M. Lim', email: 'p1-new@example.test' },
-    });
-    assert.equal(answer.status, 200);
-    assert.equal(answer.body.data.name, 'Rosa M. Lim');
-    assert.equal(answer.body.data.email, 'p1-new@example.test');
+    const other = await t.login({ email: 'p1@example.test', password: newAccount.password });
+    const patch = (json: Record<string, string>) =>
+      t.call('/api/mobile/me', { method: 'PATCH', token: body.token, json });
+    // The app sends the email it holds with every change: unchanged, it needs no password.
+    const renamed = await patch({ name: 'Rosa M. Lim', email: 'P1@example.test' });
+    assert.equal(renamed.status, 200);
+    assert.equal(renamed.body.data.name, 'Rosa M. Lim');
+    const moved = { name: 'Rosa M. Lim', email: 'p1-new@example.test' };
+    const missing = await patch(moved);
+    assert.equal(missing.status, 422);
+    assert.deepEqual(missing.body.errors.current_password, [
+      'The current password field is required.',
+    ]);
+    const wrong = await patch({ ...moved, current_password: 'nope-nope' });
+    assert.equal(wrong.body.message, 'The current password is incorrect.');
+    assert.equal((await t.call('/api/mobile/me', { token: other })).status, 200);
+    const ok = await patch({ ...moved, current_password: newAccount.password });
+    assert.equal(ok.status, 200);
+    assert.equal(ok.body.data.email, 'p1-new@example.test');
+    assert.equal((await t.call('/api/mobile/me', { token: body.token })).status, 200);
+    assert.equal((await t.call('/api/mobile/me', { token: other })).status, 401);
   });
 
   test('changes the password only with the right current password and signs out other devices', async () => {

@@ -139,14 +139,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // An empty or missing "password" keeps the password (the client then sends none of the three).
     const changingPassword =
       typeof input.password === 'string' ? input.password.trim() !== '' : v.has('password');
+    // The email signs the account in too: changing it asks for the password as a new one does.
+    const changingEmail = email !== undefined && email !== user.email.toLowerCase();
     let password: string | undefined;
-    if (changingPassword) {
+    if (changingPassword || changingEmail) {
       const current = v.text('current_password', {
         required: true,
         label: 'current password',
         trim: false,
       });
-      password = readNewPassword(v, true);
+      if (changingPassword) password = readNewPassword(v, true);
       if (current !== undefined) {
         enforce('password attempts', [throttles.passwordChecks, String(user.id)]);
         const stored = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
@@ -166,8 +168,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         `UPDATE users SET name = COALESCE(?, name), email = COALESCE(?, email),
                 password_hash = COALESCE(?, password_hash), updated_at = ? WHERE id = ?`,
       ).run(name ?? null, email ?? null, hash ?? null, isoNow(), user.id);
-      // A new password signs out every other device.
-      if (hash) revokeOtherTokens(db, user.id, user.tokenId);
+      // A new password or email signs out every other device.
+      if (hash || changingEmail) revokeOtherTokens(db, user.id, user.tokenId);
     }).immediate();
     return { message: 'Profile updated.', data: userJson(findUser(user.id)) };
   });

@@ -146,10 +146,17 @@ test('register sends its members in order and names its own missing-token text',
 
 describe('updateProfile', () => {
   test.each([
-    ['blank new password sends name and email only', '   ', { name: 'N', email: 'e@x' }],
+    ['blank passwords send name and email only', '   ', '', { name: 'N', email: 'e@x' }],
+    [
+      'a current password without a new one goes too (a new email needs it)',
+      '',
+      ' cur ',
+      { name: 'N', email: 'e@x', current_password: ' cur ' },
+    ],
     [
       'new password is trimmed, confirmation kept as typed',
       ' newpass12 ',
+      ' cur ',
       {
         name: 'N',
         email: 'e@x',
@@ -158,10 +165,12 @@ describe('updateProfile', () => {
         password_confirmation: ' newpass12 ',
       },
     ],
-  ])('%s', async (_case, newPassword, body) => {
+  ])('%s', async (_case, newPassword, currentPassword, body) => {
     const { session, http } = await signedIn();
     http.answer(jsonResponse(200, { data: { ...user, name: 'N' } }));
-    expect(await session.updateProfile('N', 'e@x', newPassword, ' cur ', ' newpass12 ')).toBe(true);
+    expect(
+      await session.updateProfile('N', 'e@x', newPassword, currentPassword, ' newpass12 '),
+    ).toBe(true);
     expect(http.requests[0].method).toBe('PATCH');
     expect(http.requests[0].body).toBe(JSON.stringify(body));
     expect(session.user?.name).toBe('N');

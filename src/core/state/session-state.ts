@@ -240,8 +240,9 @@ export class SessionState implements SignInHolder {
   ): Promise<boolean> {
     const body: Record<string, string> = { name, email };
     const trimmed = newPassword.trim();
+    // The backend asks for the current password for a new email as for a new password.
+    if (trimmed || currentPassword) body.current_password = currentPassword;
     if (trimmed) {
-      body.current_password = currentPassword;
       body.password = trimmed;
       body.password_confirmation = passwordConfirmation;
     }
