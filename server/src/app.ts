@@ -18,7 +18,12 @@ import {
 import type { AppContext } from './context';
 import { lockDataFolder } from './data-lock';
 import { FORM_OVERHEAD_BYTES, drainBody } from './body-drain';
-import { limitBodyIdle, limitConnectionsPerAddress, nestedDeeperThan } from './request-shape';
+import {
+  addressMatcher,
+  limitBodyIdle,
+  limitConnectionsPerAddress,
+  nestedDeeperThan,
+} from './request-shape';
 import { assertSafeToListen } from './listen-guard';
 import { openDatabase, referencedMediaPaths, type Db } from './db/schema';
 import { isSeeded, seedDatabase, type SeedSummary } from './db/seed';
@@ -120,6 +125,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
     logger: config.logRequests ? { level: 'info' } : false,
     bodyLimit: JSON_BODY_LIMIT,
     exposeHeadRoutes: true,
+    // Behind these proxies the client is the address that X-Forwarded-For names: the throttles
+    // count it, not the proxy.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: Math.min(KEEP_ALIVE_MS, timeouts.idleMs),
@@ -177,9 +185,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
   });
   await app.register(multipart, { throwFileSizeLimit: true });
 
-  limitConnectionsPerAddress(app.server, config.limits.connectionsPerAddress, () => false);
+  limitConnectionsPerAddress(
+    app.server,
+    config.limits.connectionsPerAddress,
+    addressMatcher(config.trustProxy),
+  );
   app.addHook('onRequest', async (request) => {
     limitBodyIdle(request.raw, timeouts.bodyIdleMs, timeouts.idleMs);
+  });
+
+  // What answers a signed-in request is that account's: no cache may keep it, and no browser may
+  // read it as another type than it says.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.headers.authorization === undefined) return;
+    reply.header('Cache-Control', 'private, no-store').header('X-Content-Type-Options', 'nosniff');
   });
 
   app.addHook('preValidation', async (request) => {

@@ -107,6 +107,11 @@ export interface ServerConfig {
   uploadLimits: UploadLimits;
   limits: Limits;
   timeouts: Timeouts;
+  /**
+   * Addresses (or subnets, `10.0.0.0/8`) of reverse proxies whose `X-Forwarded-For` names the
+   * client; none by default.
+   */
+  trustProxy: string[];
   /** Log every request (Fastify's logger) when true. */
   logRequests: boolean;
 }
@@ -216,6 +221,14 @@ function timeoutsFromEnv(env: Env): Timeouts {
 
 type Env = Record<string, string | undefined>;
 
+/** A comma-separated setting's entries. */
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+}
+
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim();
   return value ? value : fallback;
@@ -278,19 +291,14 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     demoCitizen: account(env, 'DEMO', DEFAULT_ACCOUNTS.demoCitizen),
     secondCitizen: account(env, 'SECOND', DEFAULT_ACCOUNTS.secondCitizen),
     staff: account(env, 'STAFF', DEFAULT_ACCOUNTS.staff),
-    corsOrigins:
-      origins === '*'
-        ? '*'
-        : origins
-            .split(',')
-            .map((o) => o.trim())
-            .filter(Boolean),
+    corsOrigins: origins === '*' ? '*' : list(origins),
     scryptCost: integer(env, 'NAYORIN_SCRYPT_COST', DEFAULT_SCRYPT_COST, 10),
     tokenIdleDays: integer(env, 'NAYORIN_TOKEN_IDLE_DAYS', 30, 1),
     tokenMaxDays: integer(env, 'NAYORIN_TOKEN_MAX_DAYS', 365, 1),
     uploadLimits: { ...DEFAULT_UPLOAD_LIMITS },
     limits: limitsFromEnv(env),
     timeouts: timeoutsFromEnv(env),
+    trustProxy: list(env.NAYORIN_TRUST_PROXY),
     logRequests: env.NAYORIN_LOG === '1' || env.NAYORIN_LOG === 'true',
   };
 }

@@ -4,7 +4,7 @@
  * stops moving, and connections held open by one address.
  */
 import type { Server, IncomingMessage } from 'node:http';
-import type { Socket } from 'node:net';
+import net, { type Socket } from 'node:net';
 
 /**
  * True when `text`, read as JSON, opens more than `max` arrays and objects inside one another.
@@ -65,4 +65,21 @@ export function limitConnectionsPerAddress(
       else open.delete(address);
     });
   });
+}
+
+/** Whether an address is one of `entries` (addresses, or subnets such as `10.0.0.0/8`). */
+export function addressMatcher(entries: readonly string[]): (address: string) => boolean {
+  const list = new net.BlockList();
+  for (const entry of entries) {
+    const [address, prefix] = entry.split('/');
+    const family = net.isIP(address) === 6 ? 'ipv6' : 'ipv4';
+    if (net.isIP(address) === 0)
+      throw new Error(`Not an address: "${entry}" (NAYORIN_TRUST_PROXY).`);
+    if (prefix === undefined) list.addAddress(address, family);
+    else list.addSubnet(address, Number(prefix), family);
+  }
+  return (address) => {
+    const family = net.isIP(address);
+    return family !== 0 && list.check(address, family === 6 ? 'ipv6' : 'ipv4');
+  };
 }

@@ -145,16 +145,33 @@ test('photos that need a token are never cached; public complaint photos only br
         { photo: [PNG_BYTES, 'a.png'] },
       ),
     });
-  const cacheOf = async (visibility: string) => {
+  const cacheOf = async (visibility: string, headers: Record<string, string> = {}) => {
     const { preview_image_url } = (await file(visibility)).body.data;
-    const answer = await fetch(`${t.url}${preview_image_url}`, {
-      headers: { Authorization: `Bearer ${demo}` },
-    });
+    const answer = await fetch(`${t.url}${preview_image_url}`, { headers });
     assert.equal(answer.status, 200);
     return answer.headers.get('cache-control');
   };
-  assert.equal(await cacheOf('private'), 'private, no-store');
+  const signedIn = { Authorization: `Bearer ${demo}` };
+  assert.equal(await cacheOf('private', signedIn), 'private, no-store');
   assert.equal(await cacheOf('public_named'), 'public, max-age=300');
+  // Whatever answers a request with a token is that account's.
+  assert.equal(await cacheOf('public_named', signedIn), 'private, no-store');
+});
+
+test('every answer to a request with a token says private, no-store and nosniff', async () => {
+  const token = await t.login(DEMO);
+  for (const [target, headers] of [
+    ['/api/mobile/me', { Authorization: `Bearer ${token}` }],
+    ['/api/mobile/complaints?per_page=2', { Authorization: `Bearer ${token}` }],
+    ['/api/mobile/complaints/999999', { Authorization: `Bearer ${token}` }],
+    ['/api/mobile/me', { Authorization: 'Bearer nyr_not-a-token' }],
+  ] as const) {
+    const answer = await fetch(`${t.url}${target}`, { headers });
+    assert.equal(answer.headers.get('cache-control'), 'private, no-store', target);
+    assert.equal(answer.headers.get('x-content-type-options'), 'nosniff', target);
+  }
+  const anonymous = await fetch(`${t.url}/api/mobile/complaints?per_page=2`);
+  assert.equal(anonymous.headers.get('cache-control'), null);
 });
 
 describe('listening beyond loopback', () => {

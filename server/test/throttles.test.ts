@@ -203,6 +203,34 @@ describe('anonymous filings', () => {
       );
     }));
 
+  test('behind a trusted proxy the client named by X-Forwarded-For is counted', async () => {
+    const server = await startTestServer({
+      limits: { anonymousFilingsPerAddress: 1 },
+      trustProxy: ['127.0.0.2'],
+    });
+    try {
+      const file = fileOn(server);
+      const via = (from: string, client: string) => file(from, { 'X-Forwarded-For': client });
+      const throughProxy = [
+        await via('127.0.0.2', '203.0.113.1'),
+        await via('127.0.0.2', '203.0.113.1'),
+        await via('127.0.0.2', '203.0.113.2'),
+      ];
+      assert.deepEqual(
+        throughProxy.map((a) => a.status),
+        [201, 429, 201],
+      );
+      // Anyone else's header is not believed: the address itself is counted.
+      const direct = [await via('127.0.0.3', '203.0.113.3'), await via('127.0.0.3', '203.0.113.4')];
+      assert.deepEqual(
+        direct.map((a) => a.status),
+        [201, 429],
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
   test("one address's Idempotency-Key does not replay another's complaint", async () => {
     const file = fileOn(t);
     const key = { 'Idempotency-Key': 'outbox-item-1' };
