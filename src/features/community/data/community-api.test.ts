@@ -106,7 +106,12 @@ describe('CommunityApi requests and failures', () => {
     const { http, api } = apiAnswering(jsonResponse(200, operation.ok));
     await operation.call(api);
     const [request] = http.requests;
-    expect(request).toMatchObject({ method: operation.method, url: operation.url });
+    // Every community request goes with the signed-in person's token (the one client adds it).
+    expect(request).toMatchObject({
+      method: operation.method,
+      url: operation.url,
+      authenticated: true,
+    });
     expect(Object.entries(request.headers)).toEqual(Object.entries(AUTH));
     expect(http.jsonBody(0)).toEqual(operation.body);
   });

@@ -200,9 +200,12 @@ export class CommunityApi {
     return SentimentPostItem.fromJson(answer.data as JsonObject);
   }
 
-  /** Sends the request and gives the answer's object once its members have the expected kinds. */
+  /**
+   * Sends the request, with the signed-in person's token as every community request goes, and
+   * gives the answer's object once its members have the expected kinds.
+   */
   private async call(request: HttpRequest, shape: AnswerShape): Promise<JsonObject> {
-    const response = await this.http.send(request);
+    const response = await this.http.send({ ...request, authenticated: true });
     const text = bodyText(response);
     if (!isSuccess(response.status)) {
       throw new CommunityApiException(extractMessage(text, shape.failure));

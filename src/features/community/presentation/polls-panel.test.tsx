@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { AppTheme } from '../../../core/theme/app-theme';
 
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
 import type { HttpResponse } from '../../../core/http/http-client';
 import { renderWithApp } from '../../../test-support/render-with-app';
+import { settled } from '../../../test-support/settled';
 import { testSession } from '../../../test-support/test-session';
 import { PollsPanel } from './polls-panel';
 
@@ -36,13 +37,13 @@ function page(polls: PollJson[], currentPage = 1, lastPage = 1): HttpResponse {
 function later() {
   let release: (response: HttpResponse) => void = () => {};
   const answer = () => new Promise<HttpResponse>((resolve) => (release = resolve));
-  return { answer, release: (response: HttpResponse) => act(async () => release(response)) };
+  return { answer, release: (response: HttpResponse) => settled(() => release(response)) };
 }
 
 async function renderPanel(...answers: Parameters<FakeHttpClient['answer']>) {
   const http = new FakeHttpClient().answer(...answers);
-  renderWithApp(<PollsPanel http={http} />, { session: await testSession({ id: 1 }) });
-  await act(async () => {});
+  renderWithApp(<PollsPanel />, { session: await testSession({ id: 1 }), http });
+  await settled();
   return http;
 }
 
@@ -100,10 +101,10 @@ describe('PollsPanel loading', () => {
 
   test('keeps the polls under the error card when a refresh fails, and clears it on the next', async () => {
     await renderPanel(page([poll(1)]), new Error('Network request failed'), page([poll(2)]));
-    await act(async () => fireEvent(screen.getByTestId('polls-list'), 'refresh'));
+    await settled(() => fireEvent(screen.getByTestId('polls-list'), 'refresh'));
     expect(screen.getByText('Network request failed')).toBeTruthy();
     expect(questions()).toEqual(['Question 1?']);
-    await act(async () => fireEvent(screen.getByTestId('polls-list'), 'refresh'));
+    await settled(() => fireEvent(screen.getByTestId('polls-list'), 'refresh'));
     expect(screen.queryByText('Network request failed')).toBeNull();
     expect(questions()).toEqual(['Question 2?']);
   });
@@ -137,7 +138,7 @@ describe('PollsPanel options', () => {
       expect(screen.getByTestId(id)).toBeDisabled();
       fireEvent.press(screen.getByTestId(id));
     }
-    await act(async () => {});
+    await settled();
     expect(http.requests).toHaveLength(1);
   });
 
@@ -162,7 +163,7 @@ describe('PollsPanel voting', () => {
       page([poll(1), poll(2), poll(3)]),
       jsonResponse(200, { data: voted }),
     );
-    await act(async () => fireEvent.press(screen.getByTestId('poll-option-12')));
+    await settled(() => fireEvent.press(screen.getByTestId('poll-option-12')));
     expect(http.requests[1]).toMatchObject({
       method: 'POST',
       url: 'http://127.0.0.1:8000/api/mobile/polls/1/vote',
@@ -184,7 +185,7 @@ describe('PollsPanel voting', () => {
 
   test('shows the failure in a snack bar and keeps the poll', async () => {
     await renderPanel(page([poll(1)]), jsonResponse(422, { message: 'Voting has closed.' }));
-    await act(async () => fireEvent.press(screen.getByTestId('poll-option-11')));
+    await settled(() => fireEvent.press(screen.getByTestId('poll-option-11')));
     expect(screen.getByText('Voting has closed.')).toBeTruthy();
     expect(screen.getByText('Total votes: 3')).toBeTruthy();
   });
@@ -197,7 +198,7 @@ describe('PollsPanel voting', () => {
       jsonResponse(200, { data: poll(1, { votes_count: 5, selected_option_id: 12 }) }),
     );
     fireEvent.press(screen.getByTestId('poll-option-11'));
-    await act(async () => fireEvent.press(screen.getByTestId('poll-option-12')));
+    await settled(() => fireEvent.press(screen.getByTestId('poll-option-12')));
     expect(http.requests.map((request) => http.jsonBody(http.requests.indexOf(request)))).toEqual([
       undefined,
       { option_id: 11 },
@@ -213,7 +214,7 @@ describe('PollsPanel voting', () => {
 describe('PollsPanel paging', () => {
   test('appends the next page and stops offering more after the last one', async () => {
     const http = await renderPanel(page([poll(1)], 1, 2), page([poll(2)], 2, 2));
-    await act(async () => fireEvent.press(screen.getByText('Load More')));
+    await settled(() => fireEvent.press(screen.getByText('Load More')));
     expect(http.requests[1].url).toBe('http://127.0.0.1:8000/api/mobile/polls?page=2&per_page=10');
     expect(questions()).toEqual(['Question 1?', 'Question 2?']);
     expect(screen.queryByText('Load More')).toBeNull();
@@ -222,7 +223,7 @@ describe('PollsPanel paging', () => {
   test('disables "Load More" with a small indicator while the page loads', async () => {
     const next = later();
     const http = await renderPanel(page([poll(1)], 1, 3), next.answer);
-    await act(async () => fireEvent.press(screen.getByText('Load More')));
+    await settled(() => fireEvent.press(screen.getByText('Load More')));
     const button = screen.getByRole('button', { name: 'Load More' });
     expect(button).toBeDisabled();
     expect(screen.queryByText('Load More')).toBeNull();
@@ -234,10 +235,10 @@ describe('PollsPanel paging', () => {
 
   test('keeps the polls and "Load More" under the error card when the next page fails', async () => {
     await renderPanel(page([poll(1)], 1, 2), jsonResponse(503, ''), page([poll(2)], 2, 2));
-    await act(async () => fireEvent.press(screen.getByText('Load More')));
+    await settled(() => fireEvent.press(screen.getByText('Load More')));
     expect(screen.getByText('Failed to load polls.')).toBeTruthy();
     expect(questions()).toEqual(['Question 1?']);
-    await act(async () => fireEvent.press(screen.getByText('Load More')));
+    await settled(() => fireEvent.press(screen.getByText('Load More')));
     expect(questions()).toEqual(['Question 1?', 'Question 2?']);
     // Only a reset clears the error card.
     expect(screen.getByText('Failed to load polls.')).toBeTruthy();
@@ -252,8 +253,8 @@ describe('PollsPanel paging', () => {
       const next = later();
       const refresh = later();
       const http = await renderPanel(page([poll(1)], 1, 3), next.answer, refresh.answer);
-      await act(async () => fireEvent.press(screen.getByText('Load More')));
-      await act(async () => fireEvent(screen.getByTestId('polls-list'), 'refresh'));
+      await settled(() => fireEvent.press(screen.getByText('Load More')));
+      await settled(() => fireEvent(screen.getByTestId('polls-list'), 'refresh'));
       expect(http.requests.map((request) => request.url.split('?')[1])).toEqual([
         'page=1&per_page=10',
         'page=2&per_page=10',
@@ -272,7 +273,7 @@ describe('PollsPanel paging', () => {
       expect(questions()).toEqual(['Question 7?', 'Question 8?']);
       // The pages are the refresh's: one more page, and it is page 2 again.
       http.answer(page([poll(9)], 2, 2));
-      await act(async () => fireEvent.press(screen.getByText('Load More')));
+      await settled(() => fireEvent.press(screen.getByText('Load More')));
       expect(http.requests[3].url).toContain('page=2&');
       expect(questions()).toEqual(['Question 7?', 'Question 8?', 'Question 9?']);
     },

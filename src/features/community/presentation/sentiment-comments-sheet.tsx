@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -16,19 +16,18 @@ import { CardSurface } from '../../../core/views/card-surface';
 import { AppButton } from '../../../core/views/app-button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { failureText } from '../../../core/http/failure-text';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { useSheetFocus } from '../../../core/platform/focus-management';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { UserAvatar } from '../../../core/views/user-avatar';
-import type { CommunityApi } from '../data/community-api';
+import { useSendComment, useSentimentComments } from '../data/queries';
 import type { SentimentCommentItem } from '../data/sentiment-comment-item';
+
+const NO_COMMENTS: readonly SentimentCommentItem[] = [];
 
 export interface SentimentCommentsSheetProps {
   postId: number;
-  api: CommunityApi;
-  headers: Record<string, string>;
   imageHeaders: Record<string, string>;
   /** The panel's one comment input, shared by every sheet. */
   input: string;
@@ -44,58 +43,37 @@ export function commentsListHeight(screenHeight: number): number {
 /** A post's comments in a bottom sheet, with a field to write one. */
 export function SentimentCommentsSheet({
   postId,
-  api,
-  headers,
   imageHeaders,
   input,
   onInputChange,
   onClose,
 }: SentimentCommentsSheetProps) {
   const theme = useAppTheme();
-  const mounted = useMountedRef();
   const { height } = useWindowDimensions();
   const { horizontalPadding } = useAdaptiveLayout();
   const insets = useSafeAreaInsets();
   const region = useRef<View>(null);
   useSheetFocus(region, onClose);
-  const [comments, setComments] = useState<SentimentCommentItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [errorText, setErrorText] = useState<string>();
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
-  const request = useRef({ api, headers, postId });
+  // Read once for the life of the sheet; comments kept from before are drawn meanwhile.
+  const loaded = useSentimentComments(postId);
+  const { send: sendComment, sending } = useSendComment(postId);
+  // A failed send stays shown for the rest of the sheet's life.
+  const [sendFailure, setSendFailure] = useState<string>();
+  const comments = loaded.data ?? NO_COMMENTS;
+  const loadFailure = loaded.isError ? failureText(loaded.error) : undefined;
+  const errorText = sendFailure ?? loadFailure;
 
-  // Once for the life of the sheet.
-  useEffect(() => {
-    const { api: client, headers: sent, postId: id } = request.current;
-    void (async () => {
-      try {
-        const loaded = await client.fetchSentimentComments(sent, id);
-        if (mounted.current) setComments(loaded);
-      } catch (error) {
-        if (mounted.current) setErrorText(failureText(error));
-      }
-      if (mounted.current) setLoading(false);
-    })();
-  }, [mounted]);
+  const indicator = (
+    <ActivityIndicator accessibilityLabel="Loading comments" color={theme.colors.primary} />
+  );
 
-  const send = async () => {
+  const send = () => {
     const body = input.trim();
-    // One comment per tap: a second tap while the first is sent would post it twice.
-    if (!body || sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      const comment = await api.createSentimentComment(body, headers, postId);
-      if (!mounted.current) return;
-      onInputChange('');
-      setComments((shown) => [...shown, comment]);
-    } catch (error) {
-      if (!mounted.current) return;
-      setErrorText(failureText(error));
-    }
-    sendingNow.current = false;
-    setSending(false);
+    if (!body) return;
+    sendComment(body, {
+      onSent: () => onInputChange(''),
+      onFailure: (error) => setSendFailure(failureText(error)),
+    });
   };
 
   return (
@@ -126,15 +104,11 @@ export function SentimentCommentsSheet({
             Comments
           </Text>
           <View style={{ height: commentsListHeight(height) }} testID="sentiment-comments-list">
-            {loading ? (
-              <View style={styles.centred}>
-                <ActivityIndicator
-                  accessibilityLabel="Loading comments"
-                  color={theme.colors.primary}
-                />
-              </View>
+            {loaded.data === undefined && loaded.isFetching ? (
+              <View style={styles.centred}>{indicator}</View>
             ) : (
               <ScrollView contentContainerStyle={styles.list}>
+                {loaded.isFetching ? indicator : null}
                 {errorText !== undefined ? (
                   <Text
                     testID="sentiment-comments-error"
@@ -175,7 +149,7 @@ export function SentimentCommentsSheet({
               accessibilityLabel="Write a comment"
               value={input}
               onChangeText={onInputChange}
-              onSubmitEditing={() => void send()}
+              onSubmitEditing={send}
               returnKeyType="send"
               style={styles.input}
             />
@@ -183,7 +157,7 @@ export function SentimentCommentsSheet({
               testID="sentiment-comment-send"
               mode="filled"
               disabled={sending}
-              onPress={() => void send()}
+              onPress={send}
             >
               Send
             </AppButton>

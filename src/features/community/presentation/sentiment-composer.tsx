@@ -5,7 +5,6 @@ import { AppTextField } from '../../../core/views/app-text-field';
 import { AppButton } from '../../../core/views/app-button';
 
 import { useDraftSaving, useRestoredDraft } from '../../../core/hooks/use-draft';
-import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { failureText } from '../../../core/http/failure-text';
 import { usePlatform } from '../../../core/platform/platform-context';
 import { useSession } from '../../../core/state/session-context';
@@ -58,7 +57,6 @@ interface ComposerFormProps extends SentimentComposerProps {
 function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: ComposerFormProps) {
   const theme = useTheme();
   const { imagePicker, video } = usePlatform();
-  const mounted = useMountedRef();
   const [picker] = useState<SentimentMediaPicker>(
     () => mediaPicker ?? new ImagePickerSentimentMediaPicker(imagePicker),
   );
@@ -95,7 +93,6 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
     setErrorText(undefined);
     try {
       const picked = kind === 'image' ? await picker.pickPhoto() : await picker.pickVideo();
-      if (!mounted.current) return;
       const refusal =
         picked?.upload.validationMessage ??
         // What this device cannot play is not offered to others on it (WebM on iOS).
@@ -109,7 +106,6 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
         setSelection(picked);
       }
     } catch {
-      if (!mounted.current) return;
       setErrorText(PICK_FAILED[kind]);
     }
     busy.current.picking = false;
@@ -136,13 +132,11 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
       const draft = new SentimentPostDraft(text, address || undefined, upload);
       // Only media goes up in a form that can tell its progress.
       await (upload ? onSubmit(draft, uploading.track) : onSubmit(draft));
-      if (!mounted.current) return;
       setBody('');
       setLink('');
       setSelection(undefined);
     } catch (error) {
       // Everything typed and picked stays, so the user can try again.
-      if (!mounted.current) return;
       setErrorText(failureText(error));
     }
     busy.current.submitting = false;

@@ -22,7 +22,7 @@ export interface SentimentPostCardProps {
   /** The post is the signed-in user's own. */
   isOwn: boolean;
   imageHeaders: Record<string, string>;
-  onReact: (post: SentimentPostItem, key: string) => Promise<void>;
+  onReact: (post: SentimentPostItem, key: string) => void;
   onOpenComments: (post: SentimentPostItem) => void;
   onOpenLink: (uri: URL) => Promise<boolean>;
 }

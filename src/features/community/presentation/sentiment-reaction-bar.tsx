@@ -40,7 +40,7 @@ export interface SentimentReactionBarProps {
   /** A reaction request for this post is in flight. */
   isBusy: boolean;
   /** Sends a reaction; the current reaction's key again removes it. */
-  onReact: (key: string) => Promise<void>;
+  onReact: (key: string) => void;
   /** The user may react to this post. */
   canInteract: boolean;
   /** Why the user may not react. */

@@ -1,8 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { QueryClient } from '@tanstack/react-query';
+
+import { createQueryClient } from '../../../core/api/query-client';
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
 import type { HttpResponse } from '../../../core/http/http-client';
 import { renderWithApp } from '../../../test-support/render-with-app';
+import { settled } from '../../../test-support/settled';
 import { testSession } from '../../../test-support/test-session';
 import { SentimentsPanel } from './sentiments-panel';
 
@@ -41,14 +45,16 @@ function page(
 function later() {
   let release: (response: HttpResponse) => void = () => {};
   const answer = () => new Promise<HttpResponse>((resolve) => (release = resolve));
-  return { answer, release: (response: HttpResponse) => act(async () => release(response)) };
+  return { answer, release: (response: HttpResponse) => settled(() => release(response)) };
 }
 
-async function renderPanel(http: FakeHttpClient) {
-  const view = renderWithApp(<SentimentsPanel http={http} />, {
-    session: await testSession({ id: ME, name: 'Demo Citizen' }),
+async function renderPanel(http: FakeHttpClient, queryClient?: QueryClient, userId = ME) {
+  const view = renderWithApp(<SentimentsPanel />, {
+    session: await testSession({ id: userId, name: 'Demo Citizen' }),
+    http,
+    queryClient,
   });
-  await act(async () => {});
+  await settled();
   return view;
 }
 
@@ -72,7 +78,7 @@ describe('SentimentsPanel feed', () => {
 
     fireEvent.press(screen.getByTestId('sentiment-mode-feed'));
     expect(http.requests).toHaveLength(1);
-    await act(async () => fireEvent.press(screen.getByTestId('sentiment-mode-trending')));
+    await settled(() => fireEvent.press(screen.getByTestId('sentiment-mode-trending')));
     expect(query(http, 1)).toBe('GET /api/mobile/sentiments?page=1&per_page=10&mode=trending');
     expect(screen.getByTestId('sentiment-post-2')).toBeTruthy();
     expect(screen.queryByTestId('sentiment-post-1')).toBeNull();
@@ -106,11 +112,11 @@ describe('SentimentsPanel feed', () => {
       page([post(2)], 2, 3),
     );
     await renderPanel(http);
-    await act(async () => fireEvent.press(screen.getByTestId('sentiments-load-more')));
+    await settled(() => fireEvent.press(screen.getByTestId('sentiments-load-more')));
     expect(screen.getByTestId('sentiments-error')).toHaveTextContent('Feed is resting.');
     expect(screen.getByTestId('sentiment-post-1')).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByTestId('sentiments-load-more')));
+    await settled(() => fireEvent.press(screen.getByTestId('sentiments-load-more')));
     expect(query(http, 2)).toBe('GET /api/mobile/sentiments?page=2&per_page=10&mode=feed');
     expect(screen.getByTestId('sentiment-post-2')).toBeTruthy();
     expect(screen.getByTestId('sentiments-error')).toBeTruthy();
@@ -119,7 +125,7 @@ describe('SentimentsPanel feed', () => {
   test('"Load More" goes away after the last page', async () => {
     const http = new FakeHttpClient().answer(page([post(1)], 1, 2), page([post(2)], 2, 2));
     await renderPanel(http);
-    await act(async () => fireEvent.press(screen.getByTestId('sentiments-load-more')));
+    await settled(() => fireEvent.press(screen.getByTestId('sentiments-load-more')));
     expect(screen.queryByTestId('sentiments-load-more')).toBeNull();
     expect(http.requests).toHaveLength(2);
   });
@@ -133,11 +139,68 @@ describe('SentimentsPanel feed', () => {
     );
     await renderPanel(http);
     fireEvent.press(screen.getByTestId('sentiments-load-more'));
-    await act(async () => fireEvent.press(screen.getByTestId('sentiment-mode-trending')));
+    await settled(() => fireEvent.press(screen.getByTestId('sentiment-mode-trending')));
     await slow.release(page([post(2)], 2, 2));
     expect(screen.getByTestId('sentiment-post-5')).toBeTruthy();
     expect(screen.queryByTestId('sentiment-post-2')).toBeNull();
     expect(screen.queryByTestId('sentiments-load-more')).toBeNull();
+  });
+});
+
+describe('SentimentsPanel shown again', () => {
+  test('draws the posts kept from before at once, under the indicator, until page 1 answers', async () => {
+    const queryClient = createQueryClient();
+    const first = await renderPanel(
+      new FakeHttpClient().answer(page([post(1)], 1, 2), page([post(2)], 2, 2)),
+      queryClient,
+    );
+    await settled(() => fireEvent.press(screen.getByTestId('sentiments-load-more')));
+    first.unmount();
+
+    const reload = later();
+    const http = new FakeHttpClient().answer(reload.answer);
+    await renderPanel(http, queryClient);
+    expect(screen.getByTestId('sentiment-post-1')).toBeTruthy();
+    expect(screen.getByTestId('sentiment-post-2')).toBeTruthy();
+    expect(screen.getByLabelText('Loading sentiments')).toBeTruthy();
+    expect(query(http, 0)).toBe('GET /api/mobile/sentiments?page=1&per_page=10&mode=feed');
+
+    // The first page's answer is the whole list again, as on a first visit.
+    await reload.release(page([post(3)], 1, 1));
+    expect(screen.getAllByTestId(/^sentiment-post-\d+$/).map((node) => node.props.testID)).toEqual([
+      'sentiment-post-3',
+    ]);
+    expect(screen.queryByLabelText('Loading sentiments')).toBeNull();
+    expect(http.requests).toHaveLength(1);
+  });
+
+  test('another account does not see what the one before kept (its reactions are its own)', async () => {
+    const queryClient = createQueryClient();
+    const first = await renderPanel(new FakeHttpClient().answer(page([post(1)])), queryClient);
+    first.unmount();
+    await renderPanel(new FakeHttpClient().answer(later().answer), queryClient, ME + 1);
+    expect(screen.queryByTestId('sentiment-post-1')).toBeNull();
+    expect(screen.getByLabelText('Loading sentiments')).toBeTruthy();
+  });
+
+  test("a reaction's answer reaches the post in every ordering kept", async () => {
+    const queryClient = createQueryClient();
+    const http = new FakeHttpClient().answer(
+      page([post(1)]),
+      page([post(1)]),
+      jsonResponse(200, {
+        data: { post_id: 1, reactions_count: 5, comments_count: 0, my_reaction: 'love' },
+      }),
+      later().answer,
+    );
+    const view = await renderPanel(http, queryClient);
+    await settled(() => fireEvent.press(screen.getByTestId('sentiment-mode-trending')));
+    await settled(() => fireEvent.press(card(1).getByTestId('sentiment-reaction-quick-action')));
+    expect(card(1).getByText('5 reactions')).toBeTruthy();
+
+    await settled(() => fireEvent.press(screen.getByTestId('sentiment-mode-feed')));
+    expect(card(1).getByText('5 reactions')).toBeTruthy();
+    view.unmount();
   });
 });
 
@@ -146,12 +209,12 @@ describe('SentimentsPanel reactions', () => {
     const answer = later();
     const http = new FakeHttpClient().answer(page([post(1), post(2)]), answer.answer);
     await renderPanel(http);
-    fireEvent.press(card(1).getByTestId('sentiment-reaction-quick-action'));
+    await settled(() => fireEvent.press(card(1).getByTestId('sentiment-reaction-quick-action')));
     expect(http.jsonBody(1)).toEqual({ reaction: 'like' });
     expect(query(http, 1)).toBe('POST /api/mobile/sentiments/posts/1/react');
     expect(card(1).getByTestId('reaction-loading')).toBeTruthy();
     expect(card(2).queryByTestId('reaction-loading')).toBeNull();
-    fireEvent.press(card(1).getByTestId('sentiment-reaction-quick-action'));
+    await settled(() => fireEvent.press(card(1).getByTestId('sentiment-reaction-quick-action')));
     expect(http.requests).toHaveLength(2);
 
     await answer.release(
@@ -172,7 +235,7 @@ describe('SentimentsPanel reactions', () => {
       }),
     );
     await renderPanel(http);
-    await act(async () => fireEvent.press(card(1).getByTestId('sentiment-reaction-quick-action')));
+    await settled(() => fireEvent.press(card(1).getByTestId('sentiment-reaction-quick-action')));
     expect(http.jsonBody(1)).toEqual({ reaction: 'wow' });
     expect(card(1).getByLabelText('No reaction selected')).toBeTruthy();
     expect(card(1).queryByTestId('sentiment-counts-divider')).toBeNull();
@@ -187,9 +250,7 @@ describe('SentimentsPanel reactions', () => {
     async ({ failure, message }) => {
       const http = new FakeHttpClient().answer(page([post(1, { reactions_count: 2 })]), failure);
       await renderPanel(http);
-      await act(async () =>
-        fireEvent.press(card(1).getByTestId('sentiment-reaction-quick-action')),
-      );
+      await settled(() => fireEvent.press(card(1).getByTestId('sentiment-reaction-quick-action')));
       expect(screen.getByText(message)).toBeTruthy();
       expect(card(1).getByText('2 reactions')).toBeTruthy();
       expect(card(1).getByTestId('sentiment-reaction-quick-action')).toBeEnabled();
@@ -224,7 +285,7 @@ describe('SentimentsPanel comments', () => {
       jsonResponse(201, { data: { id: 10, body: 'Agreed', author: { name: 'Demo Citizen' } } }),
     );
     await renderPanel(http);
-    await act(async () => fireEvent.press(card(1).getByTestId('sentiment-comment-action')));
+    await settled(() => fireEvent.press(card(1).getByTestId('sentiment-comment-action')));
     expect(query(http, 1)).toBe('GET /api/mobile/sentiments/posts/1/comments?per_page=50');
     const sheet = within(screen.getByTestId('sentiment-comments-sheet'));
     expect(sheet.getByText('First!')).toBeTruthy();
@@ -234,7 +295,12 @@ describe('SentimentsPanel comments', () => {
     expect(http.requests).toHaveLength(2);
 
     fireEvent.changeText(sheet.getByTestId('sentiment-comment-input'), '  Agreed  ');
-    await act(async () => fireEvent.press(sheet.getByTestId('sentiment-comment-send')));
+    // Two quick taps post it once.
+    await settled(() => {
+      fireEvent.press(sheet.getByTestId('sentiment-comment-send'));
+      fireEvent.press(sheet.getByTestId('sentiment-comment-send'));
+    });
+    expect(http.requests).toHaveLength(3);
     expect(http.jsonBody(2)).toEqual({ body: 'Agreed' });
     const comments = sheet.getAllByTestId('sentiment-comment');
     expect(comments).toHaveLength(2);
@@ -251,16 +317,16 @@ describe('SentimentsPanel comments', () => {
       jsonResponse(200, { data: [] }),
     );
     await renderPanel(http);
-    await act(async () => fireEvent.press(card(1).getByTestId('sentiment-comment-action')));
+    await settled(() => fireEvent.press(card(1).getByTestId('sentiment-comment-action')));
     expect(screen.getByText('No comments yet.')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('sentiment-comment-input'), 'Too late');
-    await act(async () => fireEvent.press(screen.getByTestId('sentiment-comment-send')));
+    await settled(() => fireEvent.press(screen.getByTestId('sentiment-comment-send')));
     expect(screen.getByTestId('sentiment-comments-error')).toHaveTextContent(
       'The body field is required.',
     );
     expect(screen.getByTestId('sentiment-comment-input')).toHaveProp('value', 'Too late');
 
-    await act(async () => fireEvent.press(card(2).getByTestId('sentiment-comment-action')));
+    await settled(() => fireEvent.press(card(2).getByTestId('sentiment-comment-action')));
     expect(query(http, 3)).toBe('GET /api/mobile/sentiments/posts/2/comments?per_page=50');
     expect(screen.getByTestId('sentiment-comment-input')).toHaveProp('value', '');
     expect(screen.queryByTestId('sentiment-comments-error')).toBeNull();
@@ -269,7 +335,7 @@ describe('SentimentsPanel comments', () => {
   test('a failed load shows its text in the sheet', async () => {
     const http = new FakeHttpClient().answer(page([post(1)]), jsonResponse(500, ''));
     await renderPanel(http);
-    await act(async () => fireEvent.press(card(1).getByTestId('sentiment-comment-action')));
+    await settled(() => fireEvent.press(card(1).getByTestId('sentiment-comment-action')));
     expect(screen.getByTestId('sentiment-comments-error')).toHaveTextContent(
       'Failed to load comments.',
     );
@@ -297,7 +363,7 @@ describe('SentimentsPanel new posts', () => {
       );
       await renderPanel(http);
       fireEvent.changeText(screen.getByTestId('sentiment-body-field'), 'Fresh');
-      await act(async () => fireEvent.press(screen.getByTestId('sentiment-post-button')));
+      await settled(() => fireEvent.press(screen.getByTestId('sentiment-post-button')));
       expect(http.jsonBody(1)).toEqual({ body: 'Fresh' });
       const ids = screen.getAllByTestId(/^sentiment-post-\d+$/).map((node) => node.props.testID);
       expect(ids).toEqual(['sentiment-post-3', 'sentiment-post-1']);
@@ -316,7 +382,7 @@ describe('SentimentsPanel new posts', () => {
     );
     await renderPanel(http);
     fireEvent.changeText(screen.getByTestId('sentiment-body-field'), 'Long');
-    await act(async () => fireEvent.press(screen.getByTestId('sentiment-post-button')));
+    await settled(() => fireEvent.press(screen.getByTestId('sentiment-post-button')));
     expect(screen.getByTestId('sentiment-composer-error')).toHaveTextContent(
       'The body may not be greater than 2000 characters.',
     );
