@@ -152,7 +152,9 @@ describe('ContentWatchService checks', () => {
       'sentiments',
       'own',
     ]);
-    const [, , polls, sentiments] = backend.http.requests;
+    const [, complaints, polls, sentiments] = backend.http.requests;
+    // The public list goes without the token, also with someone signed in.
+    expect(complaints.headers).toEqual({ Accept: 'application/json' });
     expect(polls.url).toBe(`${API}/polls?page=1&per_page=1`);
     expect(sentiments.url).toBe(`${API}/sentiments?page=1&per_page=1&mode=feed`);
     expect(sentiments.headers).toEqual({

@@ -1,7 +1,13 @@
 import { AppConfig } from '../config/app-config';
+import { AuthenticatedHttpClient } from '../http/authenticated-http-client';
 import { FetchHttpClient } from '../http/fetch-http-client';
 import type { HttpClient, HttpResponse } from '../http/http-client';
-import { bodyText, isSuccess, requestHeaders } from '../http/request-conventions';
+import {
+  bodyText,
+  isSuccess,
+  JSON_CONTENT_TYPE,
+  requestHeaders,
+} from '../http/request-conventions';
 import { readOptionalInt, readText } from '../json/field-readers';
 import { isJsonObject, objectsOf } from '../json/json-value';
 import { addressOf, shellRoute } from '../navigation/addresses';
@@ -99,13 +105,19 @@ export class ContentWatchService {
   private readonly unsubscribeSession: () => void;
   /** The account whose own complaints were last looked at (or that was signed in at creation). */
   private lookedAtAccount: number | undefined;
+  /**
+   * The watcher's own connection, through which the signed-in reads get the session's token the
+   * way every request of the app does (only to the backend; a refused token ends the session).
+   */
+  private readonly http: HttpClient;
 
   constructor(
     private readonly localAlerts: LocalAlertsService,
     private readonly session: SessionState,
     private readonly preferences: PreferencesStore,
-    private readonly http: HttpClient = new FetchHttpClient(),
+    transport: HttpClient = new FetchHttpClient(),
   ) {
+    this.http = new AuthenticatedHttpClient(transport, session);
     this.lookedAtAccount = session.isAuthenticated ? session.userId : undefined;
     // Login, logout and profile changes check at once (a check runs only while started).
     this.unsubscribeSession = session.subscribe(() => void this.checkForUpdates());
@@ -201,7 +213,8 @@ export class ContentWatchService {
       const response = await this.http.send({
         method: 'GET',
         url: AppConfig.apiUri(OWN_COMPLAINTS.path, OWN_COMPLAINTS.query),
-        headers: requestHeaders(this.session.authHeaders),
+        headers: requestHeaders(JSON_CONTENT_TYPE),
+        authenticated: true,
       });
       if (!isSuccess(response.status)) return undefined;
       const decoded: unknown = JSON.parse(bodyText(response));
@@ -232,7 +245,8 @@ export class ContentWatchService {
       const response = await this.http.send({
         method: 'GET',
         url: AppConfig.apiUri(stream.path, stream.query),
-        headers: requestHeaders(stream.withSession ? this.session.authHeaders : {}),
+        headers: requestHeaders(stream.withSession ? JSON_CONTENT_TYPE : {}),
+        authenticated: stream.withSession,
       });
       return extractFirstId(response);
     } catch {
