@@ -26,15 +26,15 @@ function tab(page: Page, name: string): Locator {
 type Point = { x: number; y: number };
 
 /**
- * One finger on the screen at `from`, held for `holdMs`, then moved along to `to` at a hand's pace
- * (a swipe is told apart by its speed) and lifted.
+ * One finger on the screen at `from`, held until `held` has come about (a long press), then moved
+ * along to `to` at a hand's pace (a swipe is told apart by its speed) and lifted.
  */
-async function touchDrag(page: Page, from: Point, to: Point, holdMs = 0) {
+async function touchDrag(page: Page, from: Point, to: Point, held?: () => Promise<void>) {
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
   await touch('touchStart', from);
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await held?.();
   for (let step = 1; step <= 12; step += 1) {
     const share = step / 12;
     await touch('touchMove', {
@@ -96,8 +96,11 @@ test('a drag that opens the reaction tray, and one along it, do not turn the tab
   const quick = (await quickAction.boundingBox())!;
   // A long press opens the tray; the finger, still down, then slides sideways.
   const y = quick.y + quick.height / 2;
-  await touchDrag(page, { x: quick.x + 20, y }, { x: quick.x + quick.width + 150, y }, 900);
-  await expect(page.getByLabel('React with Angry')).toBeVisible();
+  const tray = page.getByLabel('React with Angry');
+  await touchDrag(page, { x: quick.x + 20, y }, { x: quick.x + quick.width + 150, y }, () =>
+    expect(tray).toBeVisible(),
+  );
+  await expect(tray).toBeVisible();
 
   // Along the open tray, from its first reaction to its last.
   const first = (await page.getByTestId('sentiment-reaction-like').boundingBox())!;

@@ -24,6 +24,13 @@ async function choose(page: Page, field: string, option: string): Promise<void> 
   await page.getByRole('menuitem', { name: option, exact: true }).click();
 }
 
+/** The keys of the complaint drafts the browser keeps (one per owner). */
+function keptComplaintDrafts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => key.startsWith('complaint_draft_')),
+  );
+}
+
 async function expectDraft(page: Page, title: string): Promise<void> {
   await expect(page.getByLabel('Title', { exact: true })).toHaveValue(title);
   await expect(page.getByLabel('Description', { exact: true })).toHaveValue('Knee-deep since');
@@ -68,6 +75,7 @@ test('a half-written complaint with a photo survives leaving the page and a rest
   await page.reload();
   await openSubmit(page);
   await expectDraft(page, title);
+  expect(await keptComplaintDrafts(page)).toHaveLength(1);
 
   // Filed: the draft is gone, also after another restart.
   await page.getByLabel('Short summary', { exact: true }).fill('Underpass under water');
@@ -76,7 +84,8 @@ test('a half-written complaint with a photo survives leaving the page and a rest
     /Complaint submitted\. Reference: \S+/,
   );
   await expect(page.getByLabel('Title', { exact: true })).toHaveValue('');
-  await page.waitForTimeout(800);
+  // The emptied form is written a moment after it changes: the kept draft goes then.
+  await expect.poll(() => keptComplaintDrafts(page)).toEqual([]);
   await page.reload();
   await openSubmit(page);
   await expect(page.getByLabel('Title', { exact: true })).toHaveValue('');
