@@ -1,6 +1,5 @@
 import {
   apiPattern,
-  demoCitizen,
   expect,
   feedCards,
   openApp,
@@ -9,6 +8,7 @@ import {
   test,
   unique,
 } from './fixtures';
+import { fileComplaint, registerResident } from './residents';
 
 const NOTICE =
   'The live feed is temporarily unavailable. Showing sample complaints. Pull down to try again.';
@@ -78,20 +78,22 @@ test('a complaint opens with its comments, signed out, and the back button retur
   await expect(feedCards(page).first()).toBeVisible();
 });
 
-test('the demo citizen supports a complaint, comments on it and likes the comment', async ({
-  page,
-}) => {
+test('a resident supports a complaint, comments on it and likes the comment', async ({ page }) => {
+  const filer = await registerResident();
+  const title = unique('Broken streetlight');
+  await fileComplaint(filer.token, title);
   await openApp(page);
-  await signIn(page, demoCitizen);
+  await signIn(page, await registerResident());
   await page.getByTestId('nav-feed').click();
-  await openFirstComplaint(page);
+  await feedCards(page).filter({ hasText: title }).click();
   const detail = page.getByTestId('complaint-detail');
+  await expect(detail).toContainText(title);
 
   const answer = page.waitForResponse((response) => response.url().endsWith('/support'));
   await detail.getByRole('button', { name: 'Support', exact: true }).click();
   const { support_count: count } = (await (await answer).json()) as { support_count: number };
-  // Whatever a repeated support does is the backend's call: the page shows the count it returns.
-  await expect(detail.getByText(`Support ${count}`, { exact: true })).toBeVisible();
+  expect(count).toBe(1);
+  await expect(detail.getByText('Support 1', { exact: true })).toBeVisible();
 
   const text = unique('Still not fixed');
   await detail.getByLabel('Write a comment').fill(text);

@@ -1,30 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { apiToken, backendUrl, expect, neighbor, openApp, test, unique } from './fixtures';
+import { apiToken, expect, neighbor, openApp, test, unique } from './fixtures';
+import { fileComplaint } from './residents';
 import { recordNotifications } from './recorded-notifications';
 
 /** Files a public complaint as the neighbour, straight through the backend's API; gives its id. */
 async function fileComplaintAsNeighbor(): Promise<number> {
-  const token = await apiToken(neighbor);
-  const categories = (await (
-    await fetch(`${backendUrl}/api/mobile/lookups/categories`)
-  ).json()) as {
-    data: { id: number }[];
-  };
-  const form = new FormData();
-  form.append('title', unique('Broken streetlight'));
-  form.append('short_summary', 'The streetlight at the corner is out.');
-  form.append('description', 'It has been dark at night for a week.');
-  form.append('category_id', String(categories.data[0].id));
-  form.append('visibility', 'public_named');
-  const response = await fetch(`${backendUrl}/api/mobile/complaints`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  expect(response.status).toBe(201);
-  const filed = (await response.json()) as { data: { id: number } };
-  return filed.data.id;
+  return fileComplaint(await apiToken(neighbor), unique('Broken streetlight'));
 }
 
 /** Opens the app with the watcher's clock under the journey's hand; its first check has run. */

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { demoCitizen, expect, openApp, pollCard, signIn, test } from './fixtures';
+import { registerResident } from './residents';
 
 const OPEN_QUESTION = 'Should the town plaza host a weekly night market?';
 const CLOSED_QUESTION = 'Which road should be repaired first this quarter?';
@@ -45,11 +46,11 @@ test('signed out, the Community destination asks to log in', async ({ page }) =>
   await expect(page.getByRole('tab', { name: 'Polls', exact: true })).toHaveCount(0);
 });
 
-test('the demo citizen votes on an open poll and sees the counts and the highlight move', async ({
+test('a resident votes on an open poll, then changes the vote, and the counts and the highlight follow', async ({
   page,
 }) => {
   await openApp(page);
-  await signIn(page, demoCitizen);
+  await signIn(page, await registerResident());
   await openPolls(page);
 
   const card = pollCard(page, OPEN_QUESTION);
@@ -57,23 +58,26 @@ test('the demo citizen votes on an open poll and sees the counts and the highlig
   const before = await optionStates(card);
   expect(before.length).toBeGreaterThan(1);
   for (const option of before) expect(Number.isInteger(option.votes)).toBe(true);
+  expect(before.filter((option) => option.highlighted)).toEqual([]);
   const totalBefore = await totalVotes(card);
-  const hadVote = before.some((option) => option.highlighted);
-  const target = before.findIndex((option) => !option.highlighted);
-
-  await before[target].button.click();
-
-  await expect(card.getByText(`Total votes: ${totalBefore + (hadVote ? 0 : 1)}`)).toBeVisible();
-  await expect
-    .poll(async () =>
-      (await optionStates(card)).map(({ votes, highlighted }) => ({ votes, highlighted })),
-    )
-    .toEqual(
-      before.map((option, index) => ({
-        votes: option.votes + (index === target ? 1 : option.highlighted ? -1 : 0),
-        highlighted: index === target,
-      })),
+  const counts = () =>
+    optionStates(card).then((options) =>
+      options.map(({ votes, highlighted }) => ({ votes, highlighted })),
     );
+  const expected = (chosen: number) =>
+    before.map((option, index) => ({
+      votes: option.votes + (index === chosen ? 1 : 0),
+      highlighted: index === chosen,
+    }));
+
+  await before[0].button.click();
+  await expect(card.getByText(`Total votes: ${totalBefore + 1}`)).toBeVisible();
+  await expect.poll(counts).toEqual(expected(0));
+
+  // A second choice moves the one vote.
+  await before[1].button.click();
+  await expect.poll(counts).toEqual(expected(1));
+  await expect(card.getByText(`Total votes: ${totalBefore + 1}`)).toBeVisible();
 });
 
 test('the options of a closed poll are disabled', async ({ page }) => {

@@ -43,6 +43,26 @@ export async function registerResident(): Promise<Resident> {
   return { email, password, token };
 }
 
+/** Files a public, named complaint titled `title` as the holder of `token`; gives its id. */
+export async function fileComplaint(token: string, title: string): Promise<number> {
+  const categories = await api<{ data: { id: number }[] }>('/api/mobile/lookups/categories');
+  const form = new FormData();
+  form.append('title', title);
+  form.append('short_summary', 'The streetlight at the corner is out.');
+  form.append('description', 'It has been dark at night for a week.');
+  form.append('category_id', String(categories.data[0].id));
+  form.append('visibility', 'public_named');
+  const response = await fetch(`${backendUrl}/api/mobile/complaints`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  if (response.status !== 201)
+    throw new Error(`Filing answered ${response.status}: ${await response.text()}`);
+  const filed = (await response.json()) as { data: { id: number } };
+  return filed.data.id;
+}
+
 /** The staff helper of the backend, on this run's data. */
 export function setStatus(reference: string, status: string, summary: string): void {
   execFileSync('npx', ['tsx', 'server/src/main.ts', 'set-status', reference, status, summary], {
