@@ -2,18 +2,8 @@ import { join } from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import {
-  apiToken,
-  backendUrl,
-  demoCitizen,
-  expect,
-  openApp,
-  postCard,
-  scrollToPost,
-  signIn,
-  test,
-  unique,
-} from './fixtures';
+import { expect, openApp, postCard, scrollToPost, signIn, test, unique } from './fixtures';
+import { api, registerResident, type Resident } from './residents';
 
 // Made by fixtures/make-sentiment-media.mjs.
 const PHOTO = join(__dirname, 'fixtures', 'sentiment-photo.png');
@@ -22,9 +12,10 @@ const CLIP = join(__dirname, 'fixtures', 'sentiment-clip.webm');
 const SUNSET = 'Beautiful sunset at the plaza today.';
 const WATER_NOTICE = 'Water service interruption this Saturday';
 
-async function openSentiments(page: Page): Promise<void> {
+/** Opens People Sentiments signed in as `resident`, by default a new one of the journey's own. */
+async function openSentiments(page: Page, resident?: Resident): Promise<void> {
   await openApp(page);
-  await signIn(page, demoCitizen);
+  await signIn(page, resident ?? (await registerResident()));
   await page.getByTestId('nav-community').click();
   await expect(page.getByTestId('sentiment-body-field')).toBeVisible();
 }
@@ -175,19 +166,14 @@ test('a video post is processed first, then ready after a refresh, and plays', a
 });
 
 test("one's own post cannot be reacted to, and says why", async ({ page }) => {
-  // Posted just now through the API, so it is on the first page whatever other journeys posted.
+  const resident = await registerResident();
   const own = unique('My own note on the plaza lights');
-  const token = await apiToken(demoCitizen);
-  await fetch(`${backendUrl}/api/mobile/sentiments/posts`, {
+  await api('/api/mobile/sentiments/posts', {
     method: 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${token}`,
-    },
-    body: JSON.stringify({ body: own }),
+    token: resident.token,
+    body: { body: own },
   });
-  await openSentiments(page);
+  await openSentiments(page, resident);
   const card = postCard(page, own);
   const quick = card.getByTestId('sentiment-reaction-quick-action');
   await expect(quick).toHaveAttribute('aria-disabled', 'true');
