@@ -17,7 +17,6 @@ import {
 } from './fixtures';
 
 const distDir = process.env.E2E_DIST_DIR ?? 'dist';
-const runDir = process.env.E2E_RUN_DIR ?? '.cache/e2e';
 const LIVE_FEED_DOWN = 'The live feed is temporarily unavailable.';
 
 /** Waits until a service worker controls the page, that is until its shell is kept. */
@@ -157,11 +156,14 @@ async function stopServer(server: ChildProcess): Promise<void> {
   await exited;
 }
 
-test('a new version of the app replaces the old one on the next start', async ({ browser }) => {
+test('a new version of the app replaces the old one on the next start', async ({
+  browser,
+}, testInfo) => {
   test.setTimeout(120_000);
   // Two builds that differ in their page, each with its own worker.
-  const firstDir = join(runDir, 'versions', 'first');
-  const secondDir = join(runDir, 'versions', 'second');
+  // Folders of this run of the journey alone: another worker may be running it too.
+  const firstDir = testInfo.outputPath('first');
+  const secondDir = testInfo.outputPath('second');
   cpSync(distDir, firstDir, { recursive: true });
   cpSync(distDir, secondDir, { recursive: true });
   const secondPage = join(secondDir, 'index.html');
