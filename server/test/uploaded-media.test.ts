@@ -146,14 +146,19 @@ describe('videos', () => {
       form: form({}, { media: [bytes, name, type] }),
     });
 
-  test('an MP4 is kept with the place in its user data blanked, at the same size', async () => {
-    assert.ok(MP4_BYTES.includes(MP4_PLACE));
-    const answer = await post(MP4_BYTES, 'video/mp4');
+  /** Posts an MP4 and gives the bytes stored of it. */
+  async function storedVideo(bytes: Buffer): Promise<Buffer> {
+    const answer = await post(bytes, 'video/mp4');
     assert.equal(answer.status, 201);
     const row = t.server.context.db
       .prepare('SELECT media_path FROM sentiment_posts WHERE id = ?')
       .get(answer.body.data.id) as { media_path: string };
-    const stored = fs.readFileSync(path.join(t.dataDir, 'storage', row.media_path));
+    return fs.readFileSync(path.join(t.dataDir, 'storage', row.media_path));
+  }
+
+  test('an MP4 is kept with the place in its user data blanked, at the same size', async () => {
+    assert.ok(MP4_BYTES.includes(MP4_PLACE));
+    const stored = await storedVideo(MP4_BYTES);
     assert.equal(stored.length, MP4_BYTES.length);
     assert.ok(!stored.includes(MP4_PLACE), 'the place is gone');
     assert.ok(stored.includes('free') && stored.subarray(0, 8).equals(MP4_BYTES.subarray(0, 8)));
@@ -172,12 +177,7 @@ describe('videos', () => {
       ),
       box('mdat', Buffer.alloc(2000, 7)),
     ]);
-    const answer = await post(movie, 'video/mp4');
-    assert.equal(answer.status, 201);
-    const row = t.server.context.db
-      .prepare('SELECT media_path FROM sentiment_posts WHERE id = ?')
-      .get(answer.body.data.id) as { media_path: string };
-    const stored = fs.readFileSync(path.join(t.dataDir, 'storage', row.media_path));
+    const stored = await storedVideo(movie);
     assert.equal(stored.length, movie.length);
     assert.ok(!stored.includes(MP4_PLACE), 'no copy of the place is left');
     assert.ok(stored.includes('mvhd') && stored.includes('tkhd'), 'the movie itself stays');
