@@ -20,6 +20,7 @@ import {
   test,
   unique,
 } from './fixtures';
+import { registerResident } from './residents';
 
 const NOTICE =
   'The live feed is temporarily unavailable. Showing sample complaints. Pull down to try again.';
@@ -103,8 +104,10 @@ test.describe('the backend stops in the middle of a session', () => {
   test('support and comment fail with their texts, and the Feed keeps its cards under the offline banner', async ({
     page,
   }) => {
+    // A resident of this journey alone: one who supported the first complaint would see "Supported".
+    const resident = await registerResident();
     await openApp(page);
-    await signIn(page, demoCitizen);
+    await signIn(page, resident);
     await page.getByTestId('nav-feed').click();
     await expect(feedCards(page).first()).toBeVisible();
     await expect(page.getByText(NOTICE)).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openApp, signIn, test, unique } from './fixtures';
+import { expect, fillComplaintForm, openApp, openSubmit, signIn, test, unique } from './fixtures';
 import { recordNotifications } from './recorded-notifications';
 import { api, registerResident, setStatus } from './residents';
 
@@ -155,4 +155,36 @@ test('Share copies the link where the browser has no share sheet', async ({ page
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     `http://localhost:8081/complaints/${complaint.id}`,
   );
+});
+
+test('after filing, the confirmation stays with its reference, and "View complaint" opens it', async ({
+  page,
+}) => {
+  const resident = await registerResident();
+  const title = unique('Broken street lamp');
+  await openAppAt360(page);
+  await signIn(page, resident);
+  await openSubmit(page);
+  await fillComplaintForm(page, title);
+  await page.getByRole('button', { name: 'Submit Complaint', exact: true }).click();
+  const card = page.getByTestId('submission-confirmation');
+  await expect(card).toContainText('Complaint submitted');
+  const reference = page.getByTestId('submission-reference');
+  await expect(reference).toHaveText(/^NR-\d{4}-\d{4,}$/);
+  // The reference stays on one line at a phone's width.
+  const box = await reference.boundingBox();
+  const lineHeight = await reference.evaluate((node) =>
+    parseFloat(getComputedStyle(node).lineHeight),
+  );
+  expect(box && box.height <= lineHeight * 1.5).toBe(true);
+  const code = await reference.textContent();
+
+  await card.getByRole('button', { name: 'View complaint', exact: true }).click();
+  await expect(page.getByTestId('my-complaint-scroll').getByText(title)).toBeVisible();
+  await expect(page.getByRole('heading', { name: `Nayorin, ${code}` })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  // Still there until the form is filled in again.
+  await expect(card).toBeVisible();
+  await page.getByLabel('Title', { exact: true }).fill('Another complaint');
+  await expect(card).toHaveCount(0);
 });

@@ -148,7 +148,7 @@ export class ComplaintOutbox {
       if (item.refusal || !goesWith(item, this.session)) continue;
       let reference: string;
       try {
-        reference = await this.api.submitComplaint(await this.submissionOf(item));
+        reference = (await this.api.submitComplaint(await this.submissionOf(item))).referenceCode;
       } catch (error) {
         if (error instanceof SubmitApiException && error.status === 401) {
           // The account's token is no longer taken: the session finds out (and signs out), and

@@ -184,16 +184,18 @@ describe('SubmitApi.submitComplaint', () => {
   });
 
   test.each([
-    [{ data: { reference_code: 'CMP-2026-0001' } }, 'CMP-2026-0001'],
-    [{ data: { reference_code: 42 } }, '42'],
-    [{ data: { reference_code: null } }, ''],
-    [{ data: null }, ''],
-    [{}, ''],
-    [['CMP-1'], ''],
-    ['"CMP-1"', ''],
-  ])('success answer %j gives %p', async (body, reference) => {
+    [{ data: { reference_code: 'CMP-2026-0001', id: 43 } }, 'CMP-2026-0001', 43],
+    [{ data: { reference_code: 42 } }, '42', undefined],
+    [{ data: { reference_code: null, id: 43 } }, '', 43],
+    [{ data: { reference_code: 'CMP-1', id: '43' } }, 'CMP-1', undefined],
+    [{ data: { reference_code: 'CMP-1', id: 4.5 } }, 'CMP-1', undefined],
+    [{ data: null }, '', undefined],
+    [{}, '', undefined],
+    [['CMP-1'], '', undefined],
+    ['"CMP-1"', '', undefined],
+  ])('success answer %j gives %p and id %p', async (body, referenceCode, id) => {
     const { api } = apiAnswering(jsonResponse(201, body));
-    await expect(api.submitComplaint(minimal)).resolves.toBe(reference);
+    await expect(api.submitComplaint(minimal)).resolves.toEqual({ referenceCode, id });
   });
 
   test('a "data" that is neither an object nor null is a type error', async () => {

@@ -18,6 +18,15 @@ import { doubleText } from './double-text';
 import { LookupItem } from './lookup-item';
 import { SubmitApiException } from './submit-api-exception';
 
+/** A filed complaint as the backend answers it: its reference ("" when none) and id. */
+export interface SubmittedComplaint {
+  referenceCode: string;
+  /** None when the answer names none (or not as a number): the complaint then cannot be opened. */
+  id: number | undefined;
+}
+
+const NOTHING_NAMED: SubmittedComplaint = { referenceCode: '', id: undefined };
+
 /** What a resident files; the caller trims the texts, they are sent unchanged. */
 export interface ComplaintSubmission {
   title: string;
@@ -64,8 +73,8 @@ export class SubmitApi {
     return this.fetchLookups('/api/mobile/lookups/barangays');
   }
 
-  /** Gives the new complaint's reference code, or "" when the backend sent none. */
-  async submitComplaint(submission: ComplaintSubmission): Promise<string> {
+  /** Gives the new complaint's reference code ("" when the backend sent none) and its id. */
+  async submitComplaint(submission: ComplaintSubmission): Promise<SubmittedComplaint> {
     const response = await sendMarkingUnanswered(this.http, {
       method: 'POST',
       url: AppConfig.apiUri('/api/mobile/complaints'),
@@ -79,12 +88,14 @@ export class SubmitApi {
       throw new SubmitApiException(extractMessage(text, 'Submission failed.'), response.status);
     }
     const decoded: unknown = JSON.parse(text);
-    if (!isJsonObject(decoded)) return '';
+    if (!isJsonObject(decoded)) return NOTHING_NAMED;
     const data = decoded.data;
-    if (data === null || data === undefined) return '';
+    if (data === null || data === undefined) return NOTHING_NAMED;
     if (!isJsonObject(data))
       throw new TypeError('The submission answer\'s "data" is not an object.');
-    return textForm(data.reference_code) ?? '';
+    // The complaint is filed whatever its id looks like: an unusable id only leaves it unopened.
+    const id = typeof data.id === 'number' && Number.isSafeInteger(data.id) ? data.id : undefined;
+    return { referenceCode: textForm(data.reference_code) ?? '', id };
   }
 
   private async fetchLookups(path: string): Promise<LookupItem[]> {

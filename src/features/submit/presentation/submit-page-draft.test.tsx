@@ -37,7 +37,7 @@ async function visit({ store, user, answers = [categories, barangays], picker }:
     localStore: store,
     imagePicker: picker ?? new FakeImagePicker(),
   });
-  const view = renderWithApp(<SubmitPage />, { session, platform, http });
+  const view = renderWithApp(<SubmitPage />, { session, platform, http, navigation: true });
   await waitFor(() => expect(screen.queryByLabelText('Loading') === null).toBe(true));
   return { http, view };
 }

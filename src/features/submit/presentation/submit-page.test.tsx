@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
 import type { HttpClient, HttpResponse, MultipartBody } from '../../../core/http/http-client';
@@ -403,6 +403,56 @@ describe('SubmitPage submission', () => {
     ]);
     expect(ANONYMOUS_DEVICE_FINGERPRINT).toMatch(/^[a-z]+(-[a-z]+)*-\d+$/);
     expect(screen.getByText('Complaint submitted.')).toBeTruthy();
+  });
+
+  describe('the confirmation that stays', () => {
+    const filed = (visibility = 'public_anonymous') =>
+      jsonResponse(201, { data: { id: 43, reference_code: 'NR-2027-0043', visibility } });
+
+    test.each([
+      ['a citizen', citizen, 'public_anonymous', 'MyComplaintDetail'],
+      ['a visitor', undefined, 'public_anonymous', 'ComplaintDetail'],
+    ])('%s opens the filed complaint from it', async (_who, user, _visibility, page) => {
+      await showPage({ user, answers: [categories, barangays, filed()] });
+      fillTexts();
+      await press(submitButton());
+      const card = within(screen.getByTestId('submission-confirmation'));
+      expect(card.getByText('Complaint submitted')).toBeTruthy();
+      expect(card.getByText('NR-2027-0043').props.numberOfLines).toBe(1);
+      fireEvent.press(card.getByText('View complaint'));
+      expect(mockPush).toHaveBeenLastCalledWith(page, { complaintId: 43 });
+      expect(card.getByText('Share')).toBeTruthy();
+    });
+
+    test("a visitor's private complaint cannot be opened: no View complaint", async () => {
+      await showPage({ answers: [categories, barangays, filed('private')] });
+      fillTexts();
+      choose('Visibility', 'private');
+      await press(submitButton());
+      expect(screen.getByTestId('submission-confirmation')).toBeTruthy();
+      expect(screen.queryByText('View complaint')).toBeNull();
+    });
+
+    test('goes when the form is edited again, and stays while it is not', async () => {
+      await showPage({ user: citizen, answers: [categories, barangays, filed()] });
+      fillTexts();
+      await press(submitButton());
+      choose('Category', 'Water');
+      expect(screen.getByTestId('submission-confirmation')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Title'), 'Another lamp');
+      expect(screen.queryByTestId('submission-confirmation')).toBeNull();
+    });
+
+    test('an answer without an id shows the reference alone', async () => {
+      await showPage({
+        answers: [categories, barangays, jsonResponse(201, { data: { reference_code: 'NR-1' } })],
+      });
+      fillTexts();
+      await press(submitButton());
+      expect(screen.getByTestId('submission-reference')).toHaveTextContent('NR-1');
+      expect(screen.queryByText('View complaint')).toBeNull();
+      expect(screen.queryByText('Share')).toBeNull();
+    });
   });
 
   test('a refusal shows the backend message and keeps what was typed', async () => {

@@ -47,6 +47,7 @@ import { useComplaintDraftSaving } from './use-complaint-draft';
 import { useComplaintOutbox } from './complaint-outbox-host';
 import type { OutboxItem } from '../data/complaint-outbox';
 import { OutboxCard } from './outbox-card';
+import { type FiledComplaint, SubmissionConfirmationCard } from './submission-confirmation-card';
 import { submittedText } from './submitted-text';
 import { useReturnedComplaint } from './use-returned-complaint';
 
@@ -149,6 +150,10 @@ function SubmitForm({ drafts, owner, restored }: SubmitFormProps) {
     idempotencyKey,
   };
   useComplaintDraftSaving(drafts, owner, restored, record, photo);
+  // The confirmation of the last filing stays until the form is filled in again.
+  const [filed, setFiled] = useState<FiledComplaint>();
+  if (filed && hasFormContent(record)) setFiled(undefined);
+  const scroll = useRef<ScrollView>(null);
 
   const takeReturned = ({ record: returned, refusal }: OutboxItem, kept?: PickedImage) => {
     setTexts(textsOf(returned));
@@ -257,9 +262,12 @@ function SubmitForm({ drafts, owner, restored }: SubmitFormProps) {
         ...(photo ? { onUploadProgress: upload.track } : {}),
       },
       {
-        onSuccess: (reference) => {
+        onSuccess: ({ referenceCode, id }) => {
+          const { title } = trimmedTexts(texts);
           clearFilled();
-          showSnackbar(submittedText(reference));
+          showSnackbar(submittedText(referenceCode));
+          setFiled({ referenceCode, id, title, signedIn, visibility });
+          scroll.current?.scrollTo({ y: 0 });
         },
         onError: (error) => {
           setErrorText(failureText(error));
@@ -305,11 +313,13 @@ function SubmitForm({ drafts, owner, restored }: SubmitFormProps) {
 
   return (
     <ScrollView
+      ref={scroll}
       contentContainerStyle={padding}
       keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={false} onRefresh={loadLookups} />}
       testID="submit-scroll"
     >
+      {filed ? <SubmissionConfirmationCard filed={filed} /> : null}
       {/* The lists kept from before serve the form while they load again. */}
       {refreshingLookups ? <ActivityIndicator accessibilityLabel="Loading" /> : null}
       {/* Loads the category and barangay lists again; what was typed stays. */}
