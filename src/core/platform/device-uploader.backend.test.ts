@@ -69,7 +69,7 @@ test('the native path files a complaint with its photo and posts a video, as the
   );
   expect(await session.login('citizen@nayorin.test', 'citizen-demo-2026')).toBe(true);
 
-  const reference = await new SubmitApi(new FetchHttpClient()).submitComplaint({
+  const submitted = await new SubmitApi(new FetchHttpClient()).submitComplaint({
     title: 'Broken lamp',
     shortSummary: 'Dark street',
     description: 'Out since Monday.\nThe whole block is dark.',
@@ -82,11 +82,12 @@ test('the native path files a complaint with its photo and posts a video, as the
     photo: { kind: 'stream', uri: PHOTO_URI, length: PHOTO.length },
     photoFileName: 'IMG_0042.jpg',
   });
-  expect(reference).toMatch(/\S/);
+  expect(submitted.referenceCode).toMatch(/\S/);
   // The bearer token made it the citizen's own; every field arrived under its name.
   const filed = JSON.parse(answers[0].body).data;
+  expect(submitted.id).toBe(filed.id);
   expect(filed).toMatchObject({
-    reference_code: reference,
+    reference_code: submitted.referenceCode,
     title: 'Broken lamp',
     short_summary: 'Dark street',
     // A form sends line breaks as CRLF, in the browser as here.
