@@ -74,19 +74,32 @@ describe('useAnnouncementControl', () => {
     expect(lifecycle?.remove).toHaveBeenCalled();
   });
 
-  test('working push retires the watcher it was started with; lifecycle then does nothing', async () => {
+  test('working push takes new content over; signed out, the watcher then asks nothing', async () => {
     const { show, notifier, unmount } = renderRoot();
     show(await testSession());
     await settle();
     const [client] = mockWatcherClients;
     expect(requestsOf(client)).toBe(1);
-    expect(client.closed).toBe(true);
     expect(notifier.initializations).toBe(1);
 
     changeLifecycle('background');
     changeLifecycle('active');
-    await settle();
+    await act(() => jest.advanceTimersByTimeAsync(45_000));
     expect(requestsOf(client)).toBe(1);
+    unmount();
+    expect(client.closed).toBe(true);
+  });
+
+  test('with push working, the watcher still looks at the own complaints, and only at them', async () => {
+    const { show, unmount } = renderRoot();
+    show(await testSession({ id: 1, name: 'Ana Cruz' }));
+    await settle();
+    const [client] = mockWatcherClients;
+    const before = requestsOf(client);
+    await act(() => jest.advanceTimersByTimeAsync(45_000));
+    expect(client.requests.slice(before).map((request) => new URL(request.url).pathname)).toEqual([
+      '/api/mobile/my/complaints',
+    ]);
     unmount();
   });
 

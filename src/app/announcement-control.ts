@@ -10,7 +10,8 @@ import type { SessionState } from '../core/state/session-state';
 
 /**
  * The root's choice of who announces new content: the polling watcher from the moment the session
- * is ready, until push messaging has initialised successfully; then push alone. Called by the root
+ * is ready, until push messaging has initialised successfully; then push, while the watcher only
+ * looks at the signed-in person's own complaints. Called by the root
  * on every render with the session once it is ready (undefined while it loads).
  */
 export function useAnnouncementControl(session: SessionState | undefined): void {
@@ -37,7 +38,7 @@ export function useAnnouncementControl(session: SessionState | undefined): void 
     };
   }, [localAlerts, platform.push]);
 
-  // Session ready: a fresh watcher polls until push messaging proves to work.
+  // Session ready: a fresh watcher polls for new content until push messaging proves to work.
   useEffect(() => {
     if (!session) return;
     const push = pushMessaging.current;
@@ -48,10 +49,10 @@ export function useAnnouncementControl(session: SessionState | undefined): void 
     void created.start();
     const initializePushAndDisablePollingFallback = async () => {
       const working = await push.initialize(session);
-      // Only the watcher created with this session is retired, never a later one.
+      // Only the watcher created with this session hands over, never a later one; it goes on
+      // looking at the person's own complaints, which no push message announces.
       if (shown.current && working && watcher.current === created) {
-        created.dispose();
-        watcher.current = undefined;
+        created.leaveNewContentToPush();
       }
     };
     void initializePushAndDisablePollingFallback();

@@ -103,6 +103,8 @@ export class ContentWatchService {
   /** Counts starts, so that a start overtaken by a stop (and a new start) never adds a timer. */
   private runs = 0;
   private readonly unsubscribeSession: () => void;
+  /** Push messaging announces new content: only the own complaints are still looked at. */
+  private newContentToPush = false;
   /** The account whose own complaints were last looked at (or that was signed in at creation). */
   private lookedAtAccount: number | undefined;
   /**
@@ -166,15 +168,25 @@ export class ContentWatchService {
     }
   }
 
+  /**
+   * From now on push messages announce new complaints, polls and posts; no push message tells
+   * that an own complaint moved, so the watcher keeps looking at those.
+   */
+  leaveNewContentToPush(): void {
+    this.newContentToPush = true;
+  }
+
   private async check(): Promise<void> {
-    await this.watch(PUBLIC_COMPLAINTS);
-    if (this.session.isAuthenticated) {
-      await this.watch(POLLS);
-      await this.watch(SENTIMENTS);
-      await this.watchOwnComplaints();
-    } else {
-      this.lookedAtAccount = undefined;
+    const signedIn = this.session.isAuthenticated;
+    if (!this.newContentToPush) {
+      await this.watch(PUBLIC_COMPLAINTS);
+      if (signedIn) {
+        await this.watch(POLLS);
+        await this.watch(SENTIMENTS);
+      }
     }
+    if (signedIn) await this.watchOwnComplaints();
+    else this.lookedAtAccount = undefined;
   }
 
   private async checkForUpdates(): Promise<void> {
