@@ -37,9 +37,8 @@ export function useMyComplaints(status: string) {
   const api = useComplaintsApi();
   const queryClient = useQueryClient();
   const signedIn = useSessionListener().isAuthenticated;
-  const queryKey = myComplaintKeys.list(status);
   const query = useInfiniteQuery({
-    queryKey,
+    queryKey: myComplaintKeys.list(status),
     queryFn: ({ pageParam }) => api.fetchMyComplaints(pageParam, status || undefined),
     initialPageParam: 1,
     getNextPageParam: (last) =>
@@ -54,19 +53,18 @@ export function useMyComplaints(status: string) {
 
   const reload = useCallback(async () => {
     if (!signedIn) return;
+    const key = myComplaintKeys.list(status);
     // Still the answer loaded when it was: trimmed, not new.
-    const updatedAt = queryClient.getQueryState(queryKey)?.dataUpdatedAt;
-    queryClient.setQueryData<ListData>(queryKey, firstPageOnly, { updatedAt });
+    const updatedAt = queryClient.getQueryState(key)?.dataUpdatedAt;
+    queryClient.setQueryData<ListData>(key, firstPageOnly, { updatedAt });
     await refetch();
-    // The key's parts are its identity.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [queryClient, refetch, signedIn, status]);
 
-  // Each showing, and each filter chosen again, reads page one anew over what was kept.
+  // Each showing, and each filter chosen again, reads page one anew over what was kept (a first
+  // visit is read by the query itself).
   useEffect(() => {
     if (queryClient.getQueryData(myComplaintKeys.list(status)) !== undefined) void reload();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [status, signedIn]);
+  }, [queryClient, reload, status]);
 
   const loadMore = useCallback(async () => {
     if (!hasNextPage || isFetchingNextPage) return undefined;
