@@ -1,8 +1,8 @@
+import { useMutation } from '@tanstack/react-query';
 import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { CardSurface } from '../../../core/views/card-surface';
 
-import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import { failureText } from '../../../core/http/failure-text';
 import { useSession } from '../../../core/state/session-context';
 import { ProgressButton } from '../../../core/views/progress-button';
@@ -15,14 +15,10 @@ export function OutboxCard() {
   const outbox = useComplaintOutbox();
   const session = useSession();
   const showSnackbar = useSnackbar();
-  const mounted = useMountedRef();
+  // A round's failure is told while the card is shown.
+  const { mutate: sendNow } = useMutation({ mutationFn: () => outbox.send() });
   const count = outbox.waitingFor(session).length;
   if (count === 0) return null;
-
-  const sendNow = async () => {
-    const { failure } = await outbox.send();
-    if (failure !== undefined && mounted.current) showSnackbar(failureText(failure));
-  };
 
   return (
     <CardSurface style={styles.card} testID="outbox-card">
@@ -34,7 +30,13 @@ export function OutboxCard() {
           mode="outlined"
           label="Send now"
           busy={outbox.sending}
-          onPress={() => void sendNow()}
+          onPress={() =>
+            sendNow(undefined, {
+              onSuccess: ({ failure }) => {
+                if (failure !== undefined) showSnackbar(failureText(failure));
+              },
+            })
+          }
           style={styles.button}
         />
       </Card.Content>

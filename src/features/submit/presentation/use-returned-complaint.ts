@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 
-import { useMountedRef } from '../../../core/hooks/use-mounted-ref';
 import type { PickedImage } from '../../../core/platform/image-picker';
 import type { ComplaintDraftStore } from '../data/complaint-draft-store';
 import type { ComplaintOutbox, OutboxItem } from '../data/complaint-outbox';
@@ -17,7 +16,6 @@ export function useReturnedComplaint(
   ready: boolean,
   take: (item: OutboxItem, photo: PickedImage | undefined) => void,
 ): void {
-  const mounted = useMountedRef();
   const taking = useRef<string | undefined>(undefined);
   const returned = outbox.refusedOf(owner);
 
@@ -28,7 +26,7 @@ export function useReturnedComplaint(
       const photo = await outbox.photoOf(returned);
       await drafts.save(owner, returned.record, photo, true);
       await outbox.remove(returned);
-      if (mounted.current) take(returned, photo);
+      take(returned, photo);
     };
     takeBack().catch(() => {
       // Kept in the outbox: the next time the form is free it is tried again.
@@ -36,5 +34,5 @@ export function useReturnedComplaint(
     });
     // `take` is the page's and new on every render; the item and readiness decide.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ready, returned, outbox, drafts, owner, mounted]);
+  }, [ready, returned, outbox, drafts, owner]);
 }
