@@ -166,14 +166,17 @@ test('a complaint opened by its address has the feed underneath', async ({ page 
   await expect.poll(() => pathOf(page)).toBe('/');
 });
 
-test('a complaint that does not exist, opened by its address, fails with Retry', async ({
+test('a complaint that does not exist, opened by its address, says so and leads back to the feed', async ({
   page,
 }) => {
   await page.goto('/complaints/987654321');
-  await expect(page.getByText('Request failed: 404')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByRole('button', { name: 'Retry', exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('This complaint is no longer available.')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.getByRole('button', { name: 'Retry', exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back to the feed', exact: true }).click();
   await expect(titleBar(page)).toContainText('Public Complaints');
+  await expect.poll(() => pathOf(page)).toBe('/');
 });
 
 test('a Community tab has its address', async ({ page }) => {

@@ -25,7 +25,7 @@ import { registerResident } from './residents';
 const NOTICE =
   'The live feed is temporarily unavailable. Showing sample complaints. Pull down to try again.';
 // What Chromium's fetch says when nothing answers.
-const NO_CONNECTION = 'Failed to fetch';
+const NO_CONNECTION = "You're offline. We'll try again when you're back online.";
 const REACTION_FAILED = 'We could not update your reaction. Please try again.';
 const LOGIN_REQUIRED = 'Login required to access Polls and People Sentiments.';
 const SUNSET = 'Beautiful sunset at the plaza today.';

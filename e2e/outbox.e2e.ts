@@ -17,7 +17,7 @@ import {
 
 const PHOTO = join(__dirname, 'fixtures', 'exif-gps.jpg');
 const FILING = `${appBackendUrl}/api/mobile/complaints`;
-const NO_CONNECTION = 'Failed to fetch';
+const NO_CONNECTION = "You're offline. We'll try again when you're back online.";
 
 /** The Idempotency-Key of every filing that leaves the page from now on. */
 function filingKeys(page: Page): string[] {

@@ -1,4 +1,5 @@
 import { FakeHttpClient, jsonResponse } from '../http/fake-http-client';
+import { OFFLINE_TEXT } from '../http/failure-text';
 import { FakeCredentialStore } from '../platform/fake-credential-store';
 import { FakePreferencesStore } from '../platform/fake-preferences-store';
 import { DEVICE_LABEL, SessionState, TOKEN_KEY } from './session-state';
@@ -122,11 +123,11 @@ describe('login', () => {
     expect(session.user).toBeUndefined();
   });
 
-  test('a transport failure gives its own text', async () => {
+  test('a transport failure says the device is offline', async () => {
     const { session, http } = await signedOut();
     http.answer(new TypeError('Network request failed'));
     expect(await session.login('a@b', 'pw')).toBe(false);
-    expect(session.errorMessage).toBe('Network request failed');
+    expect(session.errorMessage).toBe(OFFLINE_TEXT);
   });
 });
 

@@ -1,21 +1,40 @@
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
+import { describeFailure } from '../http/failure-text';
+import { usePlatform } from '../platform/platform-context';
 import { useAppTheme } from '../theme/app-theme';
 import { AppButton } from './app-button';
 import { CardSurface } from './card-surface';
-import { needsVisibleRefresh } from './web-refresh';
 
 export interface ErrorCardProps {
-  text: string;
-  /** Loads again; offered as "Retry" where there is no pull-to-refresh. */
+  /** The failure: an error (or its text), put into words by `describeFailure`. */
+  error: unknown;
+  /** Loads again: offered as "Retry", and run by itself when an offline device is back online. */
   onRetry?: () => void;
+  /** Leaves a page whose complaint is gone; without it such a page offers "Retry". */
+  onBackToFeed?: () => void;
   testID?: string;
 }
 
-/** A list's failure above its items: a card in the error-container colour with the failure text. */
-export function ErrorCard({ text, onRetry, testID }: ErrorCardProps) {
+/**
+ * A page's failure in words, in the error-container colour, with what can be done about it:
+ * "Retry", or "Back to the feed" for a complaint that is gone.
+ */
+export function ErrorCard({ error, onRetry, onBackToFeed, testID }: ErrorCardProps) {
   const { colors } = useAppTheme();
+  const { network } = usePlatform();
+  const failure = describeFailure(error);
+
+  const retryOnline = failure.offline ? onRetry : undefined;
+  useEffect(() => {
+    if (!retryOnline) return undefined;
+    return network.onChange((online) => {
+      if (online) retryOnline();
+    });
+  }, [network, retryOnline]);
+
   return (
     <CardSurface
       testID={testID}
@@ -23,10 +42,14 @@ export function ErrorCard({ text, onRetry, testID }: ErrorCardProps) {
     >
       <Card.Content style={styles.content}>
         <Text variant="bodyMedium" style={{ color: colors.onErrorContainer }}>
-          {text}
+          {failure.text}
         </Text>
-        {onRetry && needsVisibleRefresh ? (
-          <AppButton mode="outlined" onPress={onRetry} style={styles.retry}>
+        {failure.action === 'back-to-feed' && onBackToFeed ? (
+          <AppButton mode="outlined" onPress={onBackToFeed} style={styles.action}>
+            Back to the feed
+          </AppButton>
+        ) : onRetry ? (
+          <AppButton mode="outlined" onPress={onRetry} style={styles.action}>
             Retry
           </AppButton>
         ) : null}
@@ -38,5 +61,5 @@ export function ErrorCard({ text, onRetry, testID }: ErrorCardProps) {
 const styles = StyleSheet.create({
   card: { marginBottom: 12 },
   content: { gap: 8 },
-  retry: { alignSelf: 'flex-start' },
+  action: { alignSelf: 'flex-start' },
 });

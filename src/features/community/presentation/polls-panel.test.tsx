@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { OFFLINE_TEXT } from '../../../core/http/failure-text';
 import { AppTheme } from '../../../core/theme/app-theme';
 
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
@@ -102,10 +103,10 @@ describe('PollsPanel loading', () => {
   test('keeps the polls under the error card when a refresh fails, and clears it on the next', async () => {
     await renderPanel(page([poll(1)]), new Error('Network request failed'), page([poll(2)]));
     await settled(() => fireEvent(screen.getByTestId('polls-list'), 'refresh'));
-    expect(screen.getByText('Network request failed')).toBeTruthy();
+    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
     expect(questions()).toEqual(['Question 1?']);
     await settled(() => fireEvent(screen.getByTestId('polls-list'), 'refresh'));
-    expect(screen.queryByText('Network request failed')).toBeNull();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
     expect(questions()).toEqual(['Question 2?']);
   });
 });

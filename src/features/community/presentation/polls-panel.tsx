@@ -56,7 +56,7 @@ export function PollsPanel() {
             <ActivityIndicator accessibilityLabel="Loading polls" style={styles.reloading} />
           ) : null}
           {polls.errorText !== undefined ? (
-            <ErrorCard text={polls.errorText} onRetry={polls.reset} />
+            <ErrorCard error={polls.errorText} onRetry={polls.reset} />
           ) : (
             <RefreshAction testID="polls-refresh" onRefresh={polls.reset} />
           )}

@@ -113,7 +113,7 @@ describe('SentimentsPanel feed', () => {
     );
     await renderPanel(http);
     await settled(() => fireEvent.press(screen.getByTestId('sentiments-load-more')));
-    expect(screen.getByTestId('sentiments-error')).toHaveTextContent('Feed is resting.');
+    expect(screen.getByTestId('sentiments-error')).toHaveTextContent(/^Feed is resting\.Retry$/);
     expect(screen.getByTestId('sentiment-post-1')).toBeTruthy();
 
     await settled(() => fireEvent.press(screen.getByTestId('sentiments-load-more')));

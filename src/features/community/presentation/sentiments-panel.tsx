@@ -151,7 +151,7 @@ export function SentimentsPanel() {
               <ActivityIndicator accessibilityLabel="Loading sentiments" style={styles.gap} />
             ) : null}
             {feed.errorText !== undefined ? (
-              <ErrorCard testID="sentiments-error" text={feed.errorText} onRetry={feed.reset} />
+              <ErrorCard testID="sentiments-error" error={feed.errorText} onRetry={feed.reset} />
             ) : (
               <RefreshAction testID="sentiments-refresh" onRefresh={feed.reset} />
             )}

@@ -1,17 +1,20 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
+import { OFFLINE_TEXT, SERVER_TROUBLE_TEXT } from '../../../core/http/failure-text';
 import type { HttpRequest, HttpResponse } from '../../../core/http/http-client';
+import type { FakeNetworkStatus } from '../../../core/platform/fake-network-status';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { renderWithApp } from '../../../test-support/render-with-app';
 import { testSession } from '../../../test-support/test-session';
 import { ComplaintDetailPage } from './complaint-detail-page';
 
 const mockGoBack = jest.fn();
+const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
+  useNavigation: () => ({ goBack: mockGoBack, navigate: mockNavigate }),
 }));
 
 const theme = AppTheme.light;
@@ -122,14 +125,38 @@ describe('signed out', () => {
     expect(screen.queryByText('No comments yet.')).toBeNull();
   });
 
-  test('a failed load names the status and retries', async () => {
-    const http = await showDetail(
-      false,
-      jsonResponse(404, { message: 'Not found' }),
-      detailAnswer(),
-    );
-    expect(await screen.findByText('Request failed: 404')).toBeTruthy();
+  test.each([
+    ['a 503', jsonResponse(503, { message: 'Down' }), SERVER_TROUBLE_TEXT],
+    ['no connection', new TypeError('Network request failed'), OFFLINE_TEXT],
+    ['the backend refusing', jsonResponse(400, {}), 'Request failed: 400'],
+  ])('a failed load after %s is told in words and retried', async (_case, failure, text) => {
+    const http = await showDetail(false, failure, detailAnswer());
+    expect(await screen.findByText(text)).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
+    await screen.findByText('Flooded underpass');
+    expect(http.requests).toHaveLength(2);
+  });
+
+  test('a complaint that is gone says so and leads back to the feed', async () => {
+    const http = await showDetail(false, jsonResponse(404, { message: 'Not found' }));
+    expect(await screen.findByText('This complaint is no longer available.')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+    fireEvent.press(screen.getByText('Back to the feed'));
+    expect(mockNavigate).toHaveBeenCalledWith('Shell', { screen: 'feed' });
+    expect(http.requests).toHaveLength(1);
+  });
+
+  test('offline, the detail is read again once the device is back online', async () => {
+    const http = new FakeHttpClient().answer(new TypeError('Failed to fetch'), detailAnswer());
+    const session = await testSession(undefined);
+    const { platform } = renderWithApp(
+      <ComplaintDetailPage route={{ params: { complaintId: 7 } }} />,
+      { session, http },
+    );
+    await screen.findByText(OFFLINE_TEXT);
+    act(() => (platform.network as FakeNetworkStatus).change(false));
+    expect(http.requests).toHaveLength(1);
+    await act(async () => (platform.network as FakeNetworkStatus).change(true));
     await screen.findByText('Flooded underpass');
     expect(http.requests).toHaveLength(2);
   });

@@ -6,12 +6,14 @@ import { ProportionalPhoto } from '../../../core/views/proportional-photo';
 import { AppTextField } from '../../../core/views/app-text-field';
 import { AppButton } from '../../../core/views/app-button';
 
-import type { RootStackParamList } from '../../../core/navigation/routes';
+import type { RootNavigation, RootStackParamList } from '../../../core/navigation/routes';
 import { offlineSince } from '../../../core/api/kept-answer-state';
+import { failureText } from '../../../core/http/failure-text';
 import { isUnanswered } from '../../../core/http/unanswered';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { useSessionListener } from '../../../core/state/session-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
+import { ErrorCard } from '../../../core/views/error-card';
 import { OfflineBanner } from '../../../core/views/offline-banner';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { TitleBar } from '../../../core/views/title-bar';
@@ -37,7 +39,7 @@ export interface ComplaintDetailPageProps {
 export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
   const { complaintId } = route.params;
   const session = useSessionListener();
-  const navigation = useNavigation();
+  const navigation = useNavigation<RootNavigation>();
   const showSnackbar = useSnackbar();
   const theme = useAppTheme();
   const { horizontalPadding } = useAdaptiveLayout();
@@ -66,7 +68,7 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
     try {
       await sendSupport();
     } catch (error) {
-      showSnackbar(String(error));
+      showSnackbar(failureText(error));
     } finally {
       inFlight.current.supporting = false;
     }
@@ -82,7 +84,7 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
       await sendComment(text);
       setComment('');
     } catch (error) {
-      showSnackbar(String(error));
+      showSnackbar(failureText(error));
     } finally {
       inFlight.current.posting = false;
     }
@@ -98,7 +100,7 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
       try {
         await sendReaction({ commentId: target.id, reaction });
       } catch (error) {
-        showSnackbar(String(error));
+        showSnackbar(failureText(error));
       } finally {
         pending.delete(target.id);
         setReacting(new Set(pending));
@@ -108,6 +110,10 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
   );
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const backToFeed = useCallback(
+    () => navigation.navigate('Shell', { screen: 'feed' }),
+    [navigation],
+  );
 
   const indicator = (
     <ActivityIndicator size="large" color={theme.colors.primary} testID="detail-loading" />
@@ -123,12 +129,12 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
       <View style={styles.page}>
         <TitleBar label="Complaint Detail" onBack={goBack} />
         <View style={[styles.centred, { paddingHorizontal: horizontalPadding }]}>
-          <Text style={styles.errorText}>
-            {detailQuery.error ? String(detailQuery.error) : 'Failed to load complaint details.'}
-          </Text>
-          <AppButton mode="filled" onPress={loadDetail}>
-            Retry
-          </AppButton>
+          <ErrorCard
+            testID="complaint-detail-error"
+            error={detailQuery.error ?? 'Failed to load complaint details.'}
+            onRetry={loadDetail}
+            onBackToFeed={backToFeed}
+          />
         </View>
       </View>
     );
@@ -239,7 +245,6 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  errorText: { textAlign: 'center' },
   content: { gap: 12, paddingTop: 8, paddingBottom: 32 },
   image: { width: '100%', borderRadius: 16 },
   imageBox: { height: 220 },

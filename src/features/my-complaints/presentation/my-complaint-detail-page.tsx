@@ -6,6 +6,7 @@ import { AppButton } from '../../../core/views/app-button';
 
 import { offlineSince } from '../../../core/api/kept-answer-state';
 import { failureText } from '../../../core/http/failure-text';
+import { ErrorCard } from '../../../core/views/error-card';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
 import type { RootScreenProps } from '../../../core/navigation/routes';
@@ -40,8 +41,7 @@ export function MyComplaintDetailPage({ route, navigation }: MyComplaintDetailPa
   const detail = detailQuery.data;
   const load = () => void detailQuery.refetch();
   const loadedAt = offlineSince(detailQuery);
-  const errorText =
-    detailQuery.isError && loadedAt === undefined ? failureText(detailQuery.error) : undefined;
+  const failed = detailQuery.isError && loadedAt === undefined;
 
   const confirmResolution = async () => {
     if (!detail || confirmingRef.current) return;
@@ -74,14 +74,14 @@ export function MyComplaintDetailPage({ route, navigation }: MyComplaintDetailPa
     );
   }
 
-  if (errorText !== undefined || !detail) {
+  if (failed || !detail) {
     return (
       <Page label="Complaint Details" onBack={goBack}>
         <View style={[styles.centre, { padding: layout.horizontalPadding }]}>
-          <Text style={styles.centredText}>{errorText ?? 'Failed to load complaint details.'}</Text>
-          <AppButton mode="text" onPress={load}>
-            Retry
-          </AppButton>
+          <ErrorCard
+            error={detailQuery.error ?? 'Failed to load complaint details.'}
+            onRetry={load}
+          />
         </View>
       </Page>
     );
@@ -205,7 +205,6 @@ function ComplaintPhoto({ uri, headers }: { uri: string; headers?: Record<string
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  centredText: { textAlign: 'center' },
   content: { gap: 12 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },

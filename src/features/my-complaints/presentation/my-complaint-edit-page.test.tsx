@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { SERVER_TROUBLE_TEXT } from '../../../core/http/failure-text';
 
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
 import type { HttpRequest } from '../../../core/http/http-client';
@@ -131,7 +132,7 @@ describe('MyComplaintEditPage selections', () => {
   test("with the lookups failed, the complaint's own category is still saved", async () => {
     const http = backend({ lookupsFail: true, detail: { category: { id: 7, name: 'Drainage' } } });
     await openEdit(http);
-    expect(screen.getByText('Lookup request failed (500).')).toBeTruthy();
+    expect(screen.getByText(SERVER_TROUBLE_TEXT)).toBeTruthy();
     await save();
     expect(updates(http)[0]).toMatchObject({ category_id: 7, barangay_id: 11 });
   });

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
-import { AppButton } from '../../../core/views/app-button';
 
 import { useApiClient } from '../../../core/api/api-provider';
 import { failureText } from '../../../core/http/failure-text';
+import { ErrorCard } from '../../../core/views/error-card';
 import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
@@ -57,10 +57,7 @@ export function MyComplaintEditPage({ route, navigation }: MyComplaintEditPagePr
           </View>
         ) : (
           <View style={[styles.centre, { padding: layout.horizontalPadding }]}>
-            <Text style={styles.centredText}>{failureText(detailQuery.error)}</Text>
-            <AppButton mode="text" onPress={() => void detailQuery.refetch()}>
-              Retry
-            </AppButton>
+            <ErrorCard error={detailQuery.error} onRetry={() => void detailQuery.refetch()} />
           </View>
         )}
       </View>
@@ -197,7 +194,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   selects: { marginTop: 12, gap: 12 },
-  centredText: { textAlign: 'center' },
   error: { marginTop: 12, textAlign: 'left' },
   save: { marginTop: 16, alignSelf: 'flex-start' },
 });

@@ -120,7 +120,7 @@ describe('MyComplaintsPage paging', () => {
     expect(screen.getByRole('button', { name: 'Load More' })).toBeTruthy();
   });
 
-  test('a failed first page shows the error card; no complaints shows the empty card', async () => {
+  test('a failed first page shows the error card and no empty card beneath it', async () => {
     await showList(
       fakeBackend(() =>
         jsonResponse(422, { message: '', errors: { status: ['Unknown status.'] } }),
@@ -128,7 +128,7 @@ describe('MyComplaintsPage paging', () => {
     );
     expect(screen.getByText('Unknown status.')).toBeTruthy();
     expect(screen.getByText('Showing 0 of 0')).toBeTruthy();
-    expect(screen.getByText('No complaints found for this filter.')).toBeTruthy();
+    expect(screen.queryByText('No complaints found for this filter.')).toBeNull();
   });
 });
 

@@ -75,10 +75,7 @@ export function MyComplaintsPage({ embedded = false }: MyComplaintsPageProps) {
   const total = last?.total ?? 0;
   const loadedAt = offlineSince(query);
   // A failed "Load More" is told in the snack bar; a failed reload stands above the list.
-  const errorText =
-    query.isError && !query.isFetchNextPageError && loadedAt === undefined
-      ? failureText(query.error)
-      : undefined;
+  const failed = query.isError && !query.isFetchNextPageError && loadedAt === undefined;
 
   const reload = () => void reloadList();
 
@@ -165,12 +162,12 @@ export function MyComplaintsPage({ embedded = false }: MyComplaintsPageProps) {
                 <Text variant="bodySmall">{`Showing ${complaints.length} of ${total}`}</Text>
               </Card.Content>
             </CardSurface>
-            {errorText !== undefined ? (
-              <ErrorCard text={errorText} onRetry={reload} />
+            {failed ? (
+              <ErrorCard error={query.error} onRetry={reload} />
             ) : (
               <RefreshAction testID="my-complaints-refresh" onRefresh={reload} />
             )}
-            {complaints.length === 0 ? (
+            {complaints.length === 0 && !failed ? (
               <CardSurface>
                 <Card.Content>
                   <Text>No complaints found for this filter.</Text>

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { OFFLINE_TEXT } from '../../../core/http/failure-text';
 
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
 import type { HttpResponse, MultipartBody } from '../../../core/http/http-client';
@@ -52,7 +53,7 @@ describe('a complaint that gets no answer', () => {
     const { http } = await open(store, [offline(), offline()]);
     await writeComplaint();
     await press('Submit Complaint');
-    expect(screen.getByText('Network request failed')).toBeTruthy();
+    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
     // Tried again by hand, it is the same complaint with the same key.
     await press('Submit Complaint');
     expect(key(http.requests[3])).toMatch(/^[0-9a-f]{32}$/);
@@ -61,7 +62,7 @@ describe('a complaint that gets no answer', () => {
     await press('Send when online');
     expect(screen.getByLabelText('Title').props.value).toBe('');
     expect(screen.queryByLabelText('Selected photo')).toBeNull();
-    expect(screen.queryByText('Network request failed')).toBeNull();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Send when online' })).toBeNull();
     expect(screen.getByText('1 complaint waiting to send')).toBeTruthy();
     await waitFor(() => expect(store.texts.has('complaint_draft_visitor')).toBe(false), WRITTEN);
@@ -89,7 +90,7 @@ describe('a complaint that gets no answer', () => {
     expect(screen.getByText('2 complaints waiting to send')).toBeTruthy();
     first.http.answer(offline());
     await press('Send now');
-    expect(screen.getByText('Network request failed')).toBeTruthy();
+    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
     expect(screen.getByText('2 complaints waiting to send')).toBeTruthy();
     expect(JSON.parse(store.texts.get(OUTBOX_KEY) ?? '[]')).toHaveLength(2);
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { SERVER_TROUBLE_TEXT } from '../../../core/http/failure-text';
 
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
 import type { HttpClient, HttpResponse, MultipartBody } from '../../../core/http/http-client';
@@ -157,7 +158,7 @@ describe('SubmitPage validation', () => {
 
   test('when the categories fail, the barangays are not asked and submitting needs a category', async () => {
     const { http } = await showPage({ answers: [jsonResponse(503, {})] });
-    expect(screen.getByText('Lookup request failed (503).')).toBeTruthy();
+    expect(screen.getByText(SERVER_TROUBLE_TEXT)).toBeTruthy();
     expect(http.requests).toHaveLength(1);
     fillTexts();
     await press(submitButton());
