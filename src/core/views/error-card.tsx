@@ -1,12 +1,11 @@
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { describeFailure } from '../http/failure-text';
-import { usePlatform } from '../platform/platform-context';
 import { useAppTheme } from '../theme/app-theme';
 import { AppButton } from './app-button';
 import { CardSurface } from './card-surface';
+import { useRetryWhenOnline } from './retry-when-online';
 
 export interface ErrorCardProps {
   /** The failure: an error (or its text), put into words by `describeFailure`. */
@@ -24,16 +23,9 @@ export interface ErrorCardProps {
  */
 export function ErrorCard({ error, onRetry, onBackToFeed, testID }: ErrorCardProps) {
   const { colors } = useAppTheme();
-  const { network } = usePlatform();
   const failure = describeFailure(error);
 
-  const retryOnline = failure.offline ? onRetry : undefined;
-  useEffect(() => {
-    if (!retryOnline) return undefined;
-    return network.onChange((online) => {
-      if (online) retryOnline();
-    });
-  }, [network, retryOnline]);
+  useRetryWhenOnline(failure.offline ? onRetry : undefined);
 
   return (
     <CardSurface

@@ -152,7 +152,7 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
         testID="complaint-detail"
       >
         {detailQuery.isFetching ? indicator : null}
-        {loadedAt !== undefined ? <OfflineBanner loadedAt={loadedAt} /> : null}
+        {loadedAt !== undefined ? <OfflineBanner loadedAt={loadedAt} onRetry={loadDetail} /> : null}
         <RefreshAction testID="complaint-detail-refresh" onRefresh={loadDetail} />
         <Text variant="titleLarge">{detail.title}</Text>
         <Text>{detail.shortSummary}</Text>

@@ -122,7 +122,7 @@ export function ComplaintsPage({ filters: shownFilters, onFiltersChange }: Compl
 
   const notice =
     loadedAt !== undefined ? (
-      <OfflineBanner loadedAt={loadedAt} />
+      <OfflineBanner loadedAt={loadedAt} onRetry={load} />
     ) : feed.data?.usedFallback ? (
       <NoticeCard
         text={FALLBACK_NOTICE}

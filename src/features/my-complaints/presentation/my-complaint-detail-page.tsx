@@ -97,7 +97,7 @@ export function MyComplaintDetailPage({ route, navigation }: MyComplaintDetailPa
         {detailQuery.isFetching ? (
           <ActivityIndicator accessibilityLabel="Loading" testID="my-complaint-loading" />
         ) : null}
-        {loadedAt !== undefined ? <OfflineBanner loadedAt={loadedAt} /> : null}
+        {loadedAt !== undefined ? <OfflineBanner loadedAt={loadedAt} onRetry={load} /> : null}
         <RefreshAction testID="my-complaint-refresh" onRefresh={load} />
         <Text variant="titleLarge">{detail.title}</Text>
         <Text>{detail.shortSummary}</Text>

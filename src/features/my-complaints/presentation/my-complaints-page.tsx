@@ -147,7 +147,7 @@ export function MyComplaintsPage({ embedded = false }: MyComplaintsPageProps) {
             {query.isFetching && !query.isFetchingNextPage ? (
               <ActivityIndicator accessibilityLabel="Loading" testID="my-complaints-loading" />
             ) : null}
-            {loadedAt !== undefined ? <OfflineBanner loadedAt={loadedAt} /> : null}
+            {loadedAt !== undefined ? <OfflineBanner loadedAt={loadedAt} onRetry={reload} /> : null}
             <OutboxCard />
             <CardSurface>
               <Card.Content style={styles.filterCard}>
