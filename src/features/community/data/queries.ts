@@ -14,7 +14,6 @@ import {
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useApiClient } from '../../../core/api/api-provider';
-import { failureText } from '../../../core/http/failure-text';
 import type { HttpClient, UploadProgress } from '../../../core/http/http-client';
 import { JSON_CONTENT_TYPE } from '../../../core/http/request-conventions';
 import { useSession } from '../../../core/state/session-context';
@@ -97,8 +96,8 @@ export interface PagedList<T, TPage extends PageResult<T>> {
   resetting: boolean;
   loadingMore: boolean;
   hasMore: boolean;
-  /** The failure of the last load, until a first-page load starts. */
-  errorText: string | undefined;
+  /** The failure of the last load (an error, never undefined itself), until a first-page load starts. */
+  failure: { error: unknown } | undefined;
   reset: () => void;
   loadMore: () => void;
 }
@@ -118,7 +117,7 @@ function usePagedList<T, TPage extends PageResult<T>>(
   const options = useMemo(() => pagedQuery(queryKey, fetchPage), [keyHash, fetchPage]);
   // The panel decides when to read: a first page on showing and refresh, a further one on demand.
   const query = useInfiniteQuery({ ...options, enabled: false });
-  const [failure, setFailure] = useState<{ keyHash: string; text: string }>();
+  const [failure, setFailure] = useState<{ keyHash: string; error: unknown }>();
 
   const reset = useCallback(() => {
     const state = queryClient.getQueryState(options.queryKey);
@@ -130,7 +129,7 @@ function usePagedList<T, TPage extends PageResult<T>>(
       try {
         await queryClient.infiniteQuery({ ...options, pages: 1 });
       } catch (error) {
-        if (!isCancelledError(error)) setFailure({ keyHash, text: failureText(error) });
+        if (!isCancelledError(error)) setFailure({ keyHash, error });
       }
     })();
   }, [queryClient, options, keyHash]);
@@ -140,7 +139,7 @@ function usePagedList<T, TPage extends PageResult<T>>(
     if (queryClient.getQueryState(options.queryKey)?.fetchStatus === 'fetching') return;
     void fetchNextPage({ cancelRefetch: false }).then((result) => {
       if (result.isError && !isCancelledError(result.error)) {
-        setFailure({ keyHash, text: failureText(result.error) });
+        setFailure({ keyHash, error: result.error });
       }
     });
   }, [queryClient, options, fetchNextPage, keyHash]);
@@ -159,7 +158,7 @@ function usePagedList<T, TPage extends PageResult<T>>(
     resetting: query.isFetching && !query.isFetchingNextPage,
     loadingMore: query.isFetchingNextPage,
     hasMore: query.hasNextPage,
-    errorText: failure?.keyHash === keyHash ? failure.text : undefined,
+    failure: failure?.keyHash === keyHash ? failure : undefined,
     reset,
     loadMore,
   };

@@ -94,10 +94,10 @@ describe('PollsPanel loading', () => {
     expect(screen.getByTestId('poll-option-5').props.accessibilityLabel).toBe(`Yes ${shown}`);
   });
 
-  test('shows the error card above the empty-list card when the first page fails', async () => {
+  test('shows the error card and no empty-list card beneath it when the first page fails', async () => {
     await renderPanel(jsonResponse(500, { message: 'Polls are offline.' }));
     expect(screen.getByText('Polls are offline.')).toBeTruthy();
-    expect(screen.getByText('No polls available right now.')).toBeTruthy();
+    expect(screen.queryByText('No polls available right now.')).toBeNull();
   });
 
   test('keeps the polls under the error card when a refresh fails, and clears it on the next', async () => {

@@ -27,7 +27,7 @@ export function PollsPanel() {
   const vote = useVote(showFailure);
 
   // The first visit waits for the polls; polls kept from before are drawn with the indicator above.
-  if (polls.items === undefined && polls.errorText === undefined) {
+  if (polls.items === undefined && polls.failure === undefined) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator accessibilityLabel="Loading polls" />
@@ -55,12 +55,12 @@ export function PollsPanel() {
           {polls.resetting ? (
             <ActivityIndicator accessibilityLabel="Loading polls" style={styles.reloading} />
           ) : null}
-          {polls.errorText !== undefined ? (
-            <ErrorCard error={polls.errorText} onRetry={polls.reset} />
+          {polls.failure !== undefined ? (
+            <ErrorCard error={polls.failure.error} onRetry={polls.reset} />
           ) : (
             <RefreshAction testID="polls-refresh" onRefresh={polls.reset} />
           )}
-          {shown.length === 0 ? (
+          {shown.length === 0 && polls.failure === undefined ? (
             <CardSurface style={{ marginBottom: 12 }}>
               <Card.Content>
                 <Text variant="bodyMedium">No polls available right now.</Text>

@@ -92,7 +92,7 @@ export function SentimentsPanel() {
   const imageHeaders = session.authImageHeaders ?? {};
 
   // The first visit waits for the posts; posts kept from before are drawn with the indicator above.
-  if (feed.items === undefined && feed.errorText === undefined) {
+  if (feed.items === undefined && feed.failure === undefined) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator accessibilityLabel="Loading sentiments" />
@@ -150,8 +150,12 @@ export function SentimentsPanel() {
             {feed.resetting ? (
               <ActivityIndicator accessibilityLabel="Loading sentiments" style={styles.gap} />
             ) : null}
-            {feed.errorText !== undefined ? (
-              <ErrorCard testID="sentiments-error" error={feed.errorText} onRetry={feed.reset} />
+            {feed.failure !== undefined ? (
+              <ErrorCard
+                testID="sentiments-error"
+                error={feed.failure.error}
+                onRetry={feed.reset}
+              />
             ) : (
               <RefreshAction testID="sentiments-refresh" onRefresh={feed.reset} />
             )}
