@@ -1,6 +1,10 @@
 // The feed in Chromium against the blank Expo + Paper page: start-up, the feed at 50 and 5,000
 // complaints, and the web bundle's size.
-import { bundleSources, gzipBytes } from '../lib/processes.mjs';
+import { readFileSync, statSync } from 'node:fs';
+import { join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { bundleFiles, bundleSources, gzipBytes } from '../lib/processes.mjs';
 import { measureLoad } from '../lib/page-figures.mjs';
 import { formatCount, formatKb, formatMb, formatMs, median, ratioFigure } from '../lib/report.mjs';
 import { CARD, FEED_PATH, SMALL_FEED, LARGE_FEED, cardOf, feedIds, machineLoad } from './feed.mjs';
@@ -28,6 +32,40 @@ const medianOf = (samples, pick) => median(samples.map(pick));
 const medianMs = (samples, pick) => formatMs(medianOf(samples, pick));
 const samplesMs = (samples) => samples.map((sample) => formatMs(sample.shownMs)).join(', ');
 const bytes = (sources) => sources.reduce((sum, source) => sum + Buffer.byteLength(source), 0);
+
+/** The file of the build at an address of it; none for the backend's and the app's own addresses. */
+function buildFileAt(distDir, path) {
+  const file = normalize(join(distDir, decodeURIComponent(path)));
+  if (!file.startsWith(distDir + sep)) return undefined;
+  try {
+    return statSync(file).isFile() ? file : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What a load had fetched of its build by the time its element was shown: the page itself and
+ * every file of the build that had arrived by then, with the gzip size each is sent with.
+ */
+function firstLoadOf(distDir) {
+  const gzipped = new Map();
+  const gzipOf = (file) => {
+    if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)).length);
+    return gzipped.get(file);
+  };
+  return (sample) => {
+    const arrived = sample.timeline.resources
+      .filter((entry) => entry.endMs <= sample.shownMs)
+      .map((entry) => buildFileAt(distDir, entry.path))
+      .filter((file) => file !== undefined);
+    const files = [...new Set([join(distDir, 'index.html'), ...arrived])];
+    return {
+      gzipBytes: files.reduce((sum, file) => sum + gzipOf(file), 0),
+      scripts: files.filter((file) => file.endsWith('.js')).length,
+    };
+  };
+}
 
 /** Where the feed's first card waits: the scripts, the fonts asked for before the feed, the feed. */
 function feedTimelineNote(rows, feed) {
@@ -70,6 +108,11 @@ export default {
       blank: rounds.small.map((round) => round.blank),
     };
     const large = { rows: rounds.large[0].rows, feed: rounds.large.map((round) => round.feed) };
+    const firstLoad = {
+      app: small.feed.map(firstLoadOf(app)),
+      blank: small.blank.map(firstLoadOf(blank)),
+    };
+    const chunks = bundleFiles(app, 'web', '.js').length;
     const sizes = {
       app: { gzipBytes: gzipBytes(bundleSources(app)), rawBytes: bytes(bundleSources(app)) },
       blank: { gzipBytes: gzipBytes(bundleSources(blank)), rawBytes: bytes(bundleSources(blank)) },
@@ -95,6 +138,19 @@ export default {
           formatMs,
         ),
         ratioFigure(
+          'First load: build files in before the first card, gzip / blank Paper page',
+          medianOf(firstLoad.app, (load) => load.gzipBytes),
+          medianOf(firstLoad.blank, (load) => load.gzipBytes),
+          undefined,
+          formatKb,
+        ),
+        {
+          figure: 'Web build: script files (chunks)',
+          value: `${chunks}, of which ${medianOf(firstLoad.app, (load) => load.scripts)} before the first card`,
+          target: 'reported',
+          pass: undefined,
+        },
+        ratioFigure(
           'Size: web bundle gzip / blank Paper page',
           sizes.app.gzipBytes,
           sizes.blank.gzipBytes,
@@ -107,9 +163,10 @@ export default {
         feedTimelineNote(small.rows, small.feed),
         feedTimelineNote(large.rows, large.feed),
         `  Blank page: scripts run ${medianMs(small.blank, (s) => s.timeline.scriptsRunMs)}, text shown ${medianMs(small.blank, (s) => s.shownMs)} (${samplesMs(small.blank)}); ${formatCount(medianOf(small.blank, (s) => s.domElements))} elements, ${formatMb(medianOf(small.blank, (s) => s.heapBytes))} heap.`,
+        `First load: the page and every file of the build that had arrived when the first card (the blank page's text) was shown, at its gzip size; the feed's answer and other backend answers not counted.`,
         `Size: app ${formatKb(sizes.app.gzipBytes)} gzip (${formatKb(sizes.app.rawBytes)} raw) in ${bundleSources(app).length} files, blank ${formatKb(sizes.blank.gzipBytes)} gzip (${formatKb(sizes.blank.rawBytes)} raw).`,
       ],
-      results: { small, large, sizes },
+      results: { small, large, sizes, firstLoad, chunks },
     };
   },
 };
