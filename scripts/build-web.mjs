@@ -4,14 +4,14 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { expoEnv } from './expo-env.mjs';
+import { expoEnv, webBuildEnv } from './expo-env.mjs';
 import { writeServiceWorkerAndReport } from './write-service-worker.mjs';
 
 const outputDir = resolve(process.argv[2] ?? 'dist');
 const exported = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
-  { env: { ...process.env, ...expoEnv }, stdio: ['ignore', 'inherit', 'inherit'] },
+  { env: { ...process.env, ...expoEnv, ...webBuildEnv }, stdio: ['ignore', 'inherit', 'inherit'] },
 );
 if (exported.status !== 0) {
   console.error('The web export failed.');

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { webBuildEnv } from '../../scripts/expo-env.mjs';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { freePort } from '../../scripts/free-port.mjs';
 import { launchChromium } from './page-figures.mjs';
@@ -36,7 +37,8 @@ export async function createContext() {
     const blank = join(work, 'web-blank');
     log(`Exporting the app for the web (backend ${backendOrigin}) and the blank Expo + Paper page`);
     await Promise.all([
-      exportWeb(ROOT, app, { NAYORIN_API_BASE_URL: backendOrigin }),
+      exportWeb(ROOT, app, { ...webBuildEnv, NAYORIN_API_BASE_URL: backendOrigin }),
+      // The blank page as Expo builds it by default; the app as `npm run build:web` does.
       exportWeb(join(ROOT, 'bench', 'blank-app'), blank),
     ]);
     // The origin is baked in at build time; a bundle without it would measure another backend.
