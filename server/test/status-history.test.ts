@@ -63,6 +63,8 @@ describe('the status history', () => {
     }
     const { db } = t.server.context;
     setComplaintStatus(db, filed.reference_code, 'assigned', '  Sent to the electrical team. ');
+    // A step's note is no resolution: the summary stays clear until the complaint is resolved.
+    assert.equal((await details(filed.id))[0].resolution_summary, null);
     setComplaintStatus(db, filed.reference_code, 'in_progress');
     setComplaintStatus(db, filed.reference_code, 'resolved', 'Bulb replaced.');
     const confirmed = await t.call(`/api/mobile/my/complaints/${filed.id}/confirm-resolution`, {

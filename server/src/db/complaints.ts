@@ -201,7 +201,8 @@ export function setComplaintStatus(
           resolutionSummary = note ?? row.resolution_summary;
           break;
         default:
-          resolutionSummary = note ?? null;
+          // The note of a step on the way is the history's, not a resolution.
+          resolutionSummary = null;
       }
       db.prepare(
         'UPDATE complaints SET status = ?, resolved_at = ?, closed_at = ?, resolution_summary = ?, updated_at = ? WHERE id = ?',
