@@ -274,6 +274,25 @@ describe('signed in', () => {
     expect(commentCard(31).getByText('2')).toBeTruthy();
     expect(screen.getByTestId('comment-like-31')).toBeEnabled();
   });
+
+  test('a Support refused for the token ends the sign-in and reads the complaint as a visitor', async () => {
+    const http = await showDetail(
+      true,
+      detailAnswer(),
+      jsonResponse(401, { message: 'Unauthenticated.' }),
+      detailAnswer(),
+    );
+    await screen.findByText('Support 4');
+    fireEvent.press(screen.getByText('Support'));
+    expect(await screen.findByText('Your sign-in has ended. Please sign in again.')).toBeTruthy();
+    expect(await screen.findByText('Login to support and comment.')).toBeTruthy();
+    expect(screen.queryByLabelText('Write a comment')).toBeNull();
+    expect(http.requests.map((request) => request.headers.Authorization)).toEqual([
+      'Bearer test-token',
+      'Bearer test-token',
+      undefined,
+    ]);
+  });
 });
 
 describe("what the town did, and the viewer's support", () => {

@@ -15,8 +15,8 @@ import { useSessionListener } from '../../../core/state/session-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { ErrorCard } from '../../../core/views/error-card';
 import { OfflineBanner } from '../../../core/views/offline-banner';
-import { useSnackbar } from '../../../core/views/snackbar-host';
 import { TitleBar } from '../../../core/views/title-bar';
+import { useWriteFailure } from '../../../core/views/use-write-failure';
 import { RefreshAction } from '../../../core/views/refresh-action';
 import {
   useComplaintDetail,
@@ -40,7 +40,7 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
   const { complaintId } = route.params;
   const session = useSessionListener();
   const navigation = useNavigation<RootNavigation>();
-  const showSnackbar = useSnackbar();
+  const tellFailure = useWriteFailure(failureText);
   const theme = useAppTheme();
   const { horizontalPadding } = useAdaptiveLayout();
 
@@ -68,11 +68,11 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
     try {
       await sendSupport();
     } catch (error) {
-      showSnackbar(failureText(error));
+      tellFailure(error);
     } finally {
       inFlight.current.supporting = false;
     }
-  }, [session, sendSupport, showSnackbar]);
+  }, [session, sendSupport, tellFailure]);
 
   const { mutateAsync: sendComment } = commentMutation;
   const postComment = useCallback(async () => {
@@ -84,11 +84,11 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
       await sendComment(text);
       setComment('');
     } catch (error) {
-      showSnackbar(failureText(error));
+      tellFailure(error);
     } finally {
       inFlight.current.posting = false;
     }
-  }, [comment, session, sendComment, showSnackbar]);
+  }, [comment, session, sendComment, tellFailure]);
 
   const { mutateAsync: sendReaction } = reactMutation;
   const react = useCallback(
@@ -100,13 +100,13 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
       try {
         await sendReaction({ commentId: target.id, reaction });
       } catch (error) {
-        showSnackbar(failureText(error));
+        tellFailure(error);
       } finally {
         pending.delete(target.id);
         setReacting(new Set(pending));
       }
     },
-    [session, sendReaction, showSnackbar],
+    [session, sendReaction, tellFailure],
   );
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);

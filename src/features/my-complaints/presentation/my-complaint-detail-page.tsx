@@ -17,6 +17,7 @@ import { OfflineBanner } from '../../../core/views/offline-banner';
 import { ProgressButton } from '../../../core/views/progress-button';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { TitleBar } from '../../../core/views/title-bar';
+import { useWriteFailure } from '../../../core/views/use-write-failure';
 import { RefreshAction } from '../../../core/views/refresh-action';
 import { StatusTimeline } from '../../complaints/presentation/status-timeline';
 import { TownResponseCard } from '../../complaints/presentation/town-response-card';
@@ -31,6 +32,7 @@ export function MyComplaintDetailPage({ route, navigation }: MyComplaintDetailPa
   const { complaintId } = route.params;
   const session = useSession();
   const showSnackbar = useSnackbar();
+  const tellFailure = useWriteFailure(failureText);
   const layout = useAdaptiveLayout();
   const detailQuery = useMyComplaintDetail(complaintId);
   const confirmation = useConfirmResolution();
@@ -50,7 +52,7 @@ export function MyComplaintDetailPage({ route, navigation }: MyComplaintDetailPa
       await confirmation.mutateAsync(detail.id);
       showSnackbar('Resolution confirmed.');
     } catch (error) {
-      showSnackbar(failureText(error));
+      tellFailure(error);
     } finally {
       confirmingRef.current = false;
     }
