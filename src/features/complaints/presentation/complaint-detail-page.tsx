@@ -116,7 +116,12 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
   );
 
   const indicator = (
-    <ActivityIndicator size="large" color={theme.colors.primary} testID="detail-loading" />
+    <ActivityIndicator
+      accessibilityLabel="Loading"
+      size="large"
+      color={theme.colors.primary}
+      testID="detail-loading"
+    />
   );
   // The first visit waits for the detail; one kept from before is drawn with the indicator above.
   if (detail === undefined && !detailQuery.isError) {

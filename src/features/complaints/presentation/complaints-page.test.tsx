@@ -244,7 +244,8 @@ describe('shown again', () => {
     });
     await showFeed(http, undefined, queryClient);
     expect(card(7).getByText('Lamp out')).toBeTruthy();
-    expect(screen.getByTestId('feed-loading')).toBeTruthy();
+    // Named, so that a screen reader says what the indicator above the kept cards means.
+    expect(screen.getByLabelText('Loading')).toBe(screen.getByTestId('feed-loading'));
     expect(http.requests).toHaveLength(1);
     answer();
     await screen.findByText('Pothole');

@@ -113,7 +113,12 @@ export function ComplaintsPage({ filters: shownFilters, onFiltersChange }: Compl
   );
 
   const indicator = (
-    <ActivityIndicator size="large" color={theme.colors.primary} testID="feed-loading" />
+    <ActivityIndicator
+      accessibilityLabel="Loading"
+      size="large"
+      color={theme.colors.primary}
+      testID="feed-loading"
+    />
   );
   // The first visit waits for the feed; a feed kept from before is drawn with the indicator above.
   if (feed.data === undefined && !feed.isError) {
