@@ -9,7 +9,9 @@ import {
   openApp,
   signIn,
   test,
+  unique,
 } from './fixtures';
+import { fileComplaint, registerResident } from './residents';
 
 /** The path the browser's address bar shows. */
 const pathOf = (page: Page) => new URL(page.url()).pathname;
@@ -132,11 +134,10 @@ test('a page pushed over a destination closes with Back, then Back leaves the de
 test('a complaint: its address names it, a reload keeps it, Back returns to the feed', async ({
   page,
 }) => {
+  const title = unique('Fallen tree');
+  const id = await fileComplaint((await registerResident()).token, title);
   await openApp(page);
-  const card = feedCards(page).first();
-  await expect(card).toBeVisible();
-  const id = (await card.getAttribute('data-testid'))?.replace('complaint-card-', '');
-  await card.click();
+  await feedCards(page).filter({ hasText: title }).click();
   await expect(page.getByTestId('complaint-detail')).toBeVisible();
   await expect.poll(() => pathOf(page)).toBe(`/complaints/${id}`);
   const reference = await titleBar(page).textContent();
@@ -156,9 +157,8 @@ test('a complaint: its address names it, a reload keeps it, Back returns to the 
 });
 
 test('a complaint opened by its address has the feed underneath', async ({ page }) => {
+  const id = await fileComplaint((await registerResident()).token, unique('Fallen tree'));
   await openApp(page);
-  const card = feedCards(page).first();
-  const id = (await card.getAttribute('data-testid'))?.replace('complaint-card-', '');
   await page.goto(`/complaints/${id}`);
   await expect(page.getByTestId('complaint-detail')).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -1,14 +1,5 @@
-import {
-  apiPattern,
-  expect,
-  feedCards,
-  openApp,
-  openFirstComplaint,
-  signIn,
-  test,
-  unique,
-} from './fixtures';
-import { fileComplaint, registerResident } from './residents';
+import { apiPattern, expect, feedCards, openApp, signIn, test, unique } from './fixtures';
+import { api, fileComplaint, registerResident } from './residents';
 
 const NOTICE =
   'The live feed is temporarily unavailable. Showing sample complaints. Pull down to try again.';
@@ -67,11 +58,21 @@ test('once the backend is back, Retry on the notice brings the live feed', async
 test('a complaint opens with its comments, signed out, and the back button returns', async ({
   page,
 }) => {
+  const filer = await registerResident();
+  const title = unique('Blocked drain');
+  const id = await fileComplaint(filer.token, title);
+  const comment = unique('Water pools here after every rain');
+  await api(`/api/mobile/complaints/${id}/comments`, {
+    method: 'POST',
+    token: filer.token,
+    body: { body: comment },
+  });
   await openApp(page);
-  const title = await openFirstComplaint(page);
+  await feedCards(page).filter({ hasText: title }).click();
   const detail = page.getByTestId('complaint-detail');
   await expect(detail.getByText(title, { exact: true })).toBeVisible();
   await expect(detail.getByText('Comments', { exact: true })).toBeVisible();
+  await expect(detail.getByText(comment, { exact: true })).toBeVisible();
   await expect(detail.getByText('Login to support and comment.')).toBeVisible();
   await expect(detail.getByRole('button', { name: 'Support', exact: true })).toHaveCount(0);
   await page.getByTestId('title-bar-back').click();

@@ -12,7 +12,6 @@ import {
   feedCards,
   fillComplaintForm,
   openApp,
-  openFirstComplaint,
   openSubmit,
   pollCard,
   postCard,
@@ -20,7 +19,7 @@ import {
   test,
   unique,
 } from './fixtures';
-import { registerResident } from './residents';
+import { fileComplaint, registerResident } from './residents';
 
 const NOTICE =
   'The live feed is temporarily unavailable. Showing sample complaints. Pull down to try again.';
@@ -104,14 +103,13 @@ test.describe('the backend stops in the middle of a session', () => {
   test('support and comment fail with their texts, and the Feed keeps its cards under the offline banner', async ({
     page,
   }) => {
-    // A resident of this journey alone: one who supported the first complaint would see "Supported".
-    const resident = await registerResident();
+    const title = unique('Leaning lamp post');
+    await fileComplaint((await registerResident()).token, title);
     await openApp(page);
-    await signIn(page, resident);
+    await signIn(page, await registerResident());
     await page.getByTestId('nav-feed').click();
-    await expect(feedCards(page).first()).toBeVisible();
     await expect(page.getByText(NOTICE)).toHaveCount(0);
-    const title = await openFirstComplaint(page);
+    await feedCards(page).filter({ hasText: title }).click();
     const detail = page.getByTestId('complaint-detail');
     const supportPill = detail.getByText(/^Support \d+$/);
     const supportCount = await supportPill.textContent();

@@ -144,16 +144,6 @@ export function feedCards(page: Page): Locator {
   return page.getByTestId(/^complaint-card-\d+$/);
 }
 
-/** Opens the first card of the feed; gives its title. */
-export async function openFirstComplaint(page: Page): Promise<string> {
-  const card = feedCards(page).first();
-  await expect(card).toBeVisible();
-  const title = (await card.getByText(/\S/).first().textContent()) ?? '';
-  await card.click();
-  await expect(page.getByTestId('complaint-detail')).toBeVisible();
-  return title;
-}
-
 /** Opens the Submit destination and waits for its form. */
 export async function openSubmit(page: Page): Promise<void> {
   await openDestination(page, 'Submit');
