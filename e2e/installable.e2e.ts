@@ -4,7 +4,7 @@ import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import {
   expect,
@@ -18,6 +18,20 @@ import {
 
 const distDir = process.env.E2E_DIST_DIR ?? 'dist';
 const LIVE_FEED_DOWN = 'The live feed is temporarily unavailable.';
+
+/** Whether the app's registration has no waiting version left and its active one has taken over. */
+async function newVersionActive(context: BrowserContext): Promise<boolean> {
+  for (const worker of context.serviceWorkers()) {
+    const active = await worker
+      .evaluate(() => {
+        const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+        return registration.waiting === null && registration.active?.state === 'activated';
+      })
+      .catch(() => false);
+    if (active) return true;
+  }
+  return false;
+}
 
 /** Waits until a service worker controls the page, that is until its shell is kept. */
 async function waitForOfflineShell(page: Page): Promise<void> {
@@ -205,6 +219,8 @@ test('a new version of the app replaces the old one on the next start', async ({
       )
       .toBe(true);
     await next.tab.close();
+    // With no page of the app open, the waiting version takes over: the next start is after that.
+    await expect.poll(() => newVersionActive(context)).toBe(true);
 
     const later = await start();
     expect(later.build).toBe('second');
