@@ -55,6 +55,32 @@ async function locatedFeed(page: Page): Promise<PublicRow[]> {
   return rows.filter((c) => c.latitude !== null && c.longitude !== null);
 }
 
+/** The complaints the map draws: one per marker and a cluster's number for each cluster. */
+async function drawnComplaints(page: Page): Promise<number> {
+  const markers = await page.getByTestId('map-marker').count();
+  const clusters = await page.getByTestId('map-cluster').allTextContents();
+  return clusters.reduce((sum, count) => sum + Number(count), markers);
+}
+
+/**
+ * The complaint of the first marker drawn on its own, after pressing clusters (each zooms in
+ * until its markers part) while there is none.
+ */
+async function firstDrawnMarker(page: Page, located: PublicRow[]): Promise<PublicRow> {
+  const marker = page.getByTestId('map-marker').first();
+  await expect
+    .poll(async () => {
+      if ((await marker.count()) > 0) return true;
+      await page.getByTestId('map-cluster').first().click();
+      return false;
+    })
+    .toBe(true);
+  const label = await marker.getAttribute('aria-label');
+  const row = located.find((c) => `${c.title}, ${c.status.replaceAll('_', ' ')}` === label);
+  expect(row, String(label)).toBeDefined();
+  return row!;
+}
+
 async function openFeedMap(page: Page): Promise<void> {
   await openApp(page);
   await page.getByRole('button', { name: 'Map', exact: true }).click();
@@ -71,7 +97,8 @@ test('the feed as a map: a marker per located complaint, drawn on local tiles', 
   const located = await feed;
   expect(located.length).toBeGreaterThan(3);
 
-  await expect(page.getByTestId('map-marker')).toHaveCount(located.length);
+  // Nearby complaints are drawn as one numbered cluster: markers and clusters count them all.
+  await expect.poll(() => drawnComplaints(page)).toBe(located.length);
   const tile = page.locator('img.leaflet-tile-loaded').first();
   await expect(tile).toBeVisible();
   expect(await tile.getAttribute('src')).toMatch(
@@ -79,16 +106,16 @@ test('the feed as a map: a marker per located complaint, drawn on local tiles', 
   );
   await expect(page.getByText('© OpenStreetMap contributors')).toBeVisible();
 
-  // Fitted on first show: every marker lies inside the map's box.
+  // Fitted on first show: every marker and cluster lies inside the map's box.
   const box = await page.getByTestId('complaints-map').boundingBox();
-  for (const marker of await page.getByTestId('map-marker').all()) {
+  for (const marker of await page.getByTestId(/^map-(marker|cluster)$/).all()) {
     const at = await marker.boundingBox();
     expect(at && box && at.x >= box.x && at.x + at.width <= box.x + box.width).toBeTruthy();
     expect(at && box && at.y >= box.y && at.y + at.height <= box.y + box.height).toBeTruthy();
   }
 
   // A marker is a button named by title and status; it shows the card, which opens the detail.
-  const newest = located[0];
+  const newest = await firstDrawnMarker(page, located);
   const name = `${newest.title}, ${newest.status.replaceAll('_', ' ')}`;
   await page.getByRole('button', { name, exact: true }).click();
   const card = page.getByTestId(`complaint-card-${newest.id}`);
@@ -105,10 +132,40 @@ test('the feed as a map: a marker per located complaint, drawn on local tiles', 
   expect(consoleErrors).toEqual([]);
 });
 
+test('nearby markers are a numbered cluster that parts on a press; the legend names the colours; "Zoom to fit" frames them all again', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 800 });
+  const feed = locatedFeed(page);
+  await openFeedMap(page);
+  const located = await feed;
+  await expect.poll(() => drawnComplaints(page)).toBe(located.length);
+
+  const cluster = page.getByTestId('map-cluster').first();
+  await expect(cluster).toHaveAccessibleName(/^\d+ complaints here, zoom in$/);
+  const box = (await cluster.boundingBox())!;
+  expect([box.width, box.height]).toEqual([48, 48]);
+  const markersBefore = await page.getByTestId('map-marker').count();
+  await cluster.click();
+  await expect.poll(() => page.getByTestId('map-marker').count()).toBeGreaterThan(markersBefore);
+
+  const legend = page.getByTestId('complaints-map-legend');
+  for (const text of ['Received, assigned or closed', 'In progress', 'Resolved', 'Rejected']) {
+    await expect(legend.getByText(text, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByTestId('complaints-map-legend-resolved')).toHaveCSS(
+    'background-color',
+    'rgb(56, 142, 60)',
+  );
+
+  await page.getByRole('button', { name: 'Zoom to fit', exact: true }).click();
+  await expect.poll(() => drawnComplaints(page)).toBe(located.length);
+});
+
 test('markers answer the keyboard: Tab to one, Enter shows its card', async ({ page }) => {
   const feed = locatedFeed(page);
   await openFeedMap(page);
-  const [newest] = await feed;
+  const newest = await firstDrawnMarker(page, await feed);
   const marker = page.getByTestId('map-marker').and(
     page.getByRole('button', {
       name: `${newest.title}, ${newest.status.replaceAll('_', ' ')}`,
@@ -287,11 +344,13 @@ test.describe('complaints already reported nearby', () => {
 test('the feed map with a chosen marker and the adjust dialog pass axe without serious findings', async ({
   page,
 }) => {
+  const feed = locatedFeed(page);
   const serious = async () =>
     (await new AxeBuilder({ page }).analyze()).violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.html.slice(0, 120))}`);
   await openFeedMap(page);
+  await firstDrawnMarker(page, await feed);
   await page.getByTestId('map-marker').first().focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId(/^complaint-card-\d+$/)).toBeVisible();

@@ -109,7 +109,7 @@ const destinations: [string, (page: Page) => Promise<void>][] = [
     'feed map',
     async (page) => {
       await page.getByRole('button', { name: 'Map', exact: true }).click();
-      await expect(page.getByTestId('map-marker').first()).toBeVisible();
+      await expect(page.getByTestId(/^map-(marker|cluster)$/).first()).toBeVisible();
     },
   ],
   [

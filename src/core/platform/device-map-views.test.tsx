@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { deviceMapViews } from './device-map-views';
@@ -9,12 +9,22 @@ jest.mock(
   () => ({ __esModule: true, default: { setStop: (...args: unknown[]) => mockSetStop(...args) } }),
 );
 // MapLibre's own camera over its native module; the map itself draws nothing here.
+let mockReportView: ((event: { nativeEvent: { zoom: number } }) => void) | undefined;
 jest.mock('./maplibre-components', () => ({
-  Map: ({ children }: { children: ReactNode }) => children,
+  Map: ({
+    children,
+    onRegionDidChange,
+  }: {
+    children: ReactNode;
+    onRegionDidChange?: (event: { nativeEvent: { zoom: number } }) => void;
+  }) => {
+    mockReportView = onRegionDidChange;
+    return children;
+  },
   Camera: jest.requireActual(
     '../../../node_modules/@maplibre/maplibre-react-native/lib/module/components/camera/Camera.js',
   ).Camera,
-  Marker: () => null,
+  Marker: ({ children }: { children: ReactNode }) => children,
   ViewAnnotation: () => null,
 }));
 
@@ -44,4 +54,30 @@ test('a fit request moves MapLibre camera onto the markers drawn then', () => {
     expect.anything(),
     expect.objectContaining({ center: [121.2, 14.6], zoom: 16 }),
   );
+});
+
+test('nearby markers are one numbered group that zooms in, and part further in', () => {
+  const { MarkersMap } = deviceMapViews;
+  // About 10 m apart, and one a kilometre away.
+  const markers = [
+    marker('a', 14.55, 121.05),
+    marker('b', 14.5501, 121.05),
+    marker('c', 14.56, 121.05),
+  ];
+  render(<MarkersMap markers={markers} onMarkerPress={() => undefined} centre={CENTRE} />);
+  // Before the map reports its view, every marker is drawn with its own name.
+  expect(screen.getByLabelText('a')).toBeTruthy();
+
+  act(() => mockReportView?.({ nativeEvent: { zoom: 14 } }));
+  expect(screen.queryByLabelText('a')).toBeNull();
+  expect(screen.getByLabelText('c')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '2 complaints here, zoom in' }));
+  expect(mockSetStop).toHaveBeenLastCalledWith(
+    expect.anything(),
+    expect.objectContaining({ center: [121.05, 14.55005], zoom: 16 }),
+  );
+
+  act(() => mockReportView?.({ nativeEvent: { zoom: 20 } }));
+  expect(screen.getByLabelText('a')).toBeTruthy();
+  expect(screen.getByLabelText('b')).toBeTruthy();
 });

@@ -5,6 +5,7 @@ import type {
 } from '@maplibre/maplibre-react-native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 
 import { MapConfig } from '../config/map-config';
 import { hitSlopFor } from '../layout/touch-target';
@@ -12,6 +13,7 @@ import type { GeoPosition } from './location-service';
 import { Camera, Map, Marker, ViewAnnotation } from './maplibre-components';
 import {
   boundsOf,
+  groupMarkers,
   MapViews,
   MarkersMapProps,
   movedPosition,
@@ -25,6 +27,7 @@ const TOWN_ZOOM = 14;
 const FIT_PADDING = { top: 40, right: 40, bottom: 40, left: 40 };
 const MARKER_SIZE = 22;
 const SELECTED_MARKER_SIZE = 30;
+const GROUP_SIZE = 36;
 
 /** One raster layer of the build's tiles; MapLibre's attribution button shows their licence. */
 const TILE_STYLE: StyleSpecification = {
@@ -55,6 +58,9 @@ function initialView(markers: MarkersMapProps['markers'], centre: GeoPosition): 
   };
 }
 
+// Markers nearer each other than this, in points, are drawn as one numbered group.
+const GROUP_RADIUS = 56;
+
 function MarkersMap({
   markers,
   selectedKey,
@@ -64,11 +70,18 @@ function MarkersMap({
   style,
   testID,
 }: MarkersMapProps) {
+  const theme = useTheme();
+  const camera = useRef<CameraRef>(null);
   // Framed when first shown and on each fit request; other changes keep the reader's view.
   const [firstView] = useState(() => initialView(markers, centre));
-  const camera = useRef<CameraRef>(null);
   const shown = useRef({ markers, centre });
   shown.current = { markers, centre };
+  // Known from the map's first report of its view on; until then every marker is drawn alone.
+  const [zoom, setZoom] = useState<number>();
+  const drawn = useMemo(
+    () => (zoom === undefined ? markers : groupMarkers(markers, zoom, GROUP_RADIUS)),
+    [markers, zoom],
+  );
   const firstFit = useRef(fitRequest);
   useEffect(() => {
     if (fitRequest === firstFit.current) return;
@@ -81,22 +94,52 @@ function MarkersMap({
   }, [fitRequest]);
   return (
     <View style={style} testID={testID}>
-      <Map mapStyle={TILE_STYLE} style={styles.fill} logo={false} attribution>
+      <Map
+        mapStyle={TILE_STYLE}
+        style={styles.fill}
+        logo={false}
+        attribution
+        onRegionDidChange={({ nativeEvent }) => setZoom(nativeEvent.zoom)}
+      >
         <Camera ref={camera} initialViewState={firstView} />
-        {markers.map((marker) => {
-          const selected = marker.key === selectedKey;
+        {drawn.map((item) => {
+          if ('markers' in item) {
+            const count = item.markers.length;
+            return (
+              <Marker key={item.key} id={item.key} lngLat={lngLatOf(item.position)}>
+                <Pressable
+                  onPress={() =>
+                    camera.current?.easeTo({
+                      center: lngLatOf(item.position),
+                      zoom: (zoom ?? SINGLE_PLACE_ZOOM) + 2,
+                      duration: 300,
+                    })
+                  }
+                  accessibilityRole="button"
+                  accessibilityLabel={`${count} complaints here, zoom in`}
+                  hitSlop={hitSlopFor(GROUP_SIZE)}
+                  style={[styles.group, { backgroundColor: theme.colors.primary }]}
+                >
+                  <Text style={[styles.groupCount, { color: theme.colors.onPrimary }]}>
+                    {count}
+                  </Text>
+                </Pressable>
+              </Marker>
+            );
+          }
+          const selected = item.key === selectedKey;
           return (
-            <Marker key={marker.key} id={marker.key} lngLat={lngLatOf(marker.position)}>
+            <Marker key={item.key} id={item.key} lngLat={lngLatOf(item.position)}>
               <Pressable
-                onPress={() => onMarkerPress(marker.key)}
+                onPress={() => onMarkerPress(item.key)}
                 accessibilityRole="button"
-                accessibilityLabel={marker.label}
+                accessibilityLabel={item.label}
                 accessibilityState={{ selected }}
                 hitSlop={hitSlopFor(selected ? SELECTED_MARKER_SIZE : MARKER_SIZE)}
                 style={[
                   styles.marker,
                   selected && styles.selectedMarker,
-                  { backgroundColor: marker.color },
+                  { backgroundColor: item.color },
                 ]}
               />
             </Marker>
@@ -172,6 +215,17 @@ const styles = StyleSheet.create({
     borderRadius: SELECTED_MARKER_SIZE / 2,
     borderWidth: 4,
   },
+  group: {
+    minWidth: GROUP_SIZE,
+    height: GROUP_SIZE,
+    borderRadius: GROUP_SIZE / 2,
+    borderWidth: 3,
+    borderColor: '#fff',
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  groupCount: { fontSize: 14, fontWeight: '700' },
   pin: {
     width: 28,
     height: 28,

@@ -2,6 +2,9 @@ import 'leaflet/dist/leaflet.css';
 import './leaflet-map-views.css';
 
 import L from 'leaflet';
+// After Leaflet: the plugin adds its cluster group to the `L` that Leaflet puts on the window.
+import 'leaflet.markercluster';
+import 'leaflet.markercluster/dist/MarkerCluster.css';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -11,6 +14,7 @@ import type { GeoPosition } from './location-service';
 import {
   ARROW_DIRECTIONS,
   boundsOf,
+  MapMarker,
   MapViews,
   MarkersMapProps,
   movedPosition,
@@ -25,6 +29,9 @@ const MARKER_SIZE = 22;
 const SELECTED_MARKER_SIZE = 30;
 // The marker's element, around the dot it draws: the touch target.
 const MARKER_HIT_SIZE = 48;
+// Markers nearer each other than this, in pixels, are drawn as one numbered cluster.
+const CLUSTER_RADIUS = 56;
+const FIT_PADDING = 32;
 const PIN_WIDTH = 28;
 const PIN_HEIGHT = 42;
 
@@ -95,13 +102,62 @@ function MapBox({
   );
 }
 
-function markerIcon(color: string, selected: boolean): L.DivIcon {
+/**
+ * A div icon whose element carries an accessible name, a test id and what Enter or Space does:
+ * Leaflet makes markers focusable buttons but opens nothing from the keyboard. The element is made
+ * again each time the marker (or the cluster) comes onto the map.
+ */
+function labelledIcon(
+  options: L.DivIconOptions,
+  label: string,
+  testId: string,
+  onPress: () => void,
+): L.DivIcon {
+  const icon = L.divIcon(options);
+  const createIcon = icon.createIcon.bind(icon);
+  icon.createIcon = (reused) => {
+    const element = createIcon(reused);
+    element.setAttribute('aria-label', label);
+    element.dataset.testid = testId;
+    if (!reused) {
+      element.addEventListener('keydown', (event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onPress();
+      });
+    }
+    return element;
+  };
+  return icon;
+}
+
+function markerIcon(marker: MapMarker, selected: boolean, onPress: () => void): L.DivIcon {
   const size = selected ? SELECTED_MARKER_SIZE : MARKER_SIZE;
-  return L.divIcon({
-    className: 'nayorin-map-marker',
-    iconSize: [MARKER_HIT_SIZE, MARKER_HIT_SIZE],
-    html: `<span style="display:block;width:${size}px;height:${size}px;box-sizing:border-box;border-radius:50%;background:${escapeHtml(color)};border:${selected ? 4 : 3}px solid #fff;box-shadow:0 1px 4px rgba(0,0,0,.45)"></span>`,
-  });
+  return labelledIcon(
+    {
+      className: 'nayorin-map-marker',
+      iconSize: [MARKER_HIT_SIZE, MARKER_HIT_SIZE],
+      html: `<span style="display:block;width:${size}px;height:${size}px;box-sizing:border-box;border-radius:50%;background:${escapeHtml(marker.color)};border:${selected ? 4 : 3}px solid #fff;box-shadow:0 1px 4px rgba(0,0,0,.45)"></span>`,
+    },
+    marker.label,
+    'map-marker',
+    onPress,
+  );
+}
+
+/** A group of nearby markers: their number in a circle, a press zooms in until they part. */
+function clusterIcon(cluster: L.MarkerCluster): L.DivIcon {
+  const count = cluster.getChildCount();
+  return labelledIcon(
+    {
+      className: 'nayorin-map-cluster',
+      iconSize: [MARKER_HIT_SIZE, MARKER_HIT_SIZE],
+      html: `<span>${count}</span>`,
+    },
+    `${count} complaints here, zoom in`,
+    'map-cluster',
+    () => cluster.zoomToBounds({ padding: [FIT_PADDING, FIT_PADDING] }),
+  );
 }
 
 /** The map looking at every marker, at one closely, or at `centre` when there is none. */
@@ -111,7 +167,7 @@ function frameMarkers(map: L.Map, markers: MarkersMapProps['markers'], centre: G
   else if (markers.length === 1) map.setView(toLatLng(markers[0].position), SINGLE_PLACE_ZOOM);
   else
     map.fitBounds([toLatLng(bounds.southWest), toLatLng(bounds.northEast)], {
-      padding: [32, 32],
+      padding: [FIT_PADDING, FIT_PADDING],
       maxZoom: SINGLE_PLACE_ZOOM,
     });
 }
@@ -126,7 +182,7 @@ function MarkersMap({
   testID,
 }: MarkersMapProps) {
   const containerRef = useRef<HTMLDivElement | null>(null);
-  const layerRef = useRef<L.LayerGroup | null>(null);
+  const layerRef = useRef<L.MarkerClusterGroup | null>(null);
   const pressRef = useRef(onMarkerPress);
   pressRef.current = onMarkerPress;
   const shown = useRef({ markers, centre });
@@ -135,7 +191,11 @@ function MarkersMap({
   selectedRef.current = markers.find((m) => m.key === selectedKey)?.position;
 
   const mapRef = useLeafletMap(containerRef, (map) => {
-    layerRef.current = L.layerGroup().addTo(map);
+    layerRef.current = L.markerClusterGroup({
+      iconCreateFunction: clusterIcon,
+      maxClusterRadius: CLUSTER_RADIUS,
+      showCoverageOnHover: false,
+    }).addTo(map);
     // The chosen marker's card takes room from the map: the marker stays in sight.
     map.on('resize', () => {
       if (selectedRef.current) map.panInside(toLatLng(selectedRef.current), { padding: [24, 24] });
@@ -147,39 +207,27 @@ function MarkersMap({
     };
   });
 
-  // Drawn markers by key, with the colour and choice their icon shows.
+  // Drawn markers by key, with the marker and choice their icon shows.
   const drawnRef = useRef(
-    new Map<string, { marker: L.Marker; color: string; selected: boolean }>(),
+    new Map<string, { leaflet: L.Marker; marker: MapMarker; selected: boolean }>(),
   );
+  const press = (key: string) => () => pressRef.current(key);
 
   useEffect(() => {
     const layer = layerRef.current;
     if (!layer) return;
     layer.clearLayers();
     drawnRef.current.clear();
-    for (const marker of markers) {
+    const drawn = markers.map((marker) => {
       const leafletMarker = L.marker(toLatLng(marker.position), {
-        icon: markerIcon(marker.color, false),
+        icon: markerIcon(marker, false, press(marker.key)),
         keyboard: true,
       });
-      leafletMarker.on('click', () => pressRef.current(marker.key));
-      leafletMarker.addTo(layer);
-      drawnRef.current.set(marker.key, {
-        marker: leafletMarker,
-        color: marker.color,
-        selected: false,
-      });
-      const element = leafletMarker.getElement();
-      if (!element) continue;
-      element.setAttribute('aria-label', marker.label);
-      element.dataset.testid = 'map-marker';
-      // Leaflet makes markers focusable buttons but opens nothing on Enter or Space.
-      element.addEventListener('keydown', (event) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
-        event.preventDefault();
-        pressRef.current(marker.key);
-      });
-    }
+      leafletMarker.on('click', press(marker.key));
+      drawnRef.current.set(marker.key, { leaflet: leafletMarker, marker, selected: false });
+      return leafletMarker;
+    });
+    layer.addLayers(drawn);
   }, [markers, mapRef]);
 
   const firstFit = useRef(fitRequest);
@@ -195,8 +243,8 @@ function MarkersMap({
     for (const [key, drawn] of drawnRef.current) {
       const selected = key === selectedKey;
       if (drawn.selected === selected) continue;
-      drawn.marker.setIcon(markerIcon(drawn.color, selected));
-      drawn.marker.setZIndexOffset(selected ? 1000 : 0);
+      drawn.leaflet.setIcon(markerIcon(drawn.marker, selected, press(key)));
+      drawn.leaflet.setZIndexOffset(selected ? 1000 : 0);
       drawn.selected = selected;
     }
   }, [markers, selectedKey]);

@@ -97,3 +97,65 @@ export function boundsOf(
   }
   return { southWest, northEast };
 }
+
+/** Markers drawn as one: their number at their mean position. */
+export interface MarkerGroup {
+  key: string;
+  position: GeoPosition;
+  markers: readonly MapMarker[];
+}
+
+const TILE_SIZE = 256;
+
+/** A position in the pixels of the Web Mercator world at `zoom` (what the map draws). */
+export function worldPixel({ latitude, longitude }: GeoPosition, zoom: number): [number, number] {
+  const scale = TILE_SIZE * 2 ** zoom;
+  const sin = Math.min(Math.max(Math.sin((latitude * Math.PI) / 180), -0.9999), 0.9999);
+  return [
+    ((longitude + 180) / 360) * scale,
+    (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+  ];
+}
+
+/**
+ * Markers within `radius` pixels of a group's first marker at `zoom` join that group, in their
+ * order; a group of one stays a marker. A grid of `radius` cells keeps it to the neighbouring cells.
+ */
+export function groupMarkers(
+  markers: readonly MapMarker[],
+  zoom: number,
+  radius: number,
+): (MapMarker | MarkerGroup)[] {
+  const groups: { seed: [number, number]; markers: MapMarker[] }[] = [];
+  const cells = new Map<string, number[]>();
+  for (const marker of markers) {
+    const [x, y] = worldPixel(marker.position, zoom);
+    const column = Math.floor(x / radius);
+    const row = Math.floor(y / radius);
+    let joined: number | undefined;
+    for (let dx = -1; dx <= 1 && joined === undefined; dx += 1) {
+      for (let dy = -1; dy <= 1 && joined === undefined; dy += 1) {
+        for (const index of cells.get(`${column + dx}:${row + dy}`) ?? []) {
+          const [sx, sy] = groups[index].seed;
+          if ((sx - x) ** 2 + (sy - y) ** 2 <= radius ** 2) {
+            joined = index;
+            break;
+          }
+        }
+      }
+    }
+    if (joined !== undefined) {
+      groups[joined].markers.push(marker);
+      continue;
+    }
+    const cell = `${column}:${row}`;
+    cells.set(cell, [...(cells.get(cell) ?? []), groups.length]);
+    groups.push({ seed: [x, y], markers: [marker] });
+  }
+  return groups.map(({ markers: members }) => {
+    if (members.length === 1) return members[0];
+    const latitude = members.reduce((sum, m) => sum + m.position.latitude, 0) / members.length;
+    const longitude = members.reduce((sum, m) => sum + m.position.longitude, 0) / members.length;
+    return { key: `group-${members[0].key}`, position: { latitude, longitude }, markers: members };
+  });
+}

@@ -9,6 +9,7 @@ import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppButton } from '../../../core/views/app-button';
 import type { Complaint } from '../domain/complaint';
 import { ComplaintCard, statusColorOf } from './complaint-card';
+import { MapLegend } from './map-legend';
 
 export interface ComplaintsMapProps {
   complaints: readonly Complaint[];
@@ -85,7 +86,9 @@ export function ComplaintsMap({ complaints, onOpen }: ComplaintsMapProps) {
         <Text variant="bodySmall" style={styles.hint} testID="complaints-map-empty">
           None of these complaints has a location.
         </Text>
-      ) : null}
+      ) : (
+        <MapLegend />
+      )}
       {selected ? (
         <ScrollView style={styles.selected} contentContainerStyle={styles.selectedContent}>
           <ComplaintCard complaint={selected} onPress={onOpen} />
