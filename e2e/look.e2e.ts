@@ -264,3 +264,27 @@ test("an own complaint's photo is shown whole at full width in its own proportio
     })
     .toBe(Math.round(natural * 100) / 100);
 });
+
+for (const width of [360, 412, 1280]) {
+  test(`a complaint's photo on its detail page is whole in its own proportions at ${width}`, async ({
+    page,
+  }) => {
+    await prepare(page, 'light', width);
+    const withPhoto = page
+      .getByTestId(/^complaint-card-\d+$/)
+      .filter({ has: page.getByTestId('complaint-card-image') })
+      .first();
+    await withPhoto.getByTestId('complaint-card-open').click();
+    const photo = page.getByTestId('complaint-image');
+    await expect(photo).toBeVisible();
+    const natural = await photo
+      .locator('img')
+      .evaluate((image: HTMLImageElement) => image.naturalWidth / image.naturalHeight);
+    await expect
+      .poll(async () => {
+        const box = (await photo.boundingBox())!;
+        return Math.round((box.width / box.height) * 100) / 100;
+      })
+      .toBe(Math.round(natural * 100) / 100);
+  });
+}

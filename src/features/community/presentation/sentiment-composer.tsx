@@ -20,6 +20,7 @@ import { ImagePickerSentimentMediaPicker, SentimentMediaPicker } from './sentime
 import { SelectedMediaCard } from './selected-media-card';
 import { isValidExternalUrl } from './web-link';
 import { AppFieldIcon } from '../../../core/views/app-icon-button';
+import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 
 type MediaKind = 'image' | 'video';
 
@@ -56,6 +57,7 @@ interface ComposerFormProps extends SentimentComposerProps {
 
 function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: ComposerFormProps) {
   const theme = useTheme();
+  const { width } = useAdaptiveLayout();
   const { imagePicker, video } = usePlatform();
   const [picker] = useState<SentimentMediaPicker>(
     () => mediaPicker ?? new ImagePickerSentimentMediaPicker(imagePicker),
@@ -156,8 +158,7 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
           setErrorText(undefined);
         }}
         autoCapitalize="sentences"
-        multiline
-        style={styles.body}
+        growLines={BODY_LINES}
       />
       <View style={styles.mediaButtons}>
         <AppButton
@@ -191,7 +192,11 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
           testID="sentiment-external-url-field"
           label="YouTube or web link (optional)"
           placeholder="https://www.youtube.com/watch?v=..."
-          left={<AppFieldIcon icon="link-variant" accessibilityLabel="Link" />}
+          left={
+            width >= LINK_ICON_MIN_WIDTH ? (
+              <AppFieldIcon icon="link-variant" accessibilityLabel="Link" />
+            ) : undefined
+          }
           value={link}
           onChangeText={(value) => {
             setLink(value);
@@ -244,9 +249,15 @@ function ComposerForm({ onSubmit, mediaPicker, drafts, owner, restored }: Compos
   );
 }
 
+/** The post's text grows from one line to four, then scrolls. */
+const BODY_LINES = { min: 1, max: 4 };
+
+// The link field's icon takes 56 of its width: below this window width its label would not fit
+// beside it, so the field goes without the icon.
+const LINK_ICON_MIN_WIDTH = 400;
+
 const styles = StyleSheet.create({
   form: { rowGap: 12 },
-  body: { maxHeight: 132 },
   mediaButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   mediaButton: { minWidth: 112 },
   mediaButtonContent: { minHeight: 48 },

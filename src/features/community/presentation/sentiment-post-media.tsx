@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { NetworkImage } from '../../../core/platform/network-image';
 import { usePlatform } from '../../../core/platform/platform-context';
 import { resolveContentType } from '../data/sentiment-media-selection';
 import { AuthenticatedSentimentVideo } from './authenticated-sentiment-video';
 import { MediaStateCard } from './media-state-card';
+import { ProportionalPhoto } from '../../../core/views/proportional-photo';
 
 export interface SentimentPostMediaProps {
   /** "image" or "video"; anything else shows nothing. */
@@ -78,14 +78,14 @@ export function SentimentPostMedia({
       );
     }
     return (
-      <NetworkImage
+      <ProportionalPhoto
         testID="sentiment-media-image"
         uri={mediaUrl}
         headers={headers}
         accessibilityLabel="Uploaded sentiment photo"
-        contentFit="contain"
         onError={() => setFailedImageUrl(mediaUrl)}
         style={styles.photo}
+        boxStyle={styles.photoBox}
       />
     );
   }
@@ -111,6 +111,7 @@ export function SentimentPostMedia({
 }
 
 const styles = StyleSheet.create({
-  // Without the photo's own proportions before it loads, a 4:3 frame shows it whole.
-  photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: 12 },
+  photo: { width: '100%', borderRadius: 12 },
+  // Until the photo's own proportions are known.
+  photoBox: { aspectRatio: 4 / 3 },
 });

@@ -216,8 +216,7 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
               onChangeText={setComment}
               placeholder="Write a comment"
               accessibilityLabel="Write a comment"
-              multiline
-              numberOfLines={1}
+              growLines={COMMENT_LINES}
               style={styles.commentField}
               testID="comment-field"
             />
@@ -247,6 +246,9 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
   );
 }
 
+/** The comment field grows from one line to three, then scrolls. */
+const COMMENT_LINES = { min: 1, max: 3 };
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
@@ -263,5 +265,5 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   commentRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  commentField: { flex: 1, maxHeight: 112 },
+  commentField: { flex: 1 },
 });
