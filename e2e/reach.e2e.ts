@@ -178,3 +178,53 @@ for (const theme of THEMES) {
     }
   }
 }
+
+for (const width of PHONE_WIDTHS) {
+  test(`a tooltip stays inside the window and goes on a scroll at ${width}`, async ({ page }) => {
+    await prepare(page, 'light', width);
+    await page.getByTestId('nav-community').click();
+    const comments = page.getByTestId('sentiment-comment-action').first();
+    await comments.scrollIntoViewIfNeeded();
+    await comments.hover();
+    const tooltip = page.getByTestId('tooltip-container');
+    await expect(tooltip).toHaveCSS('opacity', '1');
+    const box = (await tooltip.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(8);
+    expect(box.x + box.width).toBeLessThanOrEqual(width - 8);
+
+    // A few pixels, so that the pointer stays on the control: the scroll alone ends the tooltip.
+    await page.getByTestId('sentiments-list').evaluate((list) => list.scrollBy(0, 4));
+    await expect(tooltip).toHaveCount(0);
+
+    // A press that opens the comments sheet takes the tooltip away too.
+    await page.mouse.move(0, 0);
+    await comments.hover();
+    await expect(tooltip).toHaveCSS('opacity', '1');
+    await comments.click();
+    await expect(tooltip).toHaveCount(0);
+  });
+}
+
+for (const width of PHONE_WIDTHS) {
+  test(`a drop-down opened low on the submit page shows all its options above the bottom bar at ${width}`, async ({
+    page,
+  }) => {
+    await prepare(page, 'light', width);
+    await page.getByTestId('nav-submit').click();
+    const field = page.getByTestId('submit-visibility');
+    await field.scrollIntoViewIfNeeded();
+    await field.click();
+    const options = page.getByTestId(/^submit-visibility-option-\d+$/);
+    await expect(options.first()).toBeVisible();
+    const bar = (await page.getByTestId('nav-bottom-bar').boundingBox())!;
+    await expect
+      .poll(async () => {
+        for (const option of await options.all()) {
+          const box = (await option.boundingBox())!;
+          if (box.y < 0 || box.y + box.height > bar.y) return false;
+        }
+        return true;
+      })
+      .toBe(true);
+  });
+}

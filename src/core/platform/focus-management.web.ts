@@ -155,3 +155,8 @@ export function useFocusRing(color: string): void {
       `[tabindex="-1"]:focus-visible { outline: none !important; }`;
   }, [color]);
 }
+
+/** Scrolls the page the least that shows the whole element (a list just opened under a field). */
+export function revealInScroll(target: RefObject<View | null>): void {
+  elementOf(target)?.scrollIntoView({ block: 'nearest' });
+}

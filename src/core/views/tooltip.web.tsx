@@ -50,10 +50,8 @@ export function Tooltip({ title, children }: TooltipProps) {
     anchor.current?.measureInWindow((x, y, anchorWidth, height) =>
       setShownAt({ x, y, width: anchorWidth, height }),
     );
-  const hide = () => {
-    setShownAt(undefined);
-    setWidth(undefined);
-  };
+  // The width stays known for the next time: the title is the same.
+  const hide = () => setShownAt(undefined);
 
   useEffect(() => {
     if (!shownAt) return;

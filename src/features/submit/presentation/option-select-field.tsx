@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
+import { revealInScroll } from '../../../core/platform/focus-management';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { fieldFrame } from '../../../core/views/app-text-field';
 import { DecorativeIcon } from '../../../core/views/decorative-icon';
@@ -37,6 +38,11 @@ export function OptionSelectField<T>({
   const [open, setOpen] = useState(false);
   const selected = options.find((option) => option.value === value);
   const inactive = disabled || options.length === 0;
+  const list = useRef<View>(null);
+  // A list opened near the bottom of the page is scrolled into sight, whole.
+  useEffect(() => {
+    if (open) revealInScroll(list);
+  }, [open]);
 
   const choose = (option: SelectOption<T>) => {
     setOpen(false);
@@ -71,7 +77,7 @@ export function OptionSelectField<T>({
         />
       </Pressable>
       {open && !inactive ? (
-        <Surface elevation={2} style={styles.list} accessibilityRole="menu">
+        <Surface ref={list} elevation={2} style={styles.list} accessibilityRole="menu">
           {options.map((option, index) => {
             const chosen = option === selected;
             return (
