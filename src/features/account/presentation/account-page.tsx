@@ -7,6 +7,7 @@ import { CardSurface } from '../../../core/views/card-surface';
 
 import { addressOf, shellRoute } from '../../../core/navigation/addresses';
 import type { RootStackParamList } from '../../../core/navigation/routes';
+import { useReturnAfterSignIn } from '../../../core/navigation/sign-in-return';
 import { AppConfig } from '../../../core/config/app-config';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import type { ImagePickSource, PickedImage } from '../../../core/platform/image-picker';
@@ -55,6 +56,7 @@ export function AccountPage({ themeMode, onThemeModeChanged }: AccountPageProps)
 
   const closeSheet = () => setSheet(undefined);
   const signedIn = !!session.token && session.user !== undefined;
+  useReturnAfterSignIn(signedIn);
   const rawPhoto = session.userText('profile_photo_url');
 
   function chooseThemeMode(value: string) {

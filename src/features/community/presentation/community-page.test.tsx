@@ -36,6 +36,7 @@ beforeEach(() => {
 test('shows only the sign-in notice without a signed-in user', async () => {
   renderWithApp(<CommunityPage />, { session: await testSession() });
   expect(screen.getByText('Login required to access Polls and People Sentiments.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
   expect(screen.queryByRole('tab')).toBeNull();
   expect(created).toEqual({ polls: 0, sentiments: 0 });
 });

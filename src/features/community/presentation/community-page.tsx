@@ -6,6 +6,7 @@ import { TabView } from 'react-native-tab-view';
 import type { CommunityTab } from '../../../core/navigation/routes';
 import { useSession } from '../../../core/state/session-context';
 import { type AppTab, AppTabBar } from '../../../core/views/app-tab-bar';
+import { SignInButton } from '../../../core/views/sign-in-button';
 import { PollsPanel } from './polls-panel';
 import { SentimentsPanel } from './sentiments-panel';
 import { type HoldTabSwipe, TabSwipeHoldContext } from './tab-swipe-hold';
@@ -53,9 +54,10 @@ export function CommunityPage({ tab, onTabChange }: CommunityPageProps) {
   if (!session.isAuthenticated) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 }}>
-        <Text variant="bodyLarge" style={{ textAlign: 'center' }}>
+        <Text variant="bodyLarge" style={{ textAlign: 'center', marginBottom: 16 }}>
           Login required to access Polls and People Sentiments.
         </Text>
+        <SignInButton />
       </View>
     );
   }

@@ -96,6 +96,7 @@ describe('signed out', () => {
       headers: { Accept: 'application/json' },
     });
     expect(screen.getByText('Login to support and comment.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(screen.queryByText('Support')).toBeNull();
     expect(screen.queryByLabelText('Write a comment')).toBeNull();
     for (const id of ['comment-like-31', 'comment-dislike-31', 'comment-like-32']) {

@@ -14,6 +14,7 @@ import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { useSessionListener } from '../../../core/state/session-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { ErrorCard } from '../../../core/views/error-card';
+import { SignInButton } from '../../../core/views/sign-in-button';
 import { OfflineBanner } from '../../../core/views/offline-banner';
 import { TitleBar } from '../../../core/views/title-bar';
 import { useWriteFailure } from '../../../core/views/use-write-failure';
@@ -205,7 +206,12 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
             Share
           </AppButton>
         </View>
-        {signedIn ? null : <Text variant="bodySmall">Login to support and comment.</Text>}
+        {signedIn ? null : (
+          <View style={styles.signIn}>
+            <Text variant="bodySmall">Login to support and comment.</Text>
+            <SignInButton />
+          </View>
+        )}
         <TownResponseCard detail={detail} />
         <StatusTimeline history={detail.statusHistory} />
         <Text variant="titleMedium">Comments</Text>
@@ -264,6 +270,7 @@ const styles = StyleSheet.create({
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  signIn: { alignItems: 'flex-start', gap: 8 },
   commentRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   commentField: { flex: 1 },
 });

@@ -210,6 +210,7 @@ describe('MyComplaintsPage gates', () => {
     const http = new FakeHttpClient();
     await showList(http, null);
     expect(screen.getByText('Login first to view your complaints.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
     expect(http.requests).toHaveLength(0);
   });
 

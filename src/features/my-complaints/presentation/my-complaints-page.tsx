@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 import { CardSeparator } from '../../../core/views/card-separator';
+import { SignInButton } from '../../../core/views/sign-in-button';
 import { CardSurface } from '../../../core/views/card-surface';
 
 import type { RootStackParamList } from '../../../core/navigation/routes';
@@ -116,6 +117,7 @@ export function MyComplaintsPage({ embedded = false }: MyComplaintsPageProps) {
     body = (
       <View style={styles.centre}>
         <Text style={styles.centredText}>Login first to view your complaints.</Text>
+        <SignInButton />
       </View>
     );
   } else if (role !== 'Citizen') {
@@ -203,7 +205,7 @@ export function MyComplaintsPage({ embedded = false }: MyComplaintsPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   centredText: { textAlign: 'center' },
   list: { paddingBottom: 24 },
   header: { gap: 12, marginBottom: 12 },
