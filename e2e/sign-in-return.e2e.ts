@@ -51,17 +51,34 @@ test('"Sign in" on My comes back to My complaints, signed in', async ({ page }) 
   await expect.poll(() => pathOf(page)).toBe('/my');
 });
 
-test('leaving the login without signing in forgets the page that asked', async ({ page }) => {
-  await page.goto('/my');
-  await expect(page.getByText('Login first to view your complaints.')).toBeVisible({
-    timeout: 30_000,
-  });
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByTestId('nav-feed').click();
+async function signInOnAccount(page: Page) {
   await page.getByTestId('nav-account').click();
   await page.getByLabel('Email', { exact: true }).fill(demoCitizen.email);
   await page.getByLabel('Password', { exact: true }).fill(demoCitizen.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText(demoCitizen.email).first()).toBeVisible();
+}
+
+test('leaving the login without signing in forgets the page that asked', async ({ page }) => {
+  await page.goto('/my');
+  await expect(page.getByText('Login first to view your complaints.')).toBeVisible({
+    timeout: 30_000,
+  });
+  // Left at once, before the login is drawn.
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByTestId('nav-feed').click();
+  await signInOnAccount(page);
+  await expect.poll(() => pathOf(page)).toBe('/account');
+});
+
+test('leaving the login for the feed forgets the complaint that asked', async ({ page }) => {
+  await page.goto('/');
+  await expect(feedCards(page).first()).toBeVisible({ timeout: 30_000 });
+  await openFirstComplaint(page);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Nayorin, Account' })).toBeVisible();
+  await page.getByTestId('nav-feed').click();
+  await expect(page.getByRole('heading', { name: 'Nayorin, Public Complaints' })).toBeVisible();
+  await signInOnAccount(page);
   await expect.poll(() => pathOf(page)).toBe('/account');
 });

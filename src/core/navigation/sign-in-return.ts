@@ -3,6 +3,7 @@ import {
   type NavigationProp,
   type NavigationState,
   type ParamListBase,
+  StackActions,
 } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef } from 'react';
 
@@ -10,6 +11,24 @@ type AnyNavigation = NavigationProp<ParamListBase>;
 
 // The pages that asked for a sign-in, as they stood: taken back once the person is signed in.
 let waiting: NavigationState | undefined;
+let stopWatching: (() => void) | undefined;
+
+function forget(): void {
+  waiting = undefined;
+  stopWatching?.();
+  stopWatching = undefined;
+}
+
+/** True while the root's shown page is the Account destination. */
+function showsAccount(state: NavigationState): boolean {
+  const shown = state.routes[state.index];
+  const inner = shown?.state;
+  return (
+    shown?.name === 'Shell' &&
+    inner?.index !== undefined &&
+    inner.routes[inner.index]?.name === 'account'
+  );
+}
 
 function rootOf(navigation: AnyNavigation): AnyNavigation {
   let root = navigation;
@@ -29,14 +48,22 @@ export function useOpenSignIn(): () => void {
   return useCallback(() => {
     if (!navigation) return;
     const root = rootOf(navigation);
+    forget();
     waiting = root.getState();
-    root.navigate('Shell', { screen: 'account' });
+    // Back to the shell under any pages pushed over it, showing the login.
+    root.dispatch(StackActions.popTo('Shell', { screen: 'account' }));
+    // Going anywhere but the login once it is shown (before it is drawn, too) forgets them.
+    let shown = false;
+    stopWatching = root.addListener('state', () => {
+      if (showsAccount(root.getState())) shown = true;
+      else if (shown) forget();
+    });
   }, [navigation]);
 }
 
 /**
  * The login's side: once `signedIn` turns true, the pages that asked for it are shown again as
- * they were. Leaving the login without signing in forgets them.
+ * they were.
  */
 export function useReturnAfterSignIn(signedIn: boolean): void {
   const navigation = useContext(NavigationContext);
@@ -46,8 +73,7 @@ export function useReturnAfterSignIn(signedIn: boolean): void {
     wasSignedIn.current = signedIn;
     if (!turnedSignedIn || !navigation || !waiting) return;
     const state = waiting;
-    waiting = undefined;
+    forget();
     rootOf(navigation).reset(state);
   }, [signedIn, navigation]);
-  useEffect(() => () => void (waiting = undefined), []);
 }
