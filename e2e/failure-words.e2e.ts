@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { api, registerResident, type Resident } from './residents';
+import { api, fileComplaint, registerResident, type Resident } from './residents';
 import { apiPattern, appBackendUrl, expect, feedCards, signIn, test, unique } from './fixtures';
 
 // A person's words for a failure, at a phone's width: what happened and what to do.
@@ -11,27 +11,10 @@ const TRANSPORT_WORDS = /Failed to fetch|Request failed|Network request failed/;
 
 test.use({ viewport: { width: 360, height: 800 } });
 
-interface Filed {
-  id: number;
-  title: string;
-}
-
 /** A public complaint of the resident's own, filed through the backend. */
-async function fileComplaint(resident: Resident): Promise<Filed> {
+async function fileOwn(resident: Resident) {
   const title = unique('Broken bench');
-  const fields = {
-    title,
-    short_summary: 'The slats are split.',
-    description: 'The bench by the chapel has lost two slats.',
-    category_id: 1,
-    visibility: 'public_named',
-  };
-  const { data } = await api<{ data: { id: number } }>('/api/mobile/complaints', {
-    method: 'POST',
-    token: resident.token,
-    body: fields,
-  });
-  return { id: data.id, title };
+  return { id: await fileComplaint(resident.token, title), title };
 }
 
 async function openFeed(page: Page) {
@@ -86,15 +69,15 @@ test("a removed complaint's address says it is no longer available and leads bac
   page,
 }) => {
   const resident = await registerResident();
-  const filed = await fileComplaint(resident);
+  const filed = await fileOwn(resident);
   // Its owner makes it private: for everyone else it is gone.
   await api(`/api/mobile/my/complaints/${filed.id}`, {
     method: 'PUT',
     token: resident.token,
     body: {
       title: filed.title,
-      short_summary: 'The slats are split.',
-      description: 'The bench by the chapel has lost two slats.',
+      short_summary: 'The streetlight at the corner is out.',
+      description: 'It has been dark at night for a week.',
       category_id: 1,
       visibility: 'private',
     },
@@ -113,7 +96,7 @@ test('a backend answering 503 is the town server having trouble; Retry loads onc
   page,
 }) => {
   const resident = await registerResident();
-  const filed = await fileComplaint(resident);
+  const filed = await fileOwn(resident);
   const unavailable = (route: Route) =>
     route.fulfill({
       status: 503,

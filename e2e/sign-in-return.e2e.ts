@@ -1,11 +1,22 @@
 import type { Page } from '@playwright/test';
 
-import { demoCitizen, expect, feedCards, openFirstComplaint, test } from './fixtures';
+import { demoCitizen, expect, feedCards, test, unique } from './fixtures';
+import { fileComplaint, registerResident } from './residents';
 
 // A signed-out notice is a way in: "Sign in" opens the login and signing in comes back.
 test.use({ viewport: { width: 360, height: 800 } });
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Opens, from the feed, a complaint filed for the journey; gives its title. */
+async function openOwnComplaint(page: Page): Promise<string> {
+  const title = unique('Dark corner');
+  await fileComplaint((await registerResident()).token, title);
+  await page.goto('/');
+  await feedCards(page).filter({ hasText: title }).first().click({ timeout: 30_000 });
+  await expect(page.getByTestId('complaint-detail')).toBeVisible();
+  return title;
+}
 
 async function signInFromNotice(page: Page, notice: string) {
   await expect(page.getByText(notice, { exact: true })).toBeVisible({ timeout: 30_000 });
@@ -17,9 +28,7 @@ async function signInFromNotice(page: Page, notice: string) {
 }
 
 test('"Sign in" on a complaint comes back to that complaint, signed in', async ({ page }) => {
-  await page.goto('/');
-  await expect(feedCards(page).first()).toBeVisible({ timeout: 30_000 });
-  const title = await openFirstComplaint(page);
+  const title = await openOwnComplaint(page);
   const address = pathOf(page);
   const detail = page.getByTestId('complaint-detail');
 
@@ -72,9 +81,7 @@ test('leaving the login without signing in forgets the page that asked', async (
 });
 
 test('leaving the login for the feed forgets the complaint that asked', async ({ page }) => {
-  await page.goto('/');
-  await expect(feedCards(page).first()).toBeVisible({ timeout: 30_000 });
-  await openFirstComplaint(page);
+  await openOwnComplaint(page);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Nayorin, Account' })).toBeVisible();
   await page.getByTestId('nav-feed').click();
