@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { apiToken, appBackendUrl, demoCitizen, expect, openApp, test } from './fixtures';
+import { apiToken, appBackendUrl, demoCitizen, expect, openApp, pollCard, test } from './fixtures';
+import { registerResident } from './residents';
 
 // The token lives where the web credential store keeps it; the theme where the app saves it.
 const TOKEN_STORAGE_KEY = 'nayorin_credential:mobile_api_token';
@@ -96,5 +97,31 @@ for (const theme of ['light', 'dark'] as const) {
       ).toBeVisible();
     }
     expect(await seriousViolations(page)).toEqual([]);
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the polls with their results, ${theme}`, async ({ page }) => {
+    const resident = await registerResident();
+    await prepare(page, theme, resident.token);
+    await page.getByTestId('nav-community').click();
+    await page.getByRole('tab', { name: 'Polls', exact: true }).click();
+    const option = pollCard(page, 'Should the town plaza host a weekly night market?')
+      .getByTestId(/^poll-option-\d+$/)
+      .first();
+    await expect(option).toBeVisible({ timeout: 30_000 });
+    const voted = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && /\/vote$/.test(response.url()),
+    );
+    await option.click();
+    expect((await voted).ok()).toBe(true);
+    await page.waitForLoadState('networkidle');
+    expect(await seriousViolations(page)).toEqual([]);
+    // Off by default in axe: speech control finds an option by the words drawn on it.
+    const named = await new AxeBuilder({ page })
+      .withRules(['label-content-name-mismatch'])
+      .analyze();
+    expect(named.violations.map((violation) => violation.id)).toEqual([]);
+    expect(named.passes.map((rule) => rule.id)).toContain('label-content-name-mismatch');
   });
 }

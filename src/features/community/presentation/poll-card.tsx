@@ -51,8 +51,7 @@ function PollOptionButton({ option, selected, enabled, onPress }: PollOptionButt
       onPress={onPress}
       disabled={!enabled}
       accessibilityRole="button"
-      // The name is the visible text as it reads, so that speech control finds the option by it.
-      accessibilityLabel={`${option.text} ${share}`}
+      // No label: the name is the text drawn, in its order, so that speech control finds it.
       accessibilityState={{ disabled: !enabled, selected }}
       testID={`poll-option-${option.id}`}
       style={{

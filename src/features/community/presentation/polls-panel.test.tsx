@@ -90,8 +90,14 @@ describe('PollsPanel loading', () => {
       page([poll(1, { options: [{ id: 5, text: 'Yes', votes_count: votes, percentage }] })]),
     );
     expect(screen.getByText(shown)).toBeTruthy();
-    // Named by its visible text as it reads, the option's text first.
-    expect(screen.getByTestId('poll-option-5').props.accessibilityLabel).toBe(`Yes ${shown}`);
+    // Named by the text drawn, the option's text first; no label of its own to drift from it.
+    const option = screen.getByTestId('poll-option-5');
+    expect(option.props.accessibilityLabel).toBeUndefined();
+    expect(
+      within(option)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    ).toEqual(['Yes', shown]);
   });
 
   test('shows the error card and no empty-list card beneath it when the first page fails', async () => {
