@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
 
 import { backendUrl, dataDir, unique } from './fixtures';
 
@@ -43,8 +45,11 @@ export async function registerResident(): Promise<Resident> {
   return { email, password, token };
 }
 
-/** Files a public, named complaint titled `title` as the holder of `token`; gives its id. */
-export async function fileComplaint(token: string, title: string): Promise<number> {
+/**
+ * Files a public, named complaint titled `title` as the holder of `token`, with the PNG file
+ * `photo` when given; gives its id.
+ */
+export async function fileComplaint(token: string, title: string, photo?: string): Promise<number> {
   const categories = await api<{ data: { id: number }[] }>('/api/mobile/lookups/categories');
   const form = new FormData();
   form.append('title', title);
@@ -52,6 +57,8 @@ export async function fileComplaint(token: string, title: string): Promise<numbe
   form.append('description', 'It has been dark at night for a week.');
   form.append('category_id', String(categories.data[0].id));
   form.append('visibility', 'public_named');
+  if (photo)
+    form.append('photo', new Blob([readFileSync(photo)], { type: 'image/png' }), basename(photo));
   const response = await fetch(`${backendUrl}/api/mobile/complaints`, {
     method: 'POST',
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 // The browser form, exercised directly: fetch and object URLs are the browser's.
 import { NetworkImage } from './network-image.web';
@@ -67,6 +67,18 @@ describe('NetworkImage (web)', () => {
         uri: created[1],
       }),
     );
+  });
+
+  it('reports an image the browser could not load', () => {
+    const onError = jest.fn();
+    render(<NetworkImage uri="https://cdn.example.org/a.jpg" onError={onError} testID="img" />);
+    // Called on the drawn image itself: fireEvent would also find the component's own prop.
+    act(() => {
+      screen.getByTestId('img', { includeHiddenElements: true }).props.onError?.({
+        nativeEvent: { error: 'offline' },
+      });
+    });
+    expect(onError).toHaveBeenCalledTimes(1);
   });
 
   it('reports a failed fetch', async () => {
