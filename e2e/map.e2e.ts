@@ -362,3 +362,28 @@ test('the feed map with a chosen marker and the adjust dialog pass axe without s
   await expect(page.getByTestId('map-pin')).toBeFocused();
   expect(await serious()).toEqual([]);
 });
+
+for (const width of [360, 412]) {
+  test(`a marker's card lies wholly above the bottom bar at ${width}`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const feed = locatedFeed(page);
+    await openFeedMap(page);
+    const newest = await firstDrawnMarker(page, await feed);
+    await page
+      .getByRole('button', {
+        name: `${newest.title}, ${newest.status.replaceAll('_', ' ')}`,
+        exact: true,
+      })
+      .click();
+    const card = page.getByTestId(`complaint-card-${newest.id}`);
+    await expect(card).toBeVisible();
+    const barBox = (await page.getByTestId('nav-bottom-bar').boundingBox())!;
+    // The page scrolls the card into sight once it is laid out.
+    await expect
+      .poll(async () => {
+        const cardBox = (await card.boundingBox())!;
+        return cardBox.y + cardBox.height <= barBox.y && cardBox.y >= 0;
+      })
+      .toBe(true);
+  });
+}

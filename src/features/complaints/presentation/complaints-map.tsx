@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -23,7 +23,7 @@ export function markerLabel(complaint: Complaint): string {
 
 /**
  * The feed as a map: a marker in its status colour for every complaint that has a position;
- * pressing one shows its card under the map, and the card opens the complaint. A new set of
+ * pressing one shows its card under the map, scrolled into sight, and the card opens the complaint. A new set of
  * complaints (the feed's search or filters changed) is framed at once, and "Zoom to fit" frames
  * it again.
  */
@@ -59,9 +59,12 @@ export function ComplaintsMap({ complaints, onOpen }: ComplaintsMapProps) {
     [complaints, theme],
   );
   const selected = selectedKey === undefined ? undefined : complaints[Number(selectedKey)];
+  // The page's height is what the shell leaves above its bottom bar: the map, the legend and a
+  // card together may not fit in it, so they scroll and a card just shown is brought into sight.
+  const page = useRef<ScrollView>(null);
 
   return (
-    <View style={styles.column}>
+    <ScrollView ref={page} style={styles.page} contentContainerStyle={styles.column}>
       <maps.MarkersMap
         markers={markers}
         selectedKey={selectedKey}
@@ -90,19 +93,19 @@ export function ComplaintsMap({ complaints, onOpen }: ComplaintsMapProps) {
         <MapLegend />
       )}
       {selected ? (
-        <ScrollView style={styles.selected} contentContainerStyle={styles.selectedContent}>
+        // Keyed by the marker, so each card shown is laid out, and scrolled to, afresh.
+        <View key={selectedKey} onLayout={() => page.current?.scrollToEnd()}>
           <ComplaintCard complaint={selected} onPress={onOpen} />
-        </ScrollView>
+        </View>
       ) : null}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, gap: 12 },
+  page: { flex: 1 },
+  column: { flexGrow: 1, gap: 12 },
   map: { flex: 1, minHeight: 260, borderRadius: 16, overflow: 'hidden' },
   hint: { textAlign: 'center' },
   fit: { alignSelf: 'flex-end' },
-  selected: { flexGrow: 0, maxHeight: '55%' },
-  selectedContent: { paddingBottom: 12 },
 });
