@@ -5,6 +5,7 @@ import type { Locator, Page, Request, Route } from '@playwright/test';
 import {
   apiPattern,
   appBackendUrl,
+  holdWatcherLooks,
   backendUrl,
   complaintTexts,
   demoCitizen,
@@ -313,13 +314,8 @@ test.describe('the backend answers slowly', () => {
 
 test.describe('the backend refuses the token in the middle of a session', () => {
   test('saving the profile with a revoked token signs out to the login card', async ({ page }) => {
-    // The watcher's signed-in looks (one row of polls and posts, the first page of own complaints)
-    // would meet the revoked token first and sign out before Save is pressed: here the save is the
-    // request that must find it.
-    await page.route(
-      (url) => ['1', '50'].includes(url.searchParams.get('per_page') ?? ''),
-      (route) => route.abort(),
-    );
+    // Otherwise a watcher's look may meet the revoked token before Save is pressed.
+    await holdWatcherLooks(page);
     await openApp(page);
     await signIn(page, demoCitizen);
     await revokeToken(page);

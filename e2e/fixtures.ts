@@ -117,6 +117,17 @@ export async function signIn(page: Page, user: { email: string; password: string
 }
 
 /**
+ * Refuses the content watcher's signed-in looks (one row of polls and posts, the first page of own
+ * complaints), so that a journey about a revoked token decides which request meets it first.
+ */
+export async function holdWatcherLooks(page: Page): Promise<void> {
+  await page.route(
+    (url) => ['1', '50'].includes(url.searchParams.get('per_page') ?? ''),
+    (route) => route.abort(),
+  );
+}
+
+/**
  * Sends a routed request of the page to this worker's backend and gives the answer, as
  * `route.fetch()` would: that call is made from here, not from the browser, so the build's
  * backend origin has to be swapped for the worker's own.

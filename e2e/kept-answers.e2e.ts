@@ -7,6 +7,7 @@ import {
   demoCitizen,
   expect,
   feedCards,
+  holdWatcherLooks,
   signIn,
   test,
 } from './fixtures';
@@ -63,6 +64,8 @@ test('Feed → My → Feed draws the cards at once while the list request is hel
 test('a token revoked on the backend ends the sign-in once: the snack bar, then the signed-out My and Account', async ({
   page,
 }) => {
+  // Otherwise a watcher's look may meet the revoked token before Refresh is pressed.
+  await holdWatcherLooks(page);
   await openFeed(page);
   await signIn(page, demoCitizen);
   await page.getByTestId('nav-my').click();

@@ -139,9 +139,14 @@ for (const width of [360, 412, 1280]) {
     await page.getByTestId('nav-community').click();
     // Another resident's post: the journeys in parallel put the citizen's own posts on top.
     const card = postCard(page, 'Beautiful sunset at the plaza today.');
-    await card.getByTestId('sentiment-reaction-picker-button').click();
+    const trayGroup = page.getByRole('group', { name: 'Choose a reaction' });
+    // Pressed while the list still brings the post into view, a first press may open nothing.
+    await expect(async () => {
+      await card.getByTestId('sentiment-reaction-picker-button').click();
+      await expect(trayGroup).toBeVisible({ timeout: 2_000 });
+    }).toPass();
 
-    const tray = await page.getByRole('group', { name: 'Choose a reaction' }).boundingBox();
+    const tray = await trayGroup.boundingBox();
     expect(tray).not.toBeNull();
     // Inside the tray's 1-pixel border, where its content is clipped.
     const inner = {
