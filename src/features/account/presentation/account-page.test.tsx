@@ -104,6 +104,21 @@ describe('login card', () => {
     },
   );
 
+  test("a field's error goes when it is changed and comes back only with the next Login", async () => {
+    await showAccount();
+    const card = within(screen.getByTestId('login-card'));
+    fireEvent.press(screen.getByLabelText('Login'));
+    expect(card.getByText('Enter a valid email.')).toBeTruthy();
+    expect(card.getByText('Password is required.')).toBeTruthy();
+    fill(card, { Email: 'a' });
+    expect(card.queryByText('Enter a valid email.')).toBeNull();
+    expect(card.getByText('Password is required.')).toBeTruthy();
+    fill(card, { Email: '' });
+    expect(card.queryByText('Enter a valid email.')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Login'));
+    expect(card.getByText('Enter a valid email.')).toBeTruthy();
+  });
+
   test('a failed login shows the backend message in the card', async () => {
     const { sent } = await showAccount({
       answers: [jsonResponse(422, { message: 'These credentials do not match our records.' })],
@@ -163,6 +178,15 @@ describe('registration sheet', () => {
     fireEvent.press(form.getByLabelText('Create Account'));
     expect(form.getByText(message)).toBeTruthy();
     expect(sent()).toEqual([]);
+  });
+
+  test("a field's error goes when that field is changed, the others' stay", async () => {
+    const { form } = await openRegistration();
+    fill(form, { ...valid, Name: '', 'Confirm Password': '' });
+    fireEvent.press(form.getByLabelText('Create Account'));
+    fill(form, { Name: 'Ben' });
+    expect(form.queryByText('Name is required.')).toBeNull();
+    expect(form.getByText('Password confirmation is required.')).toBeTruthy();
   });
 
   test('a password of eight blanks passes the form; the texts go trimmed, the passwords as typed', async () => {

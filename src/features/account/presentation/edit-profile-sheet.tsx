@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
+import { useFieldErrors } from '../../../core/views/use-field-errors';
+
 import { useSession } from '../../../core/state/session-context';
 import { useProfileUpdate } from '../data/queries';
 import {
@@ -38,7 +40,7 @@ export function EditProfileSheet({
   const [current, setCurrent] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
+  const { errors, show, changed } = useFieldErrors<keyof Errors>();
   const [errorText, setErrorText] = useState<string>();
   const profile = useProfileUpdate();
   const saving = profile.isPending;
@@ -52,7 +54,7 @@ export function EditProfileSheet({
       newPassword: validateNewPassword(newPassword),
       confirmation: validateNewPasswordConfirmation(confirmation, newPassword),
     };
-    setErrors(found);
+    show(found);
     if (Object.values(found).some((error) => error !== undefined)) return;
     setErrorText(undefined);
     const saved = await profile.mutateAsync({
@@ -76,12 +78,17 @@ export function EditProfileSheet({
       onAction={save}
       testID="edit-profile-sheet"
     >
-      <FormTextField label="Name" value={name} onChangeText={setName} error={errors.name} />
+      <FormTextField
+        label="Name"
+        value={name}
+        onChangeText={changed('name', setName)}
+        error={errors.name}
+      />
       <FormTextField
         label="Email"
         kind="email"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={changed('email', setEmail)}
         error={errors.email}
       />
       <Text variant="labelLarge">Change Password (Optional)</Text>
@@ -89,21 +96,21 @@ export function EditProfileSheet({
         label="Current password"
         kind="password"
         value={current}
-        onChangeText={setCurrent}
+        onChangeText={changed('current', setCurrent)}
         error={errors.current}
       />
       <FormTextField
         label="New password"
         kind="new-password"
         value={newPassword}
-        onChangeText={setNewPassword}
+        onChangeText={changed('newPassword', setNewPassword)}
         error={errors.newPassword}
       />
       <FormTextField
         label="Confirm new password"
         kind="new-password"
         value={confirmation}
-        onChangeText={setConfirmation}
+        onChangeText={changed('confirmation', setConfirmation)}
         error={errors.confirmation}
       />
     </FormSheet>

@@ -1,6 +1,7 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+
+import { useFieldErrors } from '../../../core/views/use-field-errors';
 import { CardSurface } from '../../../core/views/card-surface';
 
 import { validateEmail, validateLoginPassword } from './account-validators';
@@ -31,11 +32,11 @@ export function LoginCard({
   busy,
   errorMessage,
 }: LoginCardProps) {
-  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const { errors, show, changed } = useFieldErrors<'email' | 'password'>();
 
   function login() {
     const found = { email: validateEmail(email), password: validateLoginPassword(password) };
-    setErrors(found);
+    show(found);
     if (found.email === undefined && found.password === undefined) {
       onLogin(email.trim(), password);
     }
@@ -49,7 +50,7 @@ export function LoginCard({
           label="Email"
           kind="email"
           value={email}
-          onChangeText={onEmailChange}
+          onChangeText={changed('email', onEmailChange)}
           error={errors.email}
           testID="login-email"
         />
@@ -57,7 +58,7 @@ export function LoginCard({
           label="Password"
           kind="password"
           value={password}
-          onChangeText={onPasswordChange}
+          onChangeText={changed('password', onPasswordChange)}
           error={errors.password}
           testID="login-password"
         />

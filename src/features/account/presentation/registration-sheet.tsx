@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { useFieldErrors } from '../../../core/views/use-field-errors';
+
 import { useSessionListener } from '../../../core/state/session-context';
 import { useRegistration } from '../data/queries';
 import {
@@ -27,7 +29,7 @@ export function RegistrationSheet({ onClose, onRegistered }: RegistrationSheetPr
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
+  const { errors, show, changed } = useFieldErrors<keyof Errors>();
   const [errorText, setErrorText] = useState<string>();
   const busy = session.isLoading;
 
@@ -38,7 +40,7 @@ export function RegistrationSheet({ onClose, onRegistered }: RegistrationSheetPr
       password: validateNewAccountPassword(password),
       confirmation: validateAccountPasswordConfirmation(confirmation, password),
     };
-    setErrors(found);
+    show(found);
     if (Object.values(found).some((error) => error !== undefined)) return;
     registration.mutate(
       { name: name.trim(), email: email.trim(), password, confirmation },
@@ -61,26 +63,31 @@ export function RegistrationSheet({ onClose, onRegistered }: RegistrationSheetPr
       onAction={submit}
       testID="registration-sheet"
     >
-      <FormTextField label="Name" value={name} onChangeText={setName} error={errors.name} />
+      <FormTextField
+        label="Name"
+        value={name}
+        onChangeText={changed('name', setName)}
+        error={errors.name}
+      />
       <FormTextField
         label="Email"
         kind="email"
         value={email}
-        onChangeText={setEmail}
+        onChangeText={changed('email', setEmail)}
         error={errors.email}
       />
       <FormTextField
         label="Password"
         kind="new-password"
         value={password}
-        onChangeText={setPassword}
+        onChangeText={changed('password', setPassword)}
         error={errors.password}
       />
       <FormTextField
         label="Confirm Password"
         kind="new-password"
         value={confirmation}
-        onChangeText={setConfirmation}
+        onChangeText={changed('confirmation', setConfirmation)}
         error={errors.confirmation}
       />
     </FormSheet>

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
+import { useFieldErrors } from '../../../core/views/use-field-errors';
 
 import { useApiClient } from '../../../core/api/api-provider';
 import { failureText } from '../../../core/http/failure-text';
@@ -17,7 +18,6 @@ import { SubmitApi } from '../../submit/data/submit-api';
 import { useComplaintLookups } from '../../submit/presentation/use-complaint-lookups';
 import { ComplaintTextFields } from '../../submit/presentation/complaint-text-fields';
 import {
-  ComplaintTextErrors,
   ComplaintTexts,
   hasErrors,
   trimmedTexts,
@@ -83,7 +83,11 @@ function EditForm({ complaint, onBack, onSaved }: EditFormProps) {
     shortSummary: complaint.shortSummary,
     description: complaint.description,
   }));
-  const [textErrors, setTextErrors] = useState<ComplaintTextErrors>({});
+  const {
+    errors: textErrors,
+    show: showTextErrors,
+    clear: clearTextError,
+  } = useFieldErrors<keyof ComplaintTexts>();
   const [categoryId, setCategoryId] = useState(complaint.categoryId);
   const [barangayId, setBarangayId] = useState(complaint.barangayId);
   const [visibility, setVisibility] = useState(complaint.visibility);
@@ -107,7 +111,7 @@ function EditForm({ complaint, onBack, onSaved }: EditFormProps) {
   const save = async () => {
     if (savingRef.current) return;
     const errors = validateComplaintTexts(texts);
-    setTextErrors(errors);
+    showTextErrors(errors);
     if (hasErrors(errors)) return;
     if (categoryId === undefined) {
       setErrorText('Category is required.');
@@ -148,7 +152,14 @@ function EditForm({ complaint, onBack, onSaved }: EditFormProps) {
             contentContainerStyle={{ padding: layout.horizontalPadding }}
             keyboardShouldPersistTaps="handled"
           >
-            <ComplaintTextFields texts={texts} errors={textErrors} onChange={setTexts} />
+            <ComplaintTextFields
+              texts={texts}
+              errors={textErrors}
+              onChange={(next, field) => {
+                clearTextError(field);
+                setTexts(next);
+              }}
+            />
             <View style={styles.selects}>
               <OptionSelectField
                 label="Category"

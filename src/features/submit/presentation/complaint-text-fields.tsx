@@ -12,7 +12,8 @@ interface ComplaintTextFieldsProps {
   texts: ComplaintTexts;
   /** The messages of the last validation; shown under their fields until the next one. */
   errors: ComplaintTextErrors;
-  onChange: (texts: ComplaintTexts) => void;
+  /** The texts with one field changed, and which field that is. */
+  onChange: (texts: ComplaintTexts, field: keyof ComplaintTexts) => void;
   disabled?: boolean;
 }
 
@@ -24,7 +25,7 @@ export function ComplaintTextFields({
   disabled,
 }: ComplaintTextFieldsProps) {
   const set = (field: keyof ComplaintTexts) => (value: string) =>
-    onChange({ ...texts, [field]: value });
+    onChange({ ...texts, [field]: value }, field);
   return (
     <View>
       <AppTextField

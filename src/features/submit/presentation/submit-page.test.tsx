@@ -146,6 +146,17 @@ describe('SubmitPage validation', () => {
     expect(http.requests).toHaveLength(2);
   });
 
+  test("a field's message goes when it is typed in and comes back only with the next submit", async () => {
+    await showPage();
+    fillTexts(' ', '', '\n');
+    await press(submitButton());
+    fireEvent.changeText(screen.getByLabelText('Title'), '  ');
+    expect(screen.queryByText('Title is required.')).toBeNull();
+    expect(screen.getByText('Short summary is required.')).toBeTruthy();
+    await press(submitButton());
+    expect(screen.getByText('Title is required.')).toBeTruthy();
+  });
+
   test('the summary counter counts what the field holds: an emoji takes two of the 280', async () => {
     await showPage();
     const summary = screen.getByLabelText('Short summary');

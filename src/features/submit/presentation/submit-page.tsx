@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text, useTheme } from 'react-native-paper';
+import { useFieldErrors } from '../../../core/views/use-field-errors';
 import { CardSurface } from '../../../core/views/card-surface';
 import { AppButton } from '../../../core/views/app-button';
 
@@ -25,7 +26,6 @@ import { isRefusal } from '../data/submission-refusal';
 import { useComplaintLookups } from './use-complaint-lookups';
 import { ComplaintTextFields } from './complaint-text-fields';
 import {
-  ComplaintTextErrors,
   ComplaintTexts,
   hasErrors,
   trimmedTexts,
@@ -97,7 +97,11 @@ function SubmitForm({ drafts, owner, restored }: SubmitFormProps) {
 
   const draft = restored?.record;
   const [texts, setTexts] = useState<ComplaintTexts>(() => (draft ? textsOf(draft) : EMPTY_TEXTS));
-  const [textErrors, setTextErrors] = useState<ComplaintTextErrors>({});
+  const {
+    errors: textErrors,
+    show: showTextErrors,
+    clear: clearTextError,
+  } = useFieldErrors<keyof ComplaintTexts>();
   const [categoryId, setCategoryId] = useState<number>();
   const [barangayId, setBarangayId] = useState<number>();
   const [visibility, setVisibility] = useState(draft?.visibility ?? 'public_anonymous');
@@ -215,7 +219,7 @@ function SubmitForm({ drafts, owner, restored }: SubmitFormProps) {
   /** The checks before a complaint is sent, each failing one showing its message: the category when all pass. */
   const checkedCategory = (): number | undefined => {
     const errors = validateComplaintTexts(texts);
-    setTextErrors(errors);
+    showTextErrors(errors);
     if (hasErrors(errors)) return undefined;
     if (categoryId === undefined) {
       setErrorText('Category is required.');
@@ -333,7 +337,14 @@ function SubmitForm({ drafts, owner, restored }: SubmitFormProps) {
           : 'You are submitting as anonymous/public.'}
       </Text>
       <OutboxCard />
-      <ComplaintTextFields texts={texts} errors={textErrors} onChange={setTexts} />
+      <ComplaintTextFields
+        texts={texts}
+        errors={textErrors}
+        onChange={(next, field) => {
+          clearTextError(field);
+          setTexts(next);
+        }}
+      />
       <PhotoEvidenceCard
         photo={photo}
         frontCamera={frontCamera}
