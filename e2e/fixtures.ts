@@ -150,6 +150,24 @@ export async function apiToken(user: { email: string; password: string }): Promi
   return body.token;
 }
 
+/** Where the web app keeps the sign-in token. */
+export const TOKEN_STORAGE_KEY = 'nayorin_credential:mobile_api_token';
+
+/** Opens the app at `width` in the `theme` mode, signed in as the demo citizen from the start. */
+export async function openSignedInAt(page: Page, theme: string, width: number): Promise<void> {
+  const token = await apiToken(demoCitizen);
+  await page.setViewportSize({ width, height: 800 });
+  await page.addInitScript(
+    ([mode, key, value]) => {
+      window.localStorage.setItem('theme_mode', mode);
+      window.localStorage.setItem(key, value);
+    },
+    [theme, TOKEN_STORAGE_KEY, token] as const,
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('nav-account')).toBeVisible({ timeout: 30_000 });
+}
+
 /** The cards of the public feed (live or sample). */
 export function feedCards(page: Page): Locator {
   return page.getByTestId(/^complaint-card-\d+$/);

@@ -1,23 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { apiToken, demoCitizen, expect, feedCards, test } from './fixtures';
+import { expect, feedCards, openSignedInAt, test } from './fixtures';
 
-const TOKEN_STORAGE_KEY = 'nayorin_credential:mobile_api_token';
 const LINE = 24;
-
-async function prepare(page: Page, theme: string, width: number) {
-  const token = await apiToken(demoCitizen);
-  await page.setViewportSize({ width, height: 800 });
-  await page.addInitScript(
-    ([mode, key, value]) => {
-      window.localStorage.setItem('theme_mode', mode);
-      window.localStorage.setItem(key, value);
-    },
-    [theme, TOKEN_STORAGE_KEY, token] as const,
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('nav-account')).toBeVisible({ timeout: 30_000 });
-}
 
 /** The text area's height for its text, less its padding, in lines. */
 function shownLines(area: Locator): Promise<number> {
@@ -50,7 +35,7 @@ for (const theme of ['light', 'dark']) {
     test(`the comment field grows to 3 lines and the post's text to 4 at ${width}, ${theme}`, async ({
       page,
     }) => {
-      await prepare(page, theme, width);
+      await openSignedInAt(page, theme, width);
       await feedCards(page).first().click();
       await expectGrowth(page.getByLabel('Write a comment', { exact: true }), 3);
 

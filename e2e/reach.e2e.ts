@@ -1,25 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { apiToken, demoCitizen, expect, feedCards, test } from './fixtures';
+import { expect, feedCards, openSignedInAt, test } from './fixtures';
 
-const TOKEN_STORAGE_KEY = 'nayorin_credential:mobile_api_token';
 const THEMES = ['light', 'dark'] as const;
 const PHONE_WIDTHS = [360, 412];
 const MIN_TARGET = 48;
-
-async function prepare(page: Page, theme: string, width: number) {
-  const token = await apiToken(demoCitizen);
-  await page.setViewportSize({ width, height: 800 });
-  await page.addInitScript(
-    ([mode, key, value]) => {
-      window.localStorage.setItem('theme_mode', mode);
-      window.localStorage.setItem(key, value);
-    },
-    [theme, TOKEN_STORAGE_KEY, token] as const,
-  );
-  await page.goto('/');
-  await expect(page.getByTestId('nav-account')).toBeVisible({ timeout: 30_000 });
-}
 
 interface Sweep {
   /** Controls whose box is under 48 × 48: "role name w×h". */
@@ -171,7 +156,7 @@ for (const theme of THEMES) {
       test(`${where}: every control in reach, every icon drawn, no text cut at ${width}, ${theme}`, async ({
         page,
       }) => {
-        await prepare(page, theme, width);
+        await openSignedInAt(page, theme, width);
         await open(page);
         await expectWholeAndInReach(page, where);
       });
@@ -181,7 +166,7 @@ for (const theme of THEMES) {
 
 for (const width of PHONE_WIDTHS) {
   test(`a tooltip stays inside the window and goes on a scroll at ${width}`, async ({ page }) => {
-    await prepare(page, 'light', width);
+    await openSignedInAt(page, 'light', width);
     await page.getByTestId('nav-community').click();
     const comments = page.getByTestId('sentiment-comment-action').first();
     await comments.scrollIntoViewIfNeeded();
@@ -209,7 +194,7 @@ for (const width of PHONE_WIDTHS) {
   test(`a drop-down opened low on the submit page shows all its options above the bottom bar at ${width}`, async ({
     page,
   }) => {
-    await prepare(page, 'light', width);
+    await openSignedInAt(page, 'light', width);
     await page.getByTestId('nav-submit').click();
     const field = page.getByTestId('submit-visibility');
     await field.scrollIntoViewIfNeeded();

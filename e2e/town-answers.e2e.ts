@@ -10,12 +10,12 @@ async function openAppAt360(page: Page): Promise<void> {
   await page.setViewportSize({ width: 360, height: 780 });
 }
 
-test("the filer's open app tells them when the town moves their complaint", async ({
-  page,
-  context,
-}) => {
-  const resident = await registerResident();
-  const complaintTitle = unique('Broken streetlight');
+/** Files a complaint of the first category for the resident whose token is given. */
+async function fileAs(
+  token: string,
+  visibility: string,
+  texts: { title: string; short_summary: string; description: string },
+): Promise<{ id: number; reference_code: string }> {
   const { data: categories } = await api<{ data: { id: number }[] }>(
     '/api/mobile/lookups/categories',
   );
@@ -23,16 +23,24 @@ test("the filer's open app tells them when the town moves their complaint", asyn
     '/api/mobile/complaints',
     {
       method: 'POST',
-      token: resident.token,
-      body: {
-        title: complaintTitle,
-        short_summary: 'Dark corner at night.',
-        description: 'The streetlight at the corner has been out for a week.',
-        category_id: categories[0].id,
-        visibility: 'private',
-      },
+      token,
+      body: { ...texts, category_id: categories[0].id, visibility },
     },
   );
+  return filed;
+}
+
+test("the filer's open app tells them when the town moves their complaint", async ({
+  page,
+  context,
+}) => {
+  const resident = await registerResident();
+  const complaintTitle = unique('Broken streetlight');
+  const filed = await fileAs(resident.token, 'private', {
+    title: complaintTitle,
+    short_summary: 'Dark corner at night.',
+    description: 'The streetlight at the corner has been out for a week.',
+  });
   await recordNotifications(page, context);
   await page.clock.install();
   await openAppAt360(page);
@@ -68,23 +76,11 @@ test("the filer's open app tells them when the town moves their complaint", asyn
 async function answeredComplaint(): Promise<{ id: number; reference: string; title: string }> {
   const resident = await registerResident();
   const title = unique('Flooded underpass');
-  const { data: categories } = await api<{ data: { id: number }[] }>(
-    '/api/mobile/lookups/categories',
-  );
-  const { data: filed } = await api<{ data: { id: number; reference_code: string } }>(
-    '/api/mobile/complaints',
-    {
-      method: 'POST',
-      token: resident.token,
-      body: {
-        title,
-        short_summary: 'Knee-deep water after rain.',
-        description: 'The underpass floods every time it rains.',
-        category_id: categories[0].id,
-        visibility: 'public_named',
-      },
-    },
-  );
+  const filed = await fileAs(resident.token, 'public_named', {
+    title,
+    short_summary: 'Knee-deep water after rain.',
+    description: 'The underpass floods every time it rains.',
+  });
   setStatus(filed.reference_code, 'assigned', 'Forwarded to the engineering office.');
   setStatus(filed.reference_code, 'resolved', 'Referred to the provincial office.');
   return { id: filed.id, reference: filed.reference_code, title };

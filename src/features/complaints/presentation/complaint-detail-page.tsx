@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { ProportionalPhoto } from '../../../core/views/proportional-photo';
 import { AppTextField } from '../../../core/views/app-text-field';
@@ -16,6 +16,7 @@ import { useAppTheme } from '../../../core/theme/app-theme';
 import { ErrorCard } from '../../../core/views/error-card';
 import { SignInButton } from '../../../core/views/sign-in-button';
 import { OfflineBanner } from '../../../core/views/offline-banner';
+import { PageProgress } from '../../../core/views/page-progress';
 import { TitleBar } from '../../../core/views/title-bar';
 import { useWriteFailure } from '../../../core/views/use-write-failure';
 import { RefreshAction } from '../../../core/views/refresh-action';
@@ -116,14 +117,7 @@ export function ComplaintDetailPage({ route }: ComplaintDetailPageProps) {
     [navigation],
   );
 
-  const indicator = (
-    <ActivityIndicator
-      accessibilityLabel="Loading"
-      size="large"
-      color={theme.colors.primary}
-      testID="detail-loading"
-    />
-  );
+  const indicator = <PageProgress testID="detail-loading" />;
   // The first visit waits for the detail; one kept from before is drawn with the indicator above.
   if (detail === undefined && !detailQuery.isError) {
     return <View style={styles.centred}>{indicator}</View>;

@@ -1,14 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { CardSeparator } from '../../../core/views/card-separator';
 import { CardSurface } from '../../../core/views/card-surface';
@@ -22,6 +15,7 @@ import { isUnanswered } from '../../../core/http/unanswered';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { OfflineBanner } from '../../../core/views/offline-banner';
+import { PageProgress } from '../../../core/views/page-progress';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { useFeedLookups, usePublicFeed } from '../data/queries';
 import type { Complaint } from '../domain/complaint';
@@ -55,7 +49,6 @@ export function ComplaintsPage({ filters: shownFilters, onFiltersChange }: Compl
   const feed = usePublicFeed();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { horizontalPadding } = useAdaptiveLayout();
-  const theme = useAppTheme();
   const [view, setView] = useState<FeedView>('list');
   const { refetch } = feed;
   const load = useCallback(() => void refetch(), [refetch]);
@@ -112,14 +105,7 @@ export function ComplaintsPage({ filters: shownFilters, onFiltersChange }: Compl
     [openComplaint],
   );
 
-  const indicator = (
-    <ActivityIndicator
-      accessibilityLabel="Loading"
-      size="large"
-      color={theme.colors.primary}
-      testID="feed-loading"
-    />
-  );
+  const indicator = <PageProgress testID="feed-loading" />;
   // The first visit waits for the feed; a feed kept from before is drawn with the indicator above.
   if (feed.data === undefined && !feed.isError) {
     return <View style={styles.centred}>{indicator}</View>;
