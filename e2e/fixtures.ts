@@ -240,6 +240,27 @@ export async function postOf(
   return text;
 }
 
+/**
+ * Opens a post's reaction tray and gives it. A post's photo takes its own proportions once it has
+ * loaded, which moves the bar under a press still in flight: the press waits for the card's
+ * images and is made again if it opened nothing.
+ */
+export async function openReactionTray(page: Page, card: Locator): Promise<Locator> {
+  await expect
+    .poll(() =>
+      card
+        .locator('img')
+        .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+    )
+    .toBe(true);
+  const tray = page.getByRole('group', { name: 'Choose a reaction' });
+  await expect(async () => {
+    await card.getByTestId('sentiment-reaction-picker-button').click();
+    await expect(tray).toBeVisible({ timeout: 2_000 });
+  }).toPass();
+  return tray;
+}
+
 /** The poll card of the given question. */
 export function pollCard(page: Page, question: string): Locator {
   return page.getByTestId(/^poll-card-\d+$/).filter({ hasText: question });

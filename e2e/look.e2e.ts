@@ -2,7 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { apiToken, demoCitizen, expect, postCard, test } from './fixtures';
+import { apiToken, demoCitizen, expect, openReactionTray, postCard, test } from './fixtures';
 
 const TOKEN_STORAGE_KEY = 'nayorin_credential:mobile_api_token';
 
@@ -139,14 +139,7 @@ for (const width of [360, 412, 1280]) {
     await page.getByTestId('nav-community').click();
     // Another resident's post: the journeys in parallel put the citizen's own posts on top.
     const card = postCard(page, 'Beautiful sunset at the plaza today.');
-    const trayGroup = page.getByRole('group', { name: 'Choose a reaction' });
-    // Pressed while the list still brings the post into view, a first press may open nothing.
-    await expect(async () => {
-      await card.getByTestId('sentiment-reaction-picker-button').click();
-      await expect(trayGroup).toBeVisible({ timeout: 2_000 });
-    }).toPass();
-
-    const tray = await trayGroup.boundingBox();
+    const tray = await (await openReactionTray(page, card)).boundingBox();
     expect(tray).not.toBeNull();
     // Inside the tray's 1-pixel border, where its content is clipped.
     const inner = {

@@ -1,4 +1,4 @@
-import { apiToken, demoCitizen, expect, postCard, test } from './fixtures';
+import { apiToken, demoCitizen, expect, openReactionTray, postCard, test } from './fixtures';
 
 const TOKEN_STORAGE_KEY = 'nayorin_credential:mobile_api_token';
 
@@ -13,10 +13,7 @@ test("the browser's Back closes an open reaction tray and stays on the page", as
   await page.getByTestId('nav-community').click();
   const address = page.url();
   const card = postCard(page, 'Beautiful sunset at the plaza today.');
-  const tray = page.getByRole('group', { name: 'Choose a reaction' });
-
-  await card.getByTestId('sentiment-reaction-picker-button').click();
-  await expect(tray).toBeVisible();
+  const tray = await openReactionTray(page, card);
   // Back within the page: the entry the tray added is one of the same document.
   await page.evaluate(() => window.history.back());
   await expect(tray).toBeHidden();
