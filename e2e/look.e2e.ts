@@ -240,17 +240,8 @@ for (const width of [360, 412, 1280]) {
   });
 }
 
-test("an own complaint's photo is shown whole at full width in its own proportions", async ({
-  page,
-}) => {
-  await prepare(page, 'light', 412, await apiToken(demoCitizen));
-  await page.getByTestId('nav-my').click();
-  const withPhoto = page
-    .getByTestId(/^complaint-card-\d+$/)
-    .filter({ has: page.getByTestId('complaint-card-image') })
-    .first();
-  await withPhoto.getByTestId('complaint-card-open').click();
-  const photo = page.getByRole('img', { name: 'Complaint photo', exact: true }).first();
+/** The photo's drawn box settles at the proportions of the picture it holds. */
+async function expectOwnProportions(photo: Locator): Promise<void> {
   await expect(photo).toBeVisible();
   const natural = await photo
     .locator('img')
@@ -261,6 +252,21 @@ test("an own complaint's photo is shown whole at full width in its own proportio
       return Math.round((box.width / box.height) * 100) / 100;
     })
     .toBe(Math.round(natural * 100) / 100);
+}
+
+test("an own complaint's photo is shown whole at full width in its own proportions", async ({
+  page,
+}) => {
+  await prepare(page, 'light', 412, await apiToken(demoCitizen));
+  await page.getByTestId('nav-my').click();
+  const withPhoto = page
+    .getByTestId(/^complaint-card-\d+$/)
+    .filter({ has: page.getByTestId('complaint-card-image') })
+    .first();
+  await withPhoto.getByTestId('complaint-card-open').click();
+  await expectOwnProportions(
+    page.getByRole('img', { name: 'Complaint photo', exact: true }).first(),
+  );
 });
 
 for (const width of [360, 412, 1280]) {
@@ -273,16 +279,6 @@ for (const width of [360, 412, 1280]) {
       .filter({ has: page.getByTestId('complaint-card-image') })
       .first();
     await withPhoto.getByTestId('complaint-card-open').click();
-    const photo = page.getByTestId('complaint-image');
-    await expect(photo).toBeVisible();
-    const natural = await photo
-      .locator('img')
-      .evaluate((image: HTMLImageElement) => image.naturalWidth / image.naturalHeight);
-    await expect
-      .poll(async () => {
-        const box = (await photo.boundingBox())!;
-        return Math.round((box.width / box.height) * 100) / 100;
-      })
-      .toBe(Math.round(natural * 100) / 100);
+    await expectOwnProportions(page.getByTestId('complaint-image'));
   });
 }
