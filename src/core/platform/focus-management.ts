@@ -42,9 +42,3 @@ export function useSheetFocus(sheet: RefObject<View | null>, _onDismiss: () => v
 
 /** The keyboard focus ring; phones draw their own. */
 export function useFocusRing(_color: string): void {}
-
-/**
- * On phones a list opened in the page's flow stays where the person scrolls: the browser form
- * (focus-management.web.ts) scrolls it into view.
- */
-export function revealInScroll(_target: RefObject<View | null>): void {}

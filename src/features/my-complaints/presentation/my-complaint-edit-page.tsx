@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useFieldErrors } from '../../../core/views/use-field-errors';
 
@@ -11,6 +11,7 @@ import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
 import type { RootScreenProps } from '../../../core/navigation/routes';
 import { useAppTheme } from '../../../core/theme/app-theme';
+import { RevealingScrollView } from '../../../core/platform/scroll-reveal';
 import { ProgressButton } from '../../../core/views/progress-button';
 import { TitleBar } from '../../../core/views/title-bar';
 import type { ComplaintDetail } from '../../complaints/domain/complaint-detail';
@@ -148,7 +149,7 @@ function EditForm({ complaint, onBack, onSaved }: EditFormProps) {
             <ActivityIndicator accessibilityLabel="Loading" testID="edit-complaint-loading" />
           </View>
         ) : (
-          <ScrollView
+          <RevealingScrollView
             contentContainerStyle={{ padding: layout.horizontalPadding }}
             keyboardShouldPersistTaps="handled"
           >
@@ -194,7 +195,7 @@ function EditForm({ complaint, onBack, onSaved }: EditFormProps) {
               style={styles.save}
               testID="edit-save-button"
             />
-          </ScrollView>
+          </RevealingScrollView>
         )}
       </AdaptivePage>
     </View>

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { revealInScroll } from '../../../core/platform/focus-management';
+import { useRevealInScroll } from '../../../core/platform/scroll-reveal';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { fieldFrame } from '../../../core/views/app-text-field';
 import { DecorativeIcon } from '../../../core/views/decorative-icon';
@@ -39,10 +39,11 @@ export function OptionSelectField<T>({
   const selected = options.find((option) => option.value === value);
   const inactive = disabled || options.length === 0;
   const list = useRef<View>(null);
+  const reveal = useRevealInScroll();
   // A list opened near the bottom of the page is scrolled into sight, whole.
   useEffect(() => {
-    if (open) revealInScroll(list);
-  }, [open]);
+    if (open) reveal(list);
+  }, [open, reveal]);
 
   const choose = (option: SelectOption<T>) => {
     setOpen(false);
@@ -77,7 +78,13 @@ export function OptionSelectField<T>({
         />
       </Pressable>
       {open && !inactive ? (
-        <Surface ref={list} elevation={2} style={styles.list} accessibilityRole="menu">
+        <Surface
+          ref={list}
+          elevation={2}
+          style={styles.list}
+          accessibilityRole="menu"
+          testID={testID ? `${testID}-options` : undefined}
+        >
           {options.map((option, index) => {
             const chosen = option === selected;
             return (

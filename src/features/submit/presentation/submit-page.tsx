@@ -12,6 +12,7 @@ import { locateDevice } from '../../../core/platform/locate-device';
 import type { GeoPosition } from '../../../core/platform/location-service';
 import { usePlatform } from '../../../core/platform/platform-context';
 import { randomId } from '../../../core/platform/random-id';
+import { RevealingScrollView } from '../../../core/platform/scroll-reveal';
 import { isUnanswered } from '../../../core/http/unanswered';
 import { rememberPosition } from '../../../core/state/known-position';
 import { useSession } from '../../../core/state/session-context';
@@ -316,7 +317,7 @@ function SubmitForm({ drafts, owner, restored }: SubmitFormProps) {
   if (loadingLookups) return <CentredProgress />;
 
   return (
-    <ScrollView
+    <RevealingScrollView
       ref={scroll}
       contentContainerStyle={padding}
       keyboardShouldPersistTaps="handled"
@@ -416,7 +417,7 @@ function SubmitForm({ drafts, owner, restored }: SubmitFormProps) {
           testID="submit-upload-progress"
         />
       ) : null}
-    </ScrollView>
+    </RevealingScrollView>
   );
 }
 
