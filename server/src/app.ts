@@ -110,9 +110,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
   let db: Db | undefined;
   let media: MediaStore;
   let seeded: SeedSummary | undefined;
+  const throttles = createThrottles(config.limits);
   try {
     db = openDatabase(config.dataDir, timeouts.busyMs);
-    media = new MediaStore(config.dataDir, new ImageReencoder(config.limits));
+    media = new MediaStore(
+      config.dataDir,
+      new ImageReencoder(config.limits, throttles.photoMegapixels),
+    );
     if (!isSeeded(db)) seeded = await seedDatabase(db, media, config);
     media.sweep(referencedMediaPaths(db));
   } catch (error) {
@@ -145,7 +149,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
       idleMs: config.tokenIdleDays * DAY_MS,
       maxMs: config.tokenMaxDays * DAY_MS,
     }),
-    throttles: createThrottles(config.limits),
+    throttles,
     passwords: new PasswordHasher(
       config.scryptCost,
       new Turns(config.limits.passwordHashesParallel, config.limits.passwordHashQueue),

@@ -11,7 +11,7 @@ import { writeFile } from 'node:fs/promises';
 import sharp, { type Sharp } from 'sharp';
 import type { Limits } from './config';
 import type { MediaExtension } from './media-types';
-import { Throttle, enforce } from './throttle';
+import { HOUR, Throttle, enforce } from './throttle';
 import { Turns } from './turns';
 
 /** Largest decoded image, in pixels (40 megapixels). */
@@ -29,11 +29,13 @@ const FORMATS: Record<string, MediaExtension> = { jpeg: 'jpg', png: 'png', webp:
 
 export class ImageReencoder {
   private readonly turns: Turns;
-  private readonly megapixels: Throttle;
 
-  constructor(limits: Pick<Limits, 'photoQueue' | 'photoMegapixelsPerHour'>) {
+  /** `megapixels` counts each sender's budget (in this process unless given). */
+  constructor(
+    limits: Pick<Limits, 'photoQueue' | 'photoMegapixelsPerHour'>,
+    private readonly megapixels = new Throttle(limits.photoMegapixelsPerHour, HOUR),
+  ) {
     this.turns = new Turns(PARALLEL, limits.photoQueue, PER_SENDER);
-    this.megapixels = new Throttle(limits.photoMegapixelsPerHour, 60 * 60_000);
   }
 
   /**
@@ -54,7 +56,7 @@ export class ImageReencoder {
     }
     if (!extension) return { ok: false, reason: 'not-an-image' };
     if (pixels > MAX_IMAGE_PIXELS) return { ok: false, reason: 'too-many-pixels' };
-    enforce('photos', [this.megapixels, sender, Math.ceil(pixels / 1_000_000)]);
+    await enforce('photos', [this.megapixels, sender, Math.ceil(pixels / 1_000_000)]);
     const format = extension;
     return this.turns.run(() => encode(input, format, target), undefined, sender);
   }

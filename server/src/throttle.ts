@@ -8,11 +8,40 @@ import type { FastifyRequest } from 'fastify';
 import type { Limits } from './config';
 import { HttpError } from './validation';
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
+export const MINUTE = 60_000;
+export const HOUR = 60 * MINUTE;
 
 /** Keys kept before old ones are swept (an attacker can bring any number of keys). */
 const MAX_KEYS = 50_000;
+
+/**
+ * A key's two windows as an attempt found them: the current window's count, the previous
+ * window's, and how far into the current window (0 to 1) the attempt came.
+ */
+export interface WindowUse {
+  current: number;
+  previous: number;
+  into: number;
+  /** Whether the attempt's amount was counted. */
+  counted: boolean;
+}
+
+/**
+ * Where a throttle keeps its counts: in this process, or in the database where several
+ * processes serve one town.
+ */
+export interface ThrottleCounts {
+  /**
+   * Counts `amount` against `key` when the use stays within `max` after it (always, when `max`
+   * is null), in one step that parallel attempts cannot interleave; gives the windows as they
+   * were before it.
+   */
+  add(key: string, amount: number, max: number | null, now: number): WindowUse | Promise<WindowUse>;
+}
+
+/** The use of a key: the current window plus the share of the previous one still overlapping. */
+export const usedIn = (w: Pick<WindowUse, 'current' | 'previous' | 'into'>): number =>
+  w.previous * (1 - w.into) + w.current;
 
 interface Windows {
   /** Start of the current window. */
@@ -21,17 +50,11 @@ interface Windows {
   previous: number;
 }
 
-/**
- * A sliding-window counter per key: the use is the current window's count plus the previous
- * window's count weighted by how much of it still overlaps the last `windowMs`.
- */
-export class Throttle {
+/** Counts kept in this process, per key, each key's windows starting at its first use. */
+export class MemoryThrottleCounts implements ThrottleCounts {
   private readonly keys = new Map<string, Windows>();
 
-  constructor(
-    readonly max: number,
-    readonly windowMs: number,
-  ) {}
+  constructor(private readonly windowMs: number) {}
 
   private windows(key: string, now: number): Windows {
     let w = this.keys.get(key);
@@ -63,37 +86,55 @@ export class Throttle {
     }
   }
 
+  add(key: string, amount: number, max: number | null, now: number): WindowUse {
+    const w = this.windows(key, now);
+    const found = {
+      current: w.current,
+      previous: w.previous,
+      into: (now - w.start) / this.windowMs,
+    };
+    const counted = max === null || usedIn(found) + amount <= max;
+    if (counted) w.current += amount;
+    return { ...found, counted };
+  }
+}
+
+/**
+ * A sliding-window counter per key: the use is the current window's count plus the previous
+ * window's count weighted by how much of it still overlaps the last `windowMs`.
+ */
+export class Throttle {
+  constructor(
+    readonly max: number,
+    readonly windowMs: number,
+    private readonly counts: ThrottleCounts = new MemoryThrottleCounts(windowMs),
+  ) {}
+
   /**
    * Counts `amount` against `key` when the limit allows it and gives 0; otherwise counts nothing
    * and gives the seconds to wait before the same amount would pass.
    */
-  take(key: string, amount = 1, now = Date.now()): number {
-    const w = this.windows(key, now);
-    const into = (now - w.start) / this.windowMs;
-    const used = w.previous * (1 - into) + w.current;
-    if (used + amount <= this.max) {
-      w.current += amount;
-      return 0;
-    }
-    return Math.max(1, Math.ceil(this.waitMs(w, into, amount) / 1000));
+  async take(key: string, amount = 1, now = Date.now()): Promise<number> {
+    const w = await this.counts.add(key, amount, this.max, now);
+    if (w.counted) return 0;
+    return Math.max(1, Math.ceil(this.waitMs(w, amount) / 1000));
   }
 
   /** Counts one use of `key`, whatever the limit, and gives the use so far in the window. */
-  count(key: string, now = Date.now()): number {
-    const w = this.windows(key, now);
-    w.current += 1;
-    return w.previous * (1 - (now - w.start) / this.windowMs) + w.current;
+  async count(key: string, now = Date.now()): Promise<number> {
+    const w = await this.counts.add(key, 1, null, now);
+    return usedIn(w) + 1;
   }
 
-  private waitMs(w: Windows, into: number, amount: number): number {
+  private waitMs({ current, previous, into }: WindowUse, amount: number): number {
     if (amount > this.max) return this.windowMs;
-    const room = this.max - amount - w.current;
-    if (room >= 0 && w.previous > 0) {
+    const room = this.max - amount - current;
+    if (room >= 0 && previous > 0) {
       // The previous window's weight fades within this window.
-      return (1 - room / w.previous - into) * this.windowMs;
+      return (1 - room / previous - into) * this.windowMs;
     }
     // Only once this window has become the previous one and faded enough.
-    const fade = w.current > 0 ? 1 - (this.max - amount) / w.current : 0;
+    const fade = current > 0 ? 1 - (this.max - amount) / current : 0;
     return (1 - into + fade) * this.windowMs;
   }
 }
@@ -111,9 +152,12 @@ function tooMany(seconds: number, what = 'attempts', status = 429): HttpError {
 }
 
 /** Takes one attempt from each (throttle, key) pair in turn; the first refusal is a 429. */
-export function enforce(what: string, ...checks: [Throttle, string, number?][]): void {
+export async function enforce(
+  what: string,
+  ...checks: [Throttle, string, number?][]
+): Promise<void> {
   for (const [throttle, key, amount] of checks) {
-    const wait = throttle.take(key, amount);
+    const wait = await throttle.take(key, amount);
     if (wait > 0) throw tooMany(wait, what);
   }
 }
@@ -122,8 +166,8 @@ export function enforce(what: string, ...checks: [Throttle, string, number?][]):
  * Takes one attempt from a ceiling shared by everyone: past it the server as a whole is busy,
  * which no one client caused, so the answer is a 503.
  */
-export function enforceShared(what: string, throttle: Throttle): void {
-  const wait = throttle.take('all');
+export async function enforceShared(what: string, throttle: Throttle): Promise<void> {
+  const wait = await throttle.take('all');
   if (wait > 0) throw tooMany(wait, what, 503);
 }
 
@@ -137,40 +181,41 @@ const MAX_HOLD_MS = 10_000;
  * owner of what is attacked (an email's logins from everywhere).
  */
 export async function holdPast(throttle: Throttle, key: string): Promise<void> {
-  const over = throttle.count(key) - throttle.max;
+  const over = (await throttle.count(key)) - throttle.max;
   if (over > 0) await delay(Math.min(MAX_HOLD_MS, Math.ceil(over) * HOLD_STEP_MS));
 }
 
-export interface Throttles {
-  loginsPerEmail: Throttle;
-  loginsPerEmailTotal: Throttle;
-  loginsPerAddress: Throttle;
-  passwordChecks: Throttle;
-  registrations: Throttle;
-  anonymousFilingsPerAddress: Throttle;
-  anonymousFilingsTotal: Throttle;
-  uploadBytes: Throttle;
-  filings: Throttle;
-  comments: Throttle;
-  posts: Throttle;
-  nearby: Throttle;
-}
+/** The throttles by name, with each one's limit and window. */
+const THROTTLES = {
+  loginsPerEmail: (l: Limits) => [l.loginsPerEmail, MINUTE],
+  loginsPerEmailTotal: (l: Limits) => [l.loginsPerEmailTotal, MINUTE],
+  loginsPerAddress: (l: Limits) => [l.loginsPerAddress, MINUTE],
+  passwordChecks: (l: Limits) => [l.passwordChecksPerAccount, 15 * MINUTE],
+  registrations: (l: Limits) => [l.registrationsPerAddress, HOUR],
+  anonymousFilingsPerAddress: (l: Limits) => [l.anonymousFilingsPerAddress, HOUR],
+  anonymousFilingsTotal: (l: Limits) => [l.anonymousFilingsTotal, HOUR],
+  uploadBytes: (l: Limits) => [l.uploadBytesPerHour, HOUR],
+  filings: (l: Limits) => [l.filingsPerAccount, HOUR],
+  comments: (l: Limits) => [l.commentsPerAccount, HOUR],
+  posts: (l: Limits) => [l.postsPerAccount, HOUR],
+  photoMegapixels: (l: Limits) => [l.photoMegapixelsPerHour, HOUR],
+  nearby: (l: Limits) => [l.nearbyPerAddress, MINUTE],
+} satisfies Record<string, (limits: Limits) => [number, number]>;
 
-export function createThrottles(limits: Limits): Throttles {
-  return {
-    loginsPerEmail: new Throttle(limits.loginsPerEmail, MINUTE),
-    loginsPerEmailTotal: new Throttle(limits.loginsPerEmailTotal, MINUTE),
-    loginsPerAddress: new Throttle(limits.loginsPerAddress, MINUTE),
-    passwordChecks: new Throttle(limits.passwordChecksPerAccount, 15 * MINUTE),
-    registrations: new Throttle(limits.registrationsPerAddress, HOUR),
-    anonymousFilingsPerAddress: new Throttle(limits.anonymousFilingsPerAddress, HOUR),
-    anonymousFilingsTotal: new Throttle(limits.anonymousFilingsTotal, HOUR),
-    uploadBytes: new Throttle(limits.uploadBytesPerHour, HOUR),
-    filings: new Throttle(limits.filingsPerAccount, HOUR),
-    comments: new Throttle(limits.commentsPerAccount, HOUR),
-    posts: new Throttle(limits.postsPerAccount, HOUR),
-    nearby: new Throttle(limits.nearbyPerAddress, MINUTE),
-  };
+export type Throttles = Record<keyof typeof THROTTLES, Throttle>;
+
+/** Where the counts of the throttle `name` with windows of `windowMs` are kept. */
+export type CountsFor = (name: string, windowMs: number) => ThrottleCounts;
+
+const inMemory: CountsFor = (_name, windowMs) => new MemoryThrottleCounts(windowMs);
+
+export function createThrottles(limits: Limits, countsFor: CountsFor = inMemory): Throttles {
+  return Object.fromEntries(
+    Object.entries(THROTTLES).map(([name, limitOf]) => {
+      const [max, windowMs] = limitOf(limits);
+      return [name, new Throttle(max, windowMs, countsFor(name, windowMs))];
+    }),
+  ) as Throttles;
 }
 
 /**
@@ -181,10 +226,10 @@ export function countUpload(
   throttles: Throttles,
   request: FastifyRequest,
   largestFile: number,
-): void {
+): Promise<void> {
   const declared = Number(request.headers['content-length']);
   const bytes = Number.isSafeInteger(declared) && declared > 0 ? declared : largestFile;
-  enforce('uploads', [
+  return enforce('uploads', [
     throttles.uploadBytes,
     senderOf(request),
     Math.min(bytes, largestFile + 64 * 1024),

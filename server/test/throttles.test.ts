@@ -309,15 +309,15 @@ test('uploads are counted by size against the hour', async () => {
   assertTooMany(answers[3]);
 });
 
-test('the window slides: the previous window fades out, and Retry-After says when', () => {
+test('the window slides: the previous window fades out, and Retry-After says when', async () => {
   const throttle = new Throttle(10, 60_000);
   const start = 1_000_000;
-  for (let i = 0; i < 10; i++) assert.equal(throttle.take('k', 1, start), 0);
+  for (let i = 0; i < 10; i++) assert.equal(await throttle.take('k', 1, start), 0);
   // The last window must fade to nine tenths: 59 s to its end and 6 s into the next.
-  assert.equal(throttle.take('k', 1, start + 1_000), 65);
+  assert.equal(await throttle.take('k', 1, start + 1_000), 65);
   // Half-way into the next window half of the last one still counts: five more pass.
   const half = start + 90_000;
-  for (let i = 0; i < 5; i++) assert.equal(throttle.take('k', 1, half), 0);
-  assert.ok(throttle.take('k', 1, half) > 0);
-  assert.equal(throttle.take('other', 1, half), 0);
+  for (let i = 0; i < 5; i++) assert.equal(await throttle.take('k', 1, half), 0);
+  assert.ok((await throttle.take('k', 1, half)) > 0);
+  assert.equal(await throttle.take('other', 1, half), 0);
 });

@@ -50,7 +50,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post('/api/mobile/auth/register', async (request, reply) => {
     const left = clientLeft(reply);
     // Before the email is looked up, so that the route cannot be used to probe for accounts.
-    enforce('registrations', [throttles.registrations, request.ip]);
+    await enforce('registrations', [throttles.registrations, request.ip]);
     const v = new Validator(asInput(request.body));
     const name = v.text('name', { required: true, max: 100 });
     const email = readEmail(v);
@@ -91,7 +91,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // limit counts per address, so that guesses from elsewhere cannot lock its owner out; from
     // everywhere together, attempts past a ceiling are held longer and longer instead.
     const emailKey = (email as string).toLowerCase();
-    enforce(
+    await enforce(
       'login attempts',
       [throttles.loginsPerAddress, request.ip],
       [throttles.loginsPerEmail, `${emailKey} ${request.ip}`],
@@ -150,7 +150,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       });
       if (changingPassword) password = readNewPassword(v, true);
       if (current !== undefined) {
-        enforce('password attempts', [throttles.passwordChecks, String(user.id)]);
+        await enforce('password attempts', [throttles.passwordChecks, String(user.id)]);
         const stored = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
           password_hash: string;
         };
@@ -185,7 +185,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!request.isMultipart())
         throw invalid('profile_photo', 'Choose a profile photo to upload.');
       const limit = ctx.config.uploadLimits.profilePhotoBytes;
-      countUpload(throttles, request, limit);
+      await countUpload(throttles, request, limit);
       const tooLarge = `The profile photo must be ${formatLimit(limit)} or smaller.`;
       const form = await media.readForm(request, { profile_photo: { maxBytes: limit, tooLarge } });
       const file = form.files.profile_photo;

@@ -128,15 +128,18 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
       if (user && user.role !== 'Citizen') {
         throw new HttpError(403, 'Only citizen accounts can file complaints.');
       }
-      if (user) enforce('complaints', [throttles.filings, String(user.id)]);
+      if (user) await enforce('complaints', [throttles.filings, String(user.id)]);
       else {
         // Per address, then the town's ceiling: the fingerprint every copy of the app sends is
         // the same, so it tells no one apart.
-        enforce('complaints', [throttles.anonymousFilingsPerAddress, request.ip]);
-        enforceShared('complaints are being filed right now', throttles.anonymousFilingsTotal);
+        await enforce('complaints', [throttles.anonymousFilingsPerAddress, request.ip]);
+        await enforceShared(
+          'complaints are being filed right now',
+          throttles.anonymousFilingsTotal,
+        );
       }
       const limit = ctx.config.uploadLimits.complaintPhotoBytes;
-      if (request.isMultipart()) countUpload(throttles, request, limit);
+      if (request.isMultipart()) await countUpload(throttles, request, limit);
       let form: MultipartForm | undefined;
       let input: Input;
       if (request.isMultipart()) {
@@ -281,7 +284,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
     { preHandler: auth.requireUser },
     async (request, reply) => {
       const user = currentUser(request);
-      enforce('comments', [throttles.comments, String(user.id)]);
+      await enforce('comments', [throttles.comments, String(user.id)]);
       const row = visibleComplaint(db, parseId(paramsOf(request).id, 'Complaint'), user);
       const v = new Validator(asInput(request.body));
       const body = v.text('body', { required: true, max: 1000, label: 'comment' });

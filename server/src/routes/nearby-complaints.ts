@@ -46,7 +46,7 @@ export function registerNearbyComplaintRoutes(app: FastifyInstance, ctx: AppCont
   );
 
   app.get('/api/mobile/complaints/nearby', async (request) => {
-    enforce('requests', [throttles.nearby, request.ip]);
+    await enforce('requests', [throttles.nearby, request.ip]);
     const v = new Validator(asInput(request.query));
     const latitude = v.decimal('latitude', { required: true, min: -90, max: 90 });
     const longitude = v.decimal('longitude', { required: true, min: -180, max: 180 });

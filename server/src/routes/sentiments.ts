@@ -151,11 +151,11 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
     { ...pre, config: { multipart: largestMedia } },
     async (request, reply) => {
       const user = currentUser(request);
-      enforce('posts', [throttles.posts, String(user.id)]);
+      await enforce('posts', [throttles.posts, String(user.id)]);
       let form: MultipartForm | undefined;
       let input: Input;
       if (request.isMultipart()) {
-        countUpload(throttles, request, largestMedia);
+        await countUpload(throttles, request, largestMedia);
         form = await media.readForm(request, {
           media: {
             maxBytes: largestMedia,
@@ -251,7 +251,7 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.post('/api/mobile/sentiments/posts/:id/comments', pre, async (request, reply) => {
     const user = currentUser(request);
-    enforce('comments', [throttles.comments, String(user.id)]);
+    await enforce('comments', [throttles.comments, String(user.id)]);
     const post = findPost(parseId(paramsOf(request).id, 'Post'), user.id);
     const v = new Validator(asInput(request.body));
     const body = v.text('body', { required: true, max: 1000, label: 'comment' });
