@@ -25,7 +25,8 @@ import {
   nestedDeeperThan,
 } from './request-shape';
 import { assertSafeToListen } from './listen-guard';
-import { openDatabase, referencedMediaPaths, type Db } from './db/schema';
+import { isOutOfStorage, type Database } from './db/database';
+import { openDatabase, referencedMediaPaths } from './db/schema';
 import { isSeeded, seedDatabase, type SeedSummary } from './db/seed';
 import { ImageReencoder } from './image-reencoder';
 import { MediaStore } from './media-store';
@@ -85,8 +86,8 @@ const JSON_MAX_DEPTH = 32;
 /** How long an idle kept-alive connection stays open. */
 const KEEP_ALIVE_MS = 10_000;
 
-/** A full disk or quota, from the file system or from SQLite: a 507, not the request's fault. */
-const OUT_OF_STORAGE = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+/** A full disk or quota, from the file system or from the database: a 507, not the request's fault. */
+const OUT_OF_STORAGE = new Set(['ENOSPC', 'EDQUOT']);
 const OUT_OF_STORAGE_RETRY_S = 300;
 
 const ERROR_TEXTS: Record<string, [number, string]> = {
@@ -107,20 +108,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
   const config = resolveConfig(options);
   const { timeouts } = config;
   const lock = lockDataFolder(config.dataDir);
-  let db: Db | undefined;
+  let db: Database | undefined;
   let media: MediaStore;
   let seeded: SeedSummary | undefined;
   const throttles = createThrottles(config.limits);
   try {
-    db = openDatabase(config.dataDir, timeouts.busyMs);
+    db = await openDatabase(config.dataDir, timeouts.busyMs);
     media = new MediaStore(
       config.dataDir,
       new ImageReencoder(config.limits, throttles.photoMegapixels),
     );
-    if (!isSeeded(db)) seeded = await seedDatabase(db, media, config);
-    media.sweep(referencedMediaPaths(db));
+    if (!(await isSeeded(db))) seeded = await seedDatabase(db, media, config);
+    media.sweep(await referencedMediaPaths(db));
   } catch (error) {
-    db?.close();
+    await db?.close();
     lock.release();
     throw error;
   }
@@ -160,7 +161,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
   // A stop answers the queued hashes at once instead of running them first.
   app.addHook('preClose', async () => context.passwords.stop());
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
     lock.release();
   });
 
@@ -231,7 +232,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
       if (error.headers) reply.headers(error.headers);
       return reply.code(error.statusCode).send(error.toJSON());
     }
-    if (error.code && OUT_OF_STORAGE.has(error.code)) {
+    if (error.code && (OUT_OF_STORAGE.has(error.code) || isOutOfStorage(error.code))) {
       console.error(`[nayorin] out of storage: ${error.message}`);
       return reply
         .code(507)

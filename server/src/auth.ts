@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db, Role } from './db/schema';
+import type { Queryable } from './db/database';
+import type { Role } from './db/schema';
 import { isoNow } from './db/schema';
 import type { Turns } from './turns';
 import { HttpError } from './validation';
@@ -111,20 +112,29 @@ export interface AuthUser {
 }
 
 /** Issues a new bearer token (40 random bytes); only its SHA-256 is stored. */
-export function issueToken(db: Db, userId: number, deviceName: string): string {
+export async function issueToken(
+  db: Queryable,
+  userId: number,
+  deviceName: string,
+): Promise<string> {
   const token = `nyr_${crypto.randomBytes(40).toString('base64url')}`;
-  db.prepare(
+  await db.run(
     'INSERT INTO api_tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, sha256(token), deviceName, isoNow());
+    [userId, sha256(token), deviceName, isoNow()],
+  );
   return token;
 }
 
-export function revokeToken(db: Db, tokenId: number): void {
-  db.prepare('DELETE FROM api_tokens WHERE id = ?').run(tokenId);
+export async function revokeToken(db: Queryable, tokenId: number): Promise<void> {
+  await db.run('DELETE FROM api_tokens WHERE id = ?', [tokenId]);
 }
 
-export function revokeOtherTokens(db: Db, userId: number, keepTokenId: number): void {
-  db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND id <> ?').run(userId, keepTokenId);
+export async function revokeOtherTokens(
+  db: Queryable,
+  userId: number,
+  keepTokenId: number,
+): Promise<void> {
+  await db.run('DELETE FROM api_tokens WHERE user_id = ? AND id <> ?', [userId, keepTokenId]);
 }
 
 /** The bearer token of a request, undefined when there is no Authorization header. */
@@ -148,30 +158,34 @@ export interface TokenLife {
  * malformed, unknown, revoked or expired token is refused with 401 (also on routes that
  * work without an account, so that a stale session is noticed). An expired token is deleted.
  */
-export function authenticate(db: Db, request: FastifyRequest, life: TokenLife): AuthUser | null {
+export async function authenticate(
+  db: Queryable,
+  request: FastifyRequest,
+  life: TokenLife,
+): Promise<AuthUser | null> {
   const token = bearerToken(request);
   if (token === undefined) return null;
   if (token === null || token.length > 512) throw unauthenticated();
-  const row = db
-    .prepare(
-      `SELECT u.id, u.name, u.email, u.role, u.profile_photo_path, u.created_at,
-              t.id AS tokenId, t.created_at AS issuedAt, t.last_used_at AS lastUsedAt
-         FROM api_tokens t JOIN users u ON u.id = t.user_id
-        WHERE t.token_hash = ?`,
-    )
-    .get(sha256(token)) as (AuthUser & { issuedAt: string; lastUsedAt: string | null }) | undefined;
+  // Quoted aliases: PostgreSQL folds unquoted names to lower case.
+  const row = await db.get<AuthUser & { issuedAt: string; lastUsedAt: string | null }>(
+    `SELECT u.id, u.name, u.email, u.role, u.profile_photo_path, u.created_at,
+            t.id AS "tokenId", t.created_at AS "issuedAt", t.last_used_at AS "lastUsedAt"
+       FROM api_tokens t JOIN users u ON u.id = t.user_id
+      WHERE t.token_hash = ?`,
+    [sha256(token)],
+  );
   if (!row) throw unauthenticated();
   const now = Date.now();
   const lastUsed = Date.parse(row.lastUsedAt ?? row.issuedAt);
   if (now - lastUsed > life.idleMs || now - Date.parse(row.issuedAt) > life.maxMs) {
-    revokeToken(db, row.tokenId);
+    await revokeToken(db, row.tokenId);
     throw unauthenticated();
   }
   if (!row.lastUsedAt || now - lastUsed > 60_000) {
-    db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE id = ?').run(
+    await db.run('UPDATE api_tokens SET last_used_at = ? WHERE id = ?', [
       new Date(now).toISOString(),
       row.tokenId,
-    );
+    ]);
   }
   return {
     id: row.id,
@@ -196,22 +210,22 @@ declare module 'fastify' {
  * same check for handlers that decide themselves (media).
  */
 export function authHooks(
-  db: Db,
+  db: Queryable,
   life: TokenLife,
 ): {
   requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   optionalUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-  userOf: (request: FastifyRequest) => AuthUser | null;
+  userOf: (request: FastifyRequest) => Promise<AuthUser | null>;
 } {
   const userOf = (request: FastifyRequest) => authenticate(db, request, life);
   return {
     async requireUser(request) {
-      const user = userOf(request);
+      const user = await userOf(request);
       if (!user) throw unauthenticated();
       request.authUser = user;
     },
     async optionalUser(request) {
-      request.authUser = userOf(request);
+      request.authUser = await userOf(request);
     },
     userOf,
   };

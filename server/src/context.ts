@@ -5,12 +5,12 @@
  */
 import type { PasswordHasher, authHooks } from './auth';
 import type { ServerConfig } from './config';
-import type { Db } from './db/schema';
+import type { Database } from './db/database';
 import type { MediaStore } from './media-store';
 import type { Throttles } from './throttle';
 
 export interface AppContext {
-  db: Db;
+  db: Database;
   config: ServerConfig;
   media: MediaStore;
   auth: ReturnType<typeof authHooks>;

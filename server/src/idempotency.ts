@@ -8,7 +8,7 @@
  */
 import type { FastifyRequest } from 'fastify';
 import { sha256 } from './auth';
-import type { Db } from './db/schema';
+import { forUpdate, type Database } from './db/database';
 import { HttpError, type Input } from './validation';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -47,21 +47,9 @@ export class ComplaintIdempotency {
   private readonly claims = new WeakMap<FastifyRequest, Claim>();
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly now: () => number = Date.now,
-  ) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS complaint_idempotency_keys (
-        sender TEXT NOT NULL,
-        key TEXT NOT NULL,
-        digest TEXT NOT NULL,
-        complaint_id INTEGER REFERENCES complaints(id) ON DELETE CASCADE,
-        created_at INTEGER NOT NULL,
-        PRIMARY KEY (sender, key)
-      );
-      CREATE INDEX IF NOT EXISTS complaint_idempotency_keys_age
-        ON complaint_idempotency_keys(created_at);`);
-  }
+  ) {}
 
   /**
    * Before filing: the id of the complaint that the request's key already made for this sender,
@@ -69,12 +57,12 @@ export class ComplaintIdempotency {
    * header is not looked at. Refuses a malformed key (400), a key whose first request is still
    * being filed (409) and a key that came with other fields (422).
    */
-  begin(
+  async begin(
     request: FastifyRequest,
     sender: string,
     input: Input,
     photoSha256?: string,
-  ): number | undefined {
+  ): Promise<number | undefined> {
     const header = request.headers[IDEMPOTENCY_HEADER];
     if (header === undefined) return undefined;
     if (typeof header !== 'string' || !KEY_PATTERN.test(header)) {
@@ -82,63 +70,64 @@ export class ComplaintIdempotency {
     }
     const digest = digestOf(input, photoSha256);
     const now = this.now();
-    return this.db.transaction(() => {
-      this.db
-        .prepare('DELETE FROM complaint_idempotency_keys WHERE created_at < ?')
-        .run(now - KEY_KEPT_MS);
-      const row = this.db
-        .prepare(
-          'SELECT digest, complaint_id, created_at FROM complaint_idempotency_keys WHERE sender = ? AND key = ?',
-        )
-        .get(sender, header) as KeyRow | undefined;
-      if (row && row.digest !== digest) {
-        throw new HttpError(422, 'This complaint was already filed with different details.');
-      }
-      if (row?.complaint_id != null) return row.complaint_id;
-      if (row && now - row.created_at < CLAIM_ABANDONED_MS) {
-        throw new HttpError(
-          409,
-          'This complaint is still being filed. Try again shortly.',
-          undefined,
-          {
-            'Retry-After': '2',
-          },
+    const stillFiling = () =>
+      new HttpError(409, 'This complaint is still being filed. Try again shortly.', undefined, {
+        'Retry-After': '2',
+      });
+    return this.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM complaint_idempotency_keys WHERE created_at < ?', [
+        now - KEY_KEPT_MS,
+      ]);
+      // The claim is the insert itself: of two requests with one key, the second finds the
+      // first's row (on PostgreSQL it waits for the first to commit) and reads it locked.
+      const claimed = await tx.run(
+        `INSERT INTO complaint_idempotency_keys (sender, key, digest, complaint_id, created_at)
+         VALUES (?, ?, ?, NULL, ?) ON CONFLICT (sender, key) DO NOTHING`,
+        [sender, header, digest, now],
+      );
+      if (claimed === 0) {
+        const row = await tx.get<KeyRow>(
+          `SELECT digest, complaint_id, created_at FROM complaint_idempotency_keys
+            WHERE sender = ? AND key = ? ${forUpdate(tx)}`,
+          [sender, header],
+        );
+        // Given up by its request in between: the client sends it again.
+        if (!row) throw stillFiling();
+        if (row.digest !== digest) {
+          throw new HttpError(422, 'This complaint was already filed with different details.');
+        }
+        if (row.complaint_id != null) return row.complaint_id;
+        if (now - row.created_at < CLAIM_ABANDONED_MS) throw stillFiling();
+        await tx.run(
+          'UPDATE complaint_idempotency_keys SET created_at = ? WHERE sender = ? AND key = ?',
+          [now, sender, header],
         );
       }
-      this.db
-        .prepare(
-          `INSERT INTO complaint_idempotency_keys (sender, key, digest, complaint_id, created_at)
-           VALUES (?, ?, ?, NULL, ?)
-           ON CONFLICT(sender, key) DO UPDATE SET created_at = excluded.created_at`,
-        )
-        .run(sender, header, digest, now);
       this.claims.set(request, { sender, key: header });
       return undefined;
-    })();
+    });
   }
 
   /** The complaint is filed: the key answers with it from now on. */
-  finish(request: FastifyRequest, complaintId: number): void {
+  async finish(request: FastifyRequest, complaintId: number): Promise<void> {
     const claim = this.claims.get(request);
     if (!claim) return;
     this.claims.delete(request);
-    this.db
-      .prepare(
-        'UPDATE complaint_idempotency_keys SET complaint_id = ? WHERE sender = ? AND key = ?',
-      )
-      .run(complaintId, claim.sender, claim.key);
+    await this.db.run(
+      'UPDATE complaint_idempotency_keys SET complaint_id = ? WHERE sender = ? AND key = ?',
+      [complaintId, claim.sender, claim.key],
+    );
   }
 
   /** Filing failed: the key is free again, so that the client may send the complaint anew. */
-  abandon(request: FastifyRequest): void {
+  async abandon(request: FastifyRequest): Promise<void> {
     const claim = this.claims.get(request);
     if (!claim) return;
     this.claims.delete(request);
-    this.db
-      .prepare(
-        'DELETE FROM complaint_idempotency_keys WHERE sender = ? AND key = ? AND complaint_id IS NULL',
-      )
-      .run(claim.sender, claim.key);
+    await this.db.run(
+      'DELETE FROM complaint_idempotency_keys WHERE sender = ? AND key = ? AND complaint_id IS NULL',
+      [claim.sender, claim.key],
+    );
   }
 }
 

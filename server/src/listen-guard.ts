@@ -7,7 +7,7 @@
 import net from 'node:net';
 import { verifyPassword } from './auth';
 import { DEFAULT_ACCOUNTS, type ServerConfig } from './config';
-import type { Db } from './db/schema';
+import type { Queryable } from './db/database';
 
 const LOOPBACK = new net.BlockList();
 LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
@@ -22,13 +22,12 @@ export function isLoopback(host: string): boolean {
 }
 
 /** Throws when `host` is beyond loopback and an account still has a published password. */
-export async function assertSafeToListen(db: Db, config: ServerConfig): Promise<void> {
+export async function assertSafeToListen(db: Queryable, config: ServerConfig): Promise<void> {
   if (isLoopback(config.host)) return;
   const published = Object.values(DEFAULT_ACCOUNTS).map((account) => account.password);
-  const accounts = db.prepare('SELECT email, password_hash FROM users ORDER BY id').all() as {
-    email: string;
-    password_hash: string;
-  }[];
+  const accounts = await db.all<{ email: string; password_hash: string }>(
+    'SELECT email, password_hash FROM users ORDER BY id',
+  );
   const stillPublished = await Promise.all(
     accounts.map(async (account) => {
       const matches = await Promise.all(

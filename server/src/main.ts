@@ -81,7 +81,7 @@ async function reset(config: ServerConfig): Promise<void> {
   const lock = lockDataFolder(config.dataDir);
   try {
     clearDataDir(config.dataDir);
-    const db = openDatabase(config.dataDir);
+    const db = await openDatabase(config.dataDir);
     try {
       const seeded = await seedDatabase(
         db,
@@ -90,14 +90,14 @@ async function reset(config: ServerConfig): Promise<void> {
       );
       printAccounts(seeded, config);
     } finally {
-      db.close();
+      await db.close();
     }
   } finally {
     lock.release();
   }
 }
 
-function setStatus(config: ServerConfig, args: string[]): void {
+async function setStatus(config: ServerConfig, args: string[]): Promise<void> {
   const [reference, status, ...summary] = args;
   if (!reference || !status) {
     console.error(USAGE);
@@ -111,9 +111,9 @@ function setStatus(config: ServerConfig, args: string[]): void {
     process.exitCode = 1;
     return;
   }
-  const db = openDatabase(config.dataDir);
+  const db = await openDatabase(config.dataDir);
   try {
-    const change = setComplaintStatus(db, reference, status, summary.join(' '));
+    const change = await setComplaintStatus(db, reference, status, summary.join(' '));
     console.log(`${change.referenceCode}: ${change.from} -> ${change.to}`);
     if (change.resolvedAt) console.log(`  resolved_at: ${change.resolvedAt}`);
     if (change.closedAt) console.log(`  closed_at: ${change.closedAt}`);
@@ -122,7 +122,7 @@ function setStatus(config: ServerConfig, args: string[]): void {
     console.error((error as Error).message);
     process.exitCode = 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

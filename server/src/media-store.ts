@@ -246,9 +246,13 @@ export class MediaStore {
 }
 
 /** Runs the write that records a stored file; when it fails the file goes too (no orphan). */
-export function withStoredFile<T>(media: MediaStore, stored: string | null, write: () => T): T {
+export async function withStoredFile<T>(
+  media: MediaStore,
+  stored: string | null,
+  write: () => Promise<T>,
+): Promise<T> {
   try {
-    return write();
+    return await write();
   } catch (error) {
     media.remove(stored);
     throw error;

@@ -38,16 +38,15 @@ describe('registration', () => {
       { name: 'Rosa Lim', email: 'rosa@example.test', role: 'Citizen' },
     );
     assert.equal(answer.body.user.profile_photo_url, null);
-    const stored = t.server.context.db.prepare('SELECT token_hash FROM api_tokens').all() as {
-      token_hash: string;
-    }[];
+    const stored = await t.server.context.db.all<{ token_hash: string }>(
+      'SELECT token_hash FROM api_tokens',
+    );
     assert.ok(stored.some((row) => row.token_hash === sha256(answer.body.token)));
     assert.ok(!stored.some((row) => row.token_hash === answer.body.token));
-    const user = t.server.context.db
-      .prepare('SELECT password_hash FROM users WHERE email = ?')
-      .get('rosa@example.test') as {
-      password_hash: string;
-    };
+    const user = (await t.server.context.db.get<{ password_hash: string }>(
+      'SELECT password_hash FROM users WHERE email = ?',
+      ['rosa@example.test'],
+    )) as { password_hash: string };
     assert.match(user.password_hash, new RegExp(`^scrypt\\$${2 ** TEST_SCRYPT_COST}\\$8\\$1\\$`));
     const me = await t.call('/api/mobile/me', { token: answer.body.token });
     assert.equal(me.body.data.email, 'rosa@example.test');

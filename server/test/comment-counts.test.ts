@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { DEMO, SECOND, startTestServer, type Json, type TestServer } from './helpers';
+import { DEMO, SECOND, sqliteOf, startTestServer, type Json, type TestServer } from './helpers';
 
 const NEW_COMPLAINT = {
   title: 'Counted thread',
@@ -66,17 +66,19 @@ describe('the kept comment count', () => {
     assert.deepEqual(await countsOf(t, id), [4, 4]);
 
     const { db } = t.server.context;
-    db.prepare('UPDATE complaint_comments SET complaint_id = ? WHERE id = ?').run(other, first);
+    await db.run('UPDATE complaint_comments SET complaint_id = ? WHERE id = ?', [other, first]);
     assert.deepEqual(await countsOf(t, id), [3, 3]);
     assert.deepEqual(await countsOf(t, other), [1, 1]);
 
     // Removing the second citizen removes her comments with her.
     const secondId = (
-      db.prepare('SELECT id FROM users WHERE email = ?').get(SECOND.email) as { id: number }
+      (await db.get<{ id: number }>('SELECT id FROM users WHERE email = ?', [SECOND.email])) as {
+        id: number;
+      }
     ).id;
-    db.prepare('DELETE FROM users WHERE id = ?').run(secondId);
+    await db.run('DELETE FROM users WHERE id = ?', [secondId]);
     assert.deepEqual(await countsOf(t, id), [0, 0]);
-    db.prepare('DELETE FROM complaint_comments WHERE id = ?').run(first);
+    await db.run('DELETE FROM complaint_comments WHERE id = ?', [first]);
     assert.deepEqual(await countsOf(t, other), [0, 0]);
   });
 });
@@ -86,7 +88,7 @@ test('a data folder without the kept count gains it on start, counted from its c
   const { dataDir } = old.server.context.config;
   const token = await old.login(DEMO);
   const id = await file(old, token);
-  const { db } = old.server.context;
+  const db = sqliteOf(old);
   // The schema before the kept count: no column, no triggers, comments written as they were.
   db.exec(`DROP TRIGGER complaint_comment_added; DROP TRIGGER complaint_comment_removed;
     DROP TRIGGER complaint_comment_moved; ALTER TABLE complaints DROP COLUMN comments_count;

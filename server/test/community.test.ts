@@ -163,22 +163,19 @@ describe('People Sentiments', () => {
     const page = await feed('?page=1&per_page=10&mode=trending');
     const { db } = t.server.context;
     const since = new Date(Date.now() - 7 * 24 * 3600 * 1000).toISOString();
-    const score = (id: number): number =>
+    const count = async (table: string, id: number): Promise<number> =>
       (
-        db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM sentiment_reactions WHERE post_id = ? AND created_at >= ?',
-          )
-          .get(id, since) as { n: number }
-      ).n +
-      (
-        db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM sentiment_comments WHERE post_id = ? AND created_at >= ?',
-          )
-          .get(id, since) as { n: number }
+        (await db.get<{ n: number }>(
+          `SELECT COUNT(*) AS n FROM ${table} WHERE post_id = ? AND created_at >= ?`,
+          [id, since],
+        )) as { n: number }
       ).n;
-    const scores = page.data.map((p: Json) => score(p.id));
+    const scores = await Promise.all(
+      page.data.map(
+        async (p: Json) =>
+          (await count('sentiment_reactions', p.id)) + (await count('sentiment_comments', p.id)),
+      ),
+    );
     assert.deepEqual(
       scores,
       [...scores].sort((a, b) => b - a),

@@ -24,13 +24,12 @@ after(() => t.close());
 
 const publicList = async (query = ''): Promise<Json> =>
   (await t.call(`/api/mobile/complaints${query}`)).body;
-const privateComplaintOf = (userEmail: string): number =>
+const privateComplaintOf = async (userEmail: string): Promise<number> =>
   (
-    t.server.context.db
-      .prepare(
-        "SELECT c.id FROM complaints c JOIN users u ON u.id = c.user_id WHERE u.email = ? AND c.visibility = 'private' LIMIT 1",
-      )
-      .get(userEmail) as { id: number }
+    (await t.server.context.db.get<{ id: number }>(
+      "SELECT c.id FROM complaints c JOIN users u ON u.id = c.user_id WHERE u.email = ? AND c.visibility = 'private' ORDER BY c.id LIMIT 1",
+      [userEmail],
+    )) as { id: number }
   ).id;
 
 describe('public list', () => {
@@ -119,7 +118,7 @@ describe('public detail, support, comments and reactions', () => {
       (c: Json) => c.visibility === 'public_anonymous',
     );
     assert.equal(anonymous.user, null);
-    const hidden = privateComplaintOf(DEMO.email);
+    const hidden = await privateComplaintOf(DEMO.email);
     assert.equal((await t.call(`/api/mobile/complaints/${hidden}`)).status, 404);
     assert.equal((await t.call(`/api/mobile/complaints/${hidden}`, { token: second })).status, 404);
     assert.equal((await t.call(`/api/mobile/complaints/${hidden}`, { token: demo })).status, 200);

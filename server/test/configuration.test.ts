@@ -76,13 +76,13 @@ describe('tokens', () => {
     test(`a token ${name}: ${status}`, async () => {
       const token = await t.login(DEMO);
       const { db } = t.server.context;
-      db.prepare('UPDATE api_tokens SET created_at = ?, last_used_at = ? WHERE token_hash = ?').run(
+      await db.run('UPDATE api_tokens SET created_at = ?, last_used_at = ? WHERE token_hash = ?', [
         ago(created),
         used === null ? null : ago(used),
         sha256(token),
-      );
+      ]);
       assert.equal((await t.call('/api/mobile/me', { token })).status, status);
-      const kept = db.prepare('SELECT 1 FROM api_tokens WHERE token_hash = ?').get(sha256(token));
+      const kept = await db.get('SELECT 1 FROM api_tokens WHERE token_hash = ?', [sha256(token)]);
       assert.equal(kept !== undefined, status === 200, 'an expired token is deleted');
     });
   }
@@ -96,11 +96,10 @@ describe('password hashes', () => {
     assert.equal(await verifyPassword('a-long-pass-phrase', hash, DEFAULT_SCRYPT_COST), true);
   });
 
-  test('every seeded account, those that cannot sign in too, is hashed the same way', () => {
-    const hashes = t.server.context.db
-      .prepare('SELECT password_hash FROM users')
-      .pluck()
-      .all() as string[];
+  test('every seeded account, those that cannot sign in too, is hashed the same way', async () => {
+    const hashes = (
+      await t.server.context.db.all<{ password_hash: string }>('SELECT password_hash FROM users')
+    ).map((row) => row.password_hash);
     assert.ok(hashes.length >= 15);
     for (const hash of hashes) assert.ok(hash.startsWith(hashPrefix(TEST_SCRYPT_COST)), hash);
     assert.equal(new Set(hashes).size, hashes.length, 'each with its own salt');
@@ -108,15 +107,15 @@ describe('password hashes', () => {
 
   test('a hash of an older cost is replaced at the next login', async () => {
     const { db } = t.server.context;
-    db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(
+    await db.run('UPDATE users SET password_hash = ? WHERE email = ?', [
       await hashPassword(SECOND.password, TEST_SCRYPT_COST - 2),
       SECOND.email,
-    );
+    ]);
     await t.login(SECOND);
-    const stored = db
-      .prepare('SELECT password_hash FROM users WHERE email = ?')
-      .pluck()
-      .get(SECOND.email) as string;
+    const { password_hash: stored } = (await db.get<{ password_hash: string }>(
+      'SELECT password_hash FROM users WHERE email = ?',
+      [SECOND.email],
+    )) as { password_hash: string };
     assert.ok(stored.startsWith(hashPrefix(TEST_SCRYPT_COST)));
     await t.login(SECOND);
   });

@@ -150,11 +150,17 @@ test('a crash mid-upload leaves nothing behind once the server starts again', as
     assert.deepEqual(fs.readdirSync(incoming), []);
     assert.equal(fs.existsSync(orphan), false);
     const { db } = again.context;
-    const uncoded = db.prepare('SELECT COUNT(*) FROM complaints WHERE reference_code IS NULL');
-    assert.equal(uncoded.pluck().get(), 0);
+    const uncoded = await db.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM complaints WHERE reference_code IS NULL',
+    );
+    assert.equal(uncoded?.n, 0);
     // Every stored photo has its row, and every row its photo.
     const named = new Set(
-      db.prepare('SELECT photo_path FROM complaints WHERE photo_path IS NOT NULL').pluck().all(),
+      (
+        await db.all<{ photo_path: string }>(
+          'SELECT photo_path FROM complaints WHERE photo_path IS NOT NULL',
+        )
+      ).map((row) => row.photo_path),
     );
     const onDisk = fs
       .readdirSync(path.join(dataDir, 'storage', 'complaints'))
@@ -206,10 +212,9 @@ describe('the write lock', () => {
       }),
     );
     try {
-      const reference = t.server.context.db
-        .prepare('SELECT reference_code FROM complaints WHERE id = 1')
-        .pluck()
-        .get() as string;
+      const { reference_code: reference } = (await t.server.context.db.get<{
+        reference_code: string;
+      }>('SELECT reference_code FROM complaints WHERE id = 1')) as { reference_code: string };
       for (const status of ['assigned', 'in_progress', 'resolved', 'closed']) {
         const changed = await cli(t.dataDir, ['set-status', reference, status]);
         assert.match(changed.stdout, new RegExp(`-> ${status}`));

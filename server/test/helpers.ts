@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import type BetterSqlite3 from 'better-sqlite3';
 import { startServer, type BuildOptions, type RunningServer } from '../src/app';
+import { SqliteDatabase } from '../src/db/database';
 import { PROJECT_ROOT } from '../src/config';
 import { scenePng } from '../src/db/png';
 
@@ -89,6 +91,13 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The SQLite connection of a test server on SQLite, for tests of what only SQLite has. */
+export function sqliteOf(t: TestServer): BetterSqlite3.Database {
+  const { db } = t.server.context;
+  if (!(db instanceof SqliteDatabase)) throw new Error('This test server is not on SQLite.');
+  return db.raw;
 }
 
 /** Calls to a backend at `url`, and a login that gives the token. */

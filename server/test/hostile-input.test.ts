@@ -45,18 +45,24 @@ before(async () => {
   });
   demoToken = await t.login(DEMO);
   const { db } = t.server.context;
-  const column = (sql: string, ...args: unknown[]): string[] =>
-    (db.prepare(sql).all(...args) as { v: number | string }[]).map((row) => String(row.v));
-  [demoId] = column('SELECT id AS v FROM users WHERE email = ?', DEMO.email).map(Number);
-  ids.complaint = column(
+  const column = async (sql: string, ...args: unknown[]): Promise<string[]> =>
+    (await db.all<{ v: number | string }>(sql, args)).map((row) => String(row.v));
+  [demoId] = (await column('SELECT id AS v FROM users WHERE email = ?', DEMO.email)).map(Number);
+  ids.complaint = await column(
     "SELECT id AS v FROM complaints WHERE visibility <> 'private' ORDER BY id LIMIT 3",
   );
-  ids.comment = column('SELECT id AS v FROM complaint_comments ORDER BY id LIMIT 3');
-  ids.own = column('SELECT id AS v FROM complaints WHERE user_id = ? ORDER BY id LIMIT 4', demoId);
-  ids.poll = column('SELECT id AS v FROM polls ORDER BY id LIMIT 3');
-  ids.post = column('SELECT id AS v FROM sentiment_posts WHERE user_id <> ? LIMIT 3', demoId);
-  [storedPhoto] = column(
-    "SELECT photo_path AS v FROM complaints WHERE photo_path IS NOT NULL AND visibility <> 'private' LIMIT 1",
+  ids.comment = await column('SELECT id AS v FROM complaint_comments ORDER BY id LIMIT 3');
+  ids.own = await column(
+    'SELECT id AS v FROM complaints WHERE user_id = ? ORDER BY id LIMIT 4',
+    demoId,
+  );
+  ids.poll = await column('SELECT id AS v FROM polls ORDER BY id LIMIT 3');
+  ids.post = await column(
+    'SELECT id AS v FROM sentiment_posts WHERE user_id <> ? ORDER BY id LIMIT 3',
+    demoId,
+  );
+  [storedPhoto] = await column(
+    "SELECT photo_path AS v FROM complaints WHERE photo_path IS NOT NULL AND visibility <> 'private' ORDER BY id LIMIT 1",
   );
   for (const [name, found] of Object.entries(ids)) assert.ok(found.length > 0, name);
 });
@@ -179,12 +185,18 @@ const auth = fc.oneof(
   },
 );
 
-function authHeaders(choice: string, method: Method, path: string): Record<string, string> {
+async function authHeaders(
+  choice: string,
+  method: Method,
+  path: string,
+): Promise<Record<string, string>> {
   if (choice === 'none') return {};
   if (choice !== 'demo') return { Authorization: choice };
   // Logging out revokes the token it is sent with: it gets a token of its own.
   const revokes = method === 'POST' && path.endsWith('/auth/logout');
-  const token = revokes ? issueToken(t.server.context.db, demoId, 'hostile-input') : demoToken;
+  const token = revokes
+    ? await issueToken(t.server.context.db, demoId, 'hostile-input')
+    : demoToken;
   return { Authorization: `Bearer ${token}` };
 }
 
@@ -344,7 +356,7 @@ describe('the server given hostile requests', () => {
         contentType,
         body,
         async ([method, path], who, type, sent) => {
-          const headers = { Accept: 'application/json', ...authHeaders(who, method, path) };
+          const headers = { Accept: 'application/json', ...(await authHeaders(who, method, path)) };
           await assertAnswered(
             method,
             path,
@@ -417,7 +429,7 @@ describe('the server given hostile requests', () => {
     );
     await fc.assert(
       fc.asyncProperty(fc.constantFrom(...listPaths), query, auth, async (path, search, who) => {
-        await assertAnswered('GET', `${path}?${search}`, authHeaders(who, 'GET', path));
+        await assertAnswered('GET', `${path}?${search}`, await authHeaders(who, 'GET', path));
       }),
       { numRuns: 150 },
     );
@@ -516,7 +528,7 @@ describe('the server given hostile requests', () => {
           const headers = {
             Accept: 'application/json',
             'Content-Type': `multipart/form-data; boundary=${boundary}`,
-            ...authHeaders(who, method, path),
+            ...(await authHeaders(who, method, path)),
           };
           await assertAnswered(method, path, headers, sent);
         },

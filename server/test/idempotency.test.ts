@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyRequest } from 'fastify';
-import { openDatabase, type Db } from '../src/db/schema';
+import type { Database } from '../src/db/database';
+import { openDatabase } from '../src/db/schema';
 import { CLAIM_ABANDONED_MS, ComplaintIdempotency, KEY_KEPT_MS } from '../src/idempotency';
 import {
   DEMO,
@@ -36,8 +37,12 @@ const fields = (extra: Record<string, string> = {}): Record<string, string> => (
 });
 const ANONYMOUS = { device_fingerprint: 'nayorin-public-device-1' };
 
-const complaintCount = (): number =>
-  (t.server.context.db.prepare('SELECT COUNT(*) AS n FROM complaints').get() as { n: number }).n;
+const complaintCount = async (): Promise<number> =>
+  (
+    (await t.server.context.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM complaints')) as {
+      n: number;
+    }
+  ).n;
 
 const file = (
   key: string | undefined,
@@ -59,7 +64,7 @@ describe('Idempotency-Key on filing a complaint', () => {
       ['an account', { token: demo }],
       ['an anonymous device', { extra: ANONYMOUS }],
     ] as const) {
-      const before = complaintCount();
+      const before = await complaintCount();
       const key = `key-${sender.length}-${Date.now()}`;
       const first = await file(key, options);
       const again = await file(key, options);
@@ -68,7 +73,7 @@ describe('Idempotency-Key on filing a complaint', () => {
       assert.equal(again.headers.get('idempotent-replayed'), 'true', sender);
       assert.equal(again.body.data.reference_code, first.body.data.reference_code, sender);
       assert.deepEqual(again.body.data, first.body.data, sender);
-      assert.equal(complaintCount(), before + 1, sender);
+      assert.equal(await complaintCount(), before + 1, sender);
       // The photo of the repeat was not kept beside the first one.
       assert.deepEqual(t.incoming(), []);
     }
@@ -76,14 +81,14 @@ describe('Idempotency-Key on filing a complaint', () => {
 
   test('the same key from another sender, or no key at all, files a new complaint', async () => {
     const key = `shared-${Date.now()}`;
-    const before = complaintCount();
+    const before = await complaintCount();
     const mine = await file(key, { token: demo });
     const theirs = await file(key, { token: second });
     const anonymous = await file(key, { extra: ANONYMOUS });
     assert.equal(new Set([mine, theirs, anonymous].map((a) => a.body.data.reference_code)).size, 3);
     await file(undefined, { token: demo });
     await file(undefined, { token: demo });
-    assert.equal(complaintCount(), before + 5);
+    assert.equal(await complaintCount(), before + 5);
   });
 
   test('a key reused for other fields is refused, and a refused filing frees its key', async () => {
@@ -135,54 +140,52 @@ describe('Idempotency-Key on filing a complaint', () => {
 
 describe('kept keys', () => {
   let dir: string;
-  let db: Db;
+  let db: Database;
   let clock = 0;
   let idempotency: ComplaintIdempotency;
-  before(() => {
+  before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nayorin-keys-'));
-    db = openDatabase(dir);
-    db.prepare("INSERT INTO categories (id, name) VALUES (1, 'Roads')").run();
+    db = await openDatabase(dir);
+    await db.run("INSERT INTO categories (id, name) VALUES (1, 'Roads')");
     idempotency = new ComplaintIdempotency(db, () => clock);
   });
-  after(() => {
-    db.close();
+  after(async () => {
+    await db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
   const requestWith = (key: string) =>
     ({ headers: { 'idempotency-key': key } }) as unknown as FastifyRequest;
-  const complaint = () =>
-    Number(
-      db
-        .prepare(
-          `INSERT INTO complaints (title, short_summary, description, category_id, visibility, status, created_at, updated_at)
-           VALUES ('t', 's', 'd', 1, 'private', 'received', '', '')`,
-        )
-        .run().lastInsertRowid,
-    );
+  const complaint = async () =>
+    (
+      (await db.get<{ id: number }>(
+        `INSERT INTO complaints (title, short_summary, description, category_id, visibility, status, created_at, updated_at)
+         VALUES ('t', 's', 'd', 1, 'private', 'received', '', '') RETURNING id`,
+      )) as { id: number }
+    ).id;
   const input = { title: 'Same' };
 
-  test('answer for a day at least, then go', () => {
+  test('answer for a day at least, then go', async () => {
     clock = 1_000_000;
     const first = requestWith('day');
-    assert.equal(idempotency.begin(first, 'user:1', input), undefined);
-    const id = complaint();
-    idempotency.finish(first, id);
+    assert.equal(await idempotency.begin(first, 'user:1', input), undefined);
+    const id = await complaint();
+    await idempotency.finish(first, id);
     clock += KEY_KEPT_MS - 1;
-    assert.equal(idempotency.begin(requestWith('day'), 'user:1', input), id);
+    assert.equal(await idempotency.begin(requestWith('day'), 'user:1', input), id);
     clock += 2;
-    assert.equal(idempotency.begin(requestWith('day'), 'user:1', input), undefined);
+    assert.equal(await idempotency.begin(requestWith('day'), 'user:1', input), undefined);
   });
 
-  test('a key whose first request is still being filed is refused with 409 until that one is abandoned', () => {
+  test('a key whose first request is still being filed is refused with 409 until that one is abandoned', async () => {
     clock = 5_000_000;
-    assert.equal(idempotency.begin(requestWith('busy'), 'user:1', input), undefined);
-    assert.throws(
-      () => idempotency.begin(requestWith('busy'), 'user:1', input),
+    assert.equal(await idempotency.begin(requestWith('busy'), 'user:1', input), undefined);
+    await assert.rejects(
+      idempotency.begin(requestWith('busy'), 'user:1', input),
       (error: { statusCode: number }) => error.statusCode === 409,
     );
     // A request that died without a word gives its key up after a while.
     clock += CLAIM_ABANDONED_MS;
-    assert.equal(idempotency.begin(requestWith('busy'), 'user:1', input), undefined);
+    assert.equal(await idempotency.begin(requestWith('busy'), 'user:1', input), undefined);
   });
 });

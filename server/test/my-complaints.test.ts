@@ -191,25 +191,25 @@ describe('staff helper', () => {
     assert.equal(closed.body.data.status, 'closed');
   });
 
-  test('applies the time rules of each status', () => {
+  test('applies the time rules of each status', async () => {
     const { db } = t.server.context;
     const ref = (
-      db
-        .prepare("SELECT reference_code FROM complaints WHERE status = 'received' LIMIT 1")
-        .get() as { reference_code: string }
+      (await db.get<{ reference_code: string }>(
+        "SELECT reference_code FROM complaints WHERE status = 'received' ORDER BY id LIMIT 1",
+      )) as { reference_code: string }
     ).reference_code;
-    const resolved = setComplaintStatus(db, ref.toLowerCase(), 'RESOLVED');
+    const resolved = await setComplaintStatus(db, ref.toLowerCase(), 'RESOLVED');
     assert.ok(resolved.resolvedAt && resolved.resolutionSummary && !resolved.closedAt);
-    const closed = setComplaintStatus(db, ref, 'closed');
+    const closed = await setComplaintStatus(db, ref, 'closed');
     assert.ok(closed.resolvedAt && closed.closedAt);
-    const reopened = setComplaintStatus(db, ref, 'in_progress');
+    const reopened = await setComplaintStatus(db, ref, 'in_progress');
     assert.deepEqual(
       [reopened.resolvedAt, reopened.closedAt, reopened.resolutionSummary],
       [null, null, null],
     );
-    assert.throws(() => setComplaintStatus(db, ref, 'lost'), /Unknown status "lost"/);
-    assert.throws(
-      () => setComplaintStatus(db, 'NR-0000-9999', 'closed'),
+    await assert.rejects(setComplaintStatus(db, ref, 'lost'), /Unknown status "lost"/);
+    await assert.rejects(
+      setComplaintStatus(db, 'NR-0000-9999', 'closed'),
       /No complaint has the reference code/,
     );
   });

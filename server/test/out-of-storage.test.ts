@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
-import { DEMO, form, startTestServer, type Answer, type TestServer } from './helpers';
+import { DEMO, form, sqliteOf, startTestServer, type Answer, type TestServer } from './helpers';
 
 const FIELDS = {
   title: 'Clogged canal',
@@ -110,7 +110,7 @@ test(
 test('a full database answers 507 and takes filings again once it has room', async () => {
   const t = await startTestServer();
   try {
-    const db = t.server.context.db;
+    const db = sqliteOf(t);
     const token = await t.login(DEMO);
     const fileOne = () =>
       t.call('/api/mobile/complaints', {

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { insertComplaint } from '../src/db/complaints';
+import type { Queryable } from '../src/db/database';
 import { NEARBY_ROWS_READ } from '../src/routes/nearby-complaints';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -115,8 +116,12 @@ describe('nearby', () => {
   });
 
   test('reads a bounded number of rows of its box, newest first', async () => {
-    const db = t.server.context.db;
-    const complaint = (title: string, latitude: number, longitude: number) =>
+    const complaint = (
+      title: string,
+      latitude: number,
+      longitude: number,
+      db: Queryable = t.server.context.db,
+    ) =>
       insertComplaint(db, {
         userId: null,
         title,
@@ -130,18 +135,18 @@ describe('nearby', () => {
         deviceFingerprint: null,
         photoPath: null,
       });
-    complaint('Right here', at.latitude, at.longitude);
+    await complaint('Right here', at.latitude, at.longitude);
     const ask15 = () => ask('127.0.0.15');
     assert.deepEqual(
       (await ask15()).body.data.map((c: { title: string }) => c.title),
       ['Right here'],
     );
     // Newer ones in the box's corner, outside the radius: past the bound the old one is not read.
-    db.transaction(() => {
+    await t.server.context.db.transaction(async (tx) => {
       for (let i = 0; i < NEARBY_ROWS_READ; i++) {
-        complaint(`Corner ${i}`, at.latitude + 0.0013, at.longitude + 0.0013);
+        await complaint(`Corner ${i}`, at.latitude + 0.0013, at.longitude + 0.0013, tx);
       }
-    })();
+    });
     assert.deepEqual((await ask('127.0.0.16')).body.data, []);
   });
 });

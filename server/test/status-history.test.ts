@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { setComplaintStatus } from '../src/db/complaints';
 import { STATUS_HISTORY_LIMIT } from '../src/db/status-history';
-import { DEMO, startTestServer, type Json, type TestServer } from './helpers';
+import { DEMO, sqliteOf, startTestServer, type Json, type TestServer } from './helpers';
 
 const NEW_COMPLAINT = {
   title: 'Broken street light',
@@ -28,10 +28,11 @@ describe('the status history', () => {
   before(async () => {
     t = await startTestServer();
     demo = await t.login(DEMO);
-    lastSeeded = t.server.context.db
-      .prepare('SELECT MAX(id) FROM complaints')
-      .pluck()
-      .get() as number;
+    lastSeeded = (
+      (await t.server.context.db.get<{ n: number }>('SELECT MAX(id) AS n FROM complaints')) as {
+        n: number;
+      }
+    ).n;
   });
   after(() => t.close());
 
@@ -92,7 +93,12 @@ describe('the status history', () => {
     const { db } = t.server.context;
     const moves = STATUS_HISTORY_LIMIT + 5;
     for (let i = 1; i <= moves; i++) {
-      setComplaintStatus(db, filed.reference_code, i % 2 ? 'assigned' : 'in_progress', `Move ${i}`);
+      await setComplaintStatus(
+        db,
+        filed.reference_code,
+        i % 2 ? 'assigned' : 'in_progress',
+        `Move ${i}`,
+      );
     }
     const [open] = await details(filed.id);
     assert.equal(open.status_history.length, STATUS_HISTORY_LIMIT);
@@ -103,28 +109,31 @@ describe('the status history', () => {
   test('a rejection closes the complaint; moving it on opens it again', async () => {
     const filed = await file();
     const { db } = t.server.context;
-    const rejected = setComplaintStatus(db, filed.reference_code, 'rejected', 'Not a town road.');
+    const rejected = await setComplaintStatus(
+      db,
+      filed.reference_code,
+      'rejected',
+      'Not a town road.',
+    );
     assert.ok(rejected.closedAt);
     const [open] = await details(filed.id);
     assert.equal(open.closed_at, rejected.closedAt);
     assert.equal(open.resolved_at, null);
     assert.equal(open.status_history.at(-1).changed_at, rejected.closedAt);
-    const reopened = setComplaintStatus(db, filed.reference_code, 'assigned');
+    const reopened = await setComplaintStatus(db, filed.reference_code, 'assigned');
     assert.equal(reopened.closedAt, null);
   });
 
   test('every seeded complaint has come its way: filed first, its status last, in time order', async () => {
     const { db } = t.server.context;
-    const seeded = db
-      .prepare(
-        'SELECT id, status, created_at, closed_at, resolved_at, resolution_summary FROM complaints WHERE id <= ? ORDER BY id',
-      )
-      .all(lastSeeded) as Json[];
-    const owners = db.prepare('SELECT user_id FROM complaints WHERE id = ?').pluck();
+    const seeded = await db.all<Json>(
+      'SELECT id, user_id, status, created_at, closed_at, resolved_at, resolution_summary FROM complaints WHERE id <= ? ORDER BY id',
+      [lastSeeded],
+    );
     assert.ok(seeded.length >= 30);
     const seen = new Set<string>();
     for (const row of seeded) {
-      const own = owners.get(row.id) === 1;
+      const own = row.user_id === 1;
       const path = own ? `/api/mobile/my/complaints/${row.id}` : `/api/mobile/complaints/${row.id}`;
       const answer = await t.call(path, { token: own ? demo : undefined });
       if (answer.status === 404) continue; // another resident's private complaint
@@ -154,7 +163,7 @@ describe('the status history', () => {
 test('a data folder without a status history gains one on start, and its rejected complaints close', async () => {
   const old = await startTestServer();
   const { dataDir } = old.server.context.config;
-  const { db } = old.server.context;
+  const db = sqliteOf(old);
   const rows = () =>
     db
       .prepare(
@@ -172,9 +181,10 @@ test('a data folder without a status history gains one on start, and its rejecte
   try {
     const token = await t.login(DEMO);
     const after = new Map(
-      (t.server.context.db.prepare('SELECT id, closed_at FROM complaints').all() as Json[]).map(
-        (r) => [r.id, r.closed_at],
-      ),
+      (await t.server.context.db.all<Json>('SELECT id, closed_at FROM complaints')).map((r) => [
+        r.id,
+        r.closed_at,
+      ]),
     );
     const rejected = before.filter((r) => r.status === 'rejected');
     assert.ok(rejected.length > 0, 'the seed has rejected complaints');

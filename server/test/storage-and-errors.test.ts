@@ -100,12 +100,11 @@ describe('storage', () => {
         ),
       ),
     );
-    const owner = db
-      .prepare(
-        "SELECT c.id FROM complaints c JOIN users u ON u.id = c.user_id WHERE u.email = ? AND c.visibility = 'private' LIMIT 1",
-      )
-      .get(DEMO.email) as { id: number };
-    db.prepare('UPDATE complaints SET photo_path = ? WHERE id = ?').run(stored, owner.id);
+    const owner = (await db.get<{ id: number }>(
+      "SELECT c.id FROM complaints c JOIN users u ON u.id = c.user_id WHERE u.email = ? AND c.visibility = 'private' ORDER BY c.id LIMIT 1",
+      [DEMO.email],
+    )) as { id: number };
+    await db.run('UPDATE complaints SET photo_path = ? WHERE id = ?', [stored, owner.id]);
     const url = `${t.url}/storage/${stored}`;
     const as = async (token?: string): Promise<number> =>
       (await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} })).status;

@@ -150,9 +150,10 @@ describe('videos', () => {
   async function storedVideo(bytes: Buffer): Promise<Buffer> {
     const answer = await post(bytes, 'video/mp4');
     assert.equal(answer.status, 201);
-    const row = t.server.context.db
-      .prepare('SELECT media_path FROM sentiment_posts WHERE id = ?')
-      .get(answer.body.data.id) as { media_path: string };
+    const row = (await t.server.context.db.get<{ media_path: string }>(
+      'SELECT media_path FROM sentiment_posts WHERE id = ?',
+      [answer.body.data.id],
+    )) as { media_path: string };
     return fs.readFileSync(path.join(t.dataDir, 'storage', row.media_path));
   }
 

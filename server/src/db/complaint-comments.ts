@@ -7,7 +7,7 @@
 import { COMPLAINANT, UNNAMED_AUTHOR } from '../serializers';
 import { STORAGE_PREFIX } from '../media-store';
 import type { ComplaintRow } from './complaints';
-import type { Db } from './schema';
+import type { Queryable } from './database';
 
 /** What of the complaint decides how its comments' authors are shown. */
 export type CommentedComplaint = Pick<ComplaintRow, 'id' | 'user_id' | 'visibility'>;
@@ -54,30 +54,35 @@ export interface ComplaintComments {
    * The newest `limit` comments and every staff response, oldest first, as a JSON array, with
    * the viewer's reactions.
    */
-  newestJson(complaint: CommentedComplaint, viewerId: number | null, limit: number): string;
+  newestJson(
+    complaint: CommentedComplaint,
+    viewerId: number | null,
+    limit: number,
+  ): Promise<string>;
   /** One comment of the complaint; none when it has no such comment. */
-  one(complaint: CommentedComplaint, viewerId: number | null, id: number): CommentJson | undefined;
+  one(
+    complaint: CommentedComplaint,
+    viewerId: number | null,
+    id: number,
+  ): Promise<CommentJson | undefined>;
 }
 
-export function complaintComments(db: Db): ComplaintComments {
+export function complaintComments(db: Queryable): ComplaintComments {
   // The window runs from the limit-th newest comment on, in the index's own order: taking the
   // newest ones in descending order instead cost a copy and a sort of the whole window. Staff
   // responses are in it however many comments came after them, or a flood could bury them.
-  const newest = db
-    .prepare(
-      commentsQuery(
-        `WHERE id IN (SELECT id FROM complaint_comments WHERE complaint_id = :complaint
+  const newest = commentsQuery(
+    `WHERE id IN (SELECT id FROM complaint_comments WHERE complaint_id = :complaint
           AND :limit > 0 AND id >= coalesce((SELECT id FROM complaint_comments
             WHERE complaint_id = :complaint ORDER BY id DESC LIMIT 1 OFFSET :limit - 1), 0)
           UNION ALL SELECT id FROM complaint_comments
             WHERE complaint_id = :complaint AND is_staff_response = 1)`,
-        `json_group_array(${COMMENT_JSON} ORDER BY m.id)`,
-      ),
-    )
-    .pluck();
-  const byId = db
-    .prepare(commentsQuery('WHERE id = :id AND complaint_id = :complaint', COMMENT_JSON))
-    .pluck();
+    `json_group_array(${COMMENT_JSON} ORDER BY m.id) AS json`,
+  );
+  const byId = commentsQuery(
+    'WHERE id = :id AND complaint_id = :complaint',
+    `${COMMENT_JSON} AS json`,
+  );
   const complainant = JSON.stringify(COMPLAINANT);
   const about = (complaint: CommentedComplaint, viewerId: number | null) => ({
     complaint: complaint.id,
@@ -88,11 +93,13 @@ export function complaintComments(db: Db): ComplaintComments {
     storage: STORAGE_PREFIX,
   });
   return {
-    newestJson: (complaint, viewerId, limit) =>
-      newest.get({ ...about(complaint, viewerId), limit }) as string,
-    one: (complaint, viewerId, id) => {
-      const text = byId.get({ ...about(complaint, viewerId), id }) as string | undefined;
-      return text === undefined ? undefined : (JSON.parse(text) as CommentJson);
+    newestJson: async (complaint, viewerId, limit) => {
+      const row = await db.get<{ json: string }>(newest, { ...about(complaint, viewerId), limit });
+      return (row as { json: string }).json;
+    },
+    one: async (complaint, viewerId, id) => {
+      const row = await db.get<{ json: string }>(byId, { ...about(complaint, viewerId), id });
+      return row === undefined ? undefined : (JSON.parse(row.json) as CommentJson);
     },
   };
 }

@@ -1,4 +1,5 @@
-import type { ComplaintStatus, Db, Visibility } from './schema';
+import { forUpdate, type Queryable } from './database';
+import type { ComplaintStatus, Visibility } from './schema';
 import { COMPLAINT_STATUSES, isoNow } from './schema';
 import { recordStatusChange, type StatusEntry } from './status-history';
 
@@ -43,16 +44,8 @@ SELECT c.id, c.reference_code, c.user_id, c.title, c.short_summary, c.descriptio
   LEFT JOIN barangays b ON b.id = c.barangay_id
   LEFT JOIN users u ON u.id = c.user_id`;
 
-// Prepared once per database: every complaint route reads its complaint first.
-const findStatements = new WeakMap<Db, ReturnType<Db['prepare']>>();
-
-export function findComplaint(db: Db, id: number): ComplaintRow | undefined {
-  let find = findStatements.get(db);
-  if (!find) {
-    find = db.prepare(`${COMPLAINT_SELECT} WHERE c.id = ?`);
-    findStatements.set(db, find);
-  }
-  return find.get(id) as ComplaintRow | undefined;
+export function findComplaint(db: Queryable, id: number): Promise<ComplaintRow | undefined> {
+  return db.get<ComplaintRow>(`${COMPLAINT_SELECT} WHERE c.id = ?`, [id]);
 }
 
 /** "NR-<year>-<id with at least four digits>", e.g. NR-2026-0005. */
@@ -85,24 +78,22 @@ export interface NewComplaint {
  * Inserts a complaint and gives its id; the reference code follows from the id, written in the
  * same transaction, so that no complaint is ever stored without its code.
  */
-export function insertComplaint(db: Db, c: NewComplaint): number {
-  return db.transaction(() => insertWithCode(db, c)).immediate();
+export function insertComplaint(db: Queryable, c: NewComplaint): Promise<number> {
+  return db.transaction((tx) => insertWithCode(tx, c));
 }
 
-function insertWithCode(db: Db, c: NewComplaint): number {
+async function insertWithCode(db: Queryable, c: NewComplaint): Promise<number> {
   const createdAt = c.createdAt ?? isoNow();
   const history: StatusEntry[] = [
     { status: 'received', note: null, changedAt: createdAt },
     ...(c.history ?? []),
   ];
-  const info = db
-    .prepare(
-      `INSERT INTO complaints (user_id, title, short_summary, description, category_id, barangay_id,
-         visibility, status, latitude, longitude, device_fingerprint, photo_path, resolution_summary,
-         created_at, updated_at, resolved_at, closed_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
+  const inserted = (await db.get<{ id: number }>(
+    `INSERT INTO complaints (user_id, title, short_summary, description, category_id, barangay_id,
+       visibility, status, latitude, longitude, device_fingerprint, photo_path, resolution_summary,
+       created_at, updated_at, resolved_at, closed_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    [
       c.userId,
       c.title,
       c.shortSummary,
@@ -122,10 +113,11 @@ function insertWithCode(db: Db, c: NewComplaint): number {
         : (c.resolvedAt ?? c.closedAt ?? createdAt),
       c.resolvedAt ?? null,
       c.closedAt ?? null,
-    );
-  const id = Number(info.lastInsertRowid);
-  db.prepare('UPDATE complaints SET reference_code = ? WHERE id = ?').run(referenceCodeFor(id), id);
-  for (const entry of history) recordStatusChange(db, id, entry);
+    ],
+  )) as { id: number };
+  const { id } = inserted;
+  await db.run('UPDATE complaints SET reference_code = ? WHERE id = ?', [referenceCodeFor(id), id]);
+  for (const entry of history) await recordStatusChange(db, id, entry);
   return id;
 }
 
@@ -154,68 +146,65 @@ export interface StatusChange {
  *   finished); the summary (the reason) when given.
  * Every change is recorded in the status history with the given text as its note.
  */
-export function setComplaintStatus(
-  db: Db,
+export async function setComplaintStatus(
+  db: Queryable,
   referenceCode: string,
   status: string,
   summary?: string,
-): StatusChange {
+): Promise<StatusChange> {
   const to = status.trim().toLowerCase();
   if (!isComplaintStatus(to)) {
     throw new Error(`Unknown status "${status}". Use one of: ${COMPLAINT_STATUSES.join(', ')}.`);
   }
   const note = summary?.trim() ? summary.trim() : undefined;
-  return db
-    .transaction((): StatusChange => {
-      const row = db
-        .prepare(
-          'SELECT id, reference_code, status, resolved_at, closed_at, resolution_summary FROM complaints WHERE reference_code = ? COLLATE NOCASE',
-        )
-        .get(referenceCode.trim()) as
-        | {
-            id: number;
-            reference_code: string;
-            status: ComplaintStatus;
-            resolved_at: string | null;
-            closed_at: string | null;
-            resolution_summary: string | null;
-          }
-        | undefined;
-      if (!row) throw new Error(`No complaint has the reference code "${referenceCode}".`);
-      const now = isoNow();
-      let resolvedAt: string | null = null;
-      let closedAt: string | null = null;
-      let resolutionSummary: string | null = null;
-      switch (to) {
-        case 'resolved':
-          resolvedAt = now;
-          resolutionSummary = note ?? row.resolution_summary ?? DEFAULT_RESOLUTION_SUMMARY;
-          break;
-        case 'closed':
-          resolvedAt = row.resolved_at;
-          closedAt = now;
-          resolutionSummary = note ?? row.resolution_summary;
-          break;
-        case 'rejected':
-          closedAt = now;
-          resolutionSummary = note ?? row.resolution_summary;
-          break;
-        default:
-          // The note of a step on the way is the history's, not a resolution.
-          resolutionSummary = null;
-      }
-      db.prepare(
-        'UPDATE complaints SET status = ?, resolved_at = ?, closed_at = ?, resolution_summary = ?, updated_at = ? WHERE id = ?',
-      ).run(to, resolvedAt, closedAt, resolutionSummary, now, row.id);
-      recordStatusChange(db, row.id, { status: to, note: note ?? null, changedAt: now });
-      return {
-        referenceCode: row.reference_code,
-        from: row.status,
-        to,
-        resolvedAt,
-        closedAt,
-        resolutionSummary,
-      };
-    })
-    .immediate();
+  return db.transaction(async (tx): Promise<StatusChange> => {
+    const row = await tx.get<{
+      id: number;
+      reference_code: string;
+      status: ComplaintStatus;
+      resolved_at: string | null;
+      closed_at: string | null;
+      resolution_summary: string | null;
+    }>(
+      `SELECT id, reference_code, status, resolved_at, closed_at, resolution_summary FROM complaints
+          WHERE upper(reference_code) = upper(?) ${forUpdate(tx)}`,
+      [referenceCode.trim()],
+    );
+    if (!row) throw new Error(`No complaint has the reference code "${referenceCode}".`);
+    const now = isoNow();
+    let resolvedAt: string | null = null;
+    let closedAt: string | null = null;
+    let resolutionSummary: string | null = null;
+    switch (to) {
+      case 'resolved':
+        resolvedAt = now;
+        resolutionSummary = note ?? row.resolution_summary ?? DEFAULT_RESOLUTION_SUMMARY;
+        break;
+      case 'closed':
+        resolvedAt = row.resolved_at;
+        closedAt = now;
+        resolutionSummary = note ?? row.resolution_summary;
+        break;
+      case 'rejected':
+        closedAt = now;
+        resolutionSummary = note ?? row.resolution_summary;
+        break;
+      default:
+        // The note of a step on the way is the history's, not a resolution.
+        resolutionSummary = null;
+    }
+    await tx.run(
+      'UPDATE complaints SET status = ?, resolved_at = ?, closed_at = ?, resolution_summary = ?, updated_at = ? WHERE id = ?',
+      [to, resolvedAt, closedAt, resolutionSummary, now, row.id],
+    );
+    await recordStatusChange(tx, row.id, { status: to, note: note ?? null, changedAt: now });
+    return {
+      referenceCode: row.reference_code,
+      from: row.status,
+      to,
+      resolvedAt,
+      closedAt,
+      resolutionSummary,
+    };
+  });
 }

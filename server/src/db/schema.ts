@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-
-export type Db = Database.Database;
+import BetterSqlite3 from 'better-sqlite3';
+import { SqliteDatabase, type Database, type Queryable } from './database';
 
 export const DB_FILE_NAME = 'nayorin.sqlite';
 
@@ -178,6 +177,16 @@ CREATE TABLE IF NOT EXISTS sentiment_comments (
 );
 CREATE INDEX IF NOT EXISTS sentiment_comments_post ON sentiment_comments(post_id, id);
 
+CREATE TABLE IF NOT EXISTS complaint_idempotency_keys (
+  sender TEXT NOT NULL,
+  key TEXT NOT NULL,
+  digest TEXT NOT NULL,
+  complaint_id INTEGER REFERENCES complaints(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (sender, key)
+);
+CREATE INDEX IF NOT EXISTS complaint_idempotency_keys_age ON complaint_idempotency_keys(created_at);
+
 CREATE TABLE IF NOT EXISTS sentiment_reactions (
   post_id INTEGER NOT NULL REFERENCES sentiment_posts(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -205,8 +214,9 @@ CREATE TRIGGER IF NOT EXISTS complaint_comment_moved AFTER UPDATE OF complaint_i
 END;
 `;
 
-function hasColumn(db: Db, table: string, column: string): boolean {
-  return (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+async function hasColumn(db: Queryable, table: string, column: string): Promise<boolean> {
+  const columns = await db.all<{ name: string }>(`SELECT name FROM pragma_table_info('${table}')`);
+  return columns.some((c) => c.name === column);
 }
 
 /**
@@ -214,13 +224,13 @@ function hasColumn(db: Db, table: string, column: string): boolean {
  * filled from the comments there, with the triggers that keep it, so that no comment written
  * meanwhile by another connection goes uncounted.
  */
-function keepCommentCounts(db: Db): void {
-  if (!hasColumn(db, 'complaints', 'comments_count')) {
-    db.exec(`ALTER TABLE complaints ADD COLUMN comments_count INTEGER NOT NULL DEFAULT 0;
+async function keepCommentCounts(db: Queryable): Promise<void> {
+  if (!(await hasColumn(db, 'complaints', 'comments_count'))) {
+    await db.exec(`ALTER TABLE complaints ADD COLUMN comments_count INTEGER NOT NULL DEFAULT 0;
       UPDATE complaints SET comments_count =
         (SELECT COUNT(*) FROM complaint_comments m WHERE m.complaint_id = complaints.id);`);
   }
-  db.exec(COMMENT_COUNT_TRIGGERS);
+  await db.exec(COMMENT_COUNT_TRIGGERS);
 }
 
 /**
@@ -228,8 +238,8 @@ function keepCommentCounts(db: Db): void {
  * "received" and, when it has moved on, its present status at its last change. Rejected
  * complaints were never closed: they close at their last change.
  */
-function recordStatusHistory(db: Db): void {
-  db.exec(`INSERT INTO complaint_status_changes (complaint_id, status, note, changed_at)
+async function recordStatusHistory(db: Queryable): Promise<void> {
+  await db.exec(`INSERT INTO complaint_status_changes (complaint_id, status, note, changed_at)
     SELECT id, status, NULL, changed_at FROM (
       SELECT id, 'received' AS status, created_at AS changed_at, 0 AS step FROM complaints
       UNION ALL
@@ -241,23 +251,24 @@ function recordStatusHistory(db: Db): void {
 }
 
 /**
- * The upgrades of an existing data folder, each with the schema version it brings the folder to,
- * in that order. Each runs once, in a transaction that holds the write lock and writes its version,
- * so that a server and the staff helper starting together upgrade a folder once.
+ * The upgrades of an existing database, each with the schema version it brings it to, in that
+ * order. Each runs once, in a transaction that holds the write lock and writes its version, so
+ * that processes starting together (a server and the staff helper) upgrade a database once.
  */
-const UPGRADES: readonly (readonly [version: number, upgrade: (db: Db) => void])[] = [
-  [2, keepCommentCounts],
-  [3, recordStatusHistory],
-];
+const UPGRADES: readonly (readonly [version: number, upgrade: (db: Queryable) => Promise<void>])[] =
+  [
+    [2, keepCommentCounts],
+    [3, recordStatusHistory],
+  ];
 export const SCHEMA_VERSION = UPGRADES[UPGRADES.length - 1][0];
 
-function upgrade(db: Db): void {
+async function upgrade(db: Database): Promise<void> {
   for (const [version, step] of UPGRADES) {
-    db.transaction(() => {
-      if (Number(getMeta(db, 'schema_version') ?? 0) >= version) return;
-      step(db);
-      setMeta(db, 'schema_version', String(version));
-    }).immediate();
+    await db.transaction(async (tx) => {
+      if (Number((await getMeta(tx, 'schema_version')) ?? 0) >= version) return;
+      await step(tx);
+      await setMeta(tx, 'schema_version', String(version));
+    });
   }
 }
 
@@ -270,41 +281,39 @@ export function dbPath(dataDir: string): string {
  * `busyTimeoutMs`: how long a write waits for another connection's write lock; the wait blocks
  * the thread, so the server keeps it short and answers 503 past it.
  */
-export function openDatabase(dataDir: string, busyTimeoutMs = 5000): Db {
+export async function openDatabase(dataDir: string, busyTimeoutMs = 5000): Promise<Database> {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(dbPath(dataDir));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma(`busy_timeout = ${Math.round(busyTimeoutMs)}`);
-  db.pragma('synchronous = NORMAL');
-  db.exec(DDL);
-  if (Number(getMeta(db, 'schema_version') ?? 0) < SCHEMA_VERSION) upgrade(db);
+  const raw = new BetterSqlite3(dbPath(dataDir));
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma(`busy_timeout = ${Math.round(busyTimeoutMs)}`);
+  raw.pragma('synchronous = NORMAL');
+  raw.exec(DDL);
+  const db = new SqliteDatabase(raw);
+  if (Number((await getMeta(db, 'schema_version')) ?? 0) < SCHEMA_VERSION) await upgrade(db);
   return db;
 }
 
 /** Every storage path that a row names (complaint photos, profile photos, post media). */
-export function referencedMediaPaths(db: Db): Set<string> {
-  const rows = db
-    .prepare(
-      `SELECT photo_path AS p FROM complaints WHERE photo_path IS NOT NULL
-       UNION SELECT profile_photo_path FROM users WHERE profile_photo_path IS NOT NULL
-       UNION SELECT media_path FROM sentiment_posts WHERE media_path IS NOT NULL`,
-    )
-    .pluck()
-    .all() as string[];
-  return new Set(rows);
+export async function referencedMediaPaths(db: Queryable): Promise<Set<string>> {
+  const rows = await db.all<{ p: string }>(
+    `SELECT photo_path AS p FROM complaints WHERE photo_path IS NOT NULL
+     UNION SELECT profile_photo_path FROM users WHERE profile_photo_path IS NOT NULL
+     UNION SELECT media_path FROM sentiment_posts WHERE media_path IS NOT NULL`,
+  );
+  return new Set(rows.map((row) => row.p));
 }
 
-export function getMeta(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
-    { value: string } | undefined;
+export async function getMeta(db: Queryable, key: string): Promise<string | undefined> {
+  const row = await db.get<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key]);
   return row?.value;
 }
 
-export function setMeta(db: Db, key: string, value: string): void {
-  db.prepare(
+export async function setMeta(db: Queryable, key: string, value: string): Promise<void> {
+  await db.run(
     'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+    [key, value],
+  );
 }
 
 /** The time text stored and answered everywhere: ISO 8601 in UTC with milliseconds. */

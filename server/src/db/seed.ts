@@ -19,9 +19,9 @@ import {
   isoNow,
   setMeta,
   type ComplaintStatus,
-  type Db,
   type Visibility,
 } from './schema';
+import type { Database, Queryable } from './database';
 
 export interface SeedSummary {
   publicComplaints: number;
@@ -29,8 +29,13 @@ export interface SeedSummary {
   accounts: { role: string; email: string; password: string }[];
 }
 
-export function isSeeded(db: Db): boolean {
-  return getMeta(db, 'seeded_at') !== undefined;
+export async function isSeeded(db: Queryable): Promise<boolean> {
+  return (await getMeta(db, 'seeded_at')) !== undefined;
+}
+
+/** Runs an insert that answers the new row's id (`RETURNING id`). */
+async function insertedId(db: Queryable, sql: string, params: readonly unknown[]): Promise<number> {
+  return ((await db.get<{ id: number }>(`${sql} RETURNING id`, params)) as { id: number }).id;
 }
 
 const HOUR = 3_600_000;
@@ -424,7 +429,7 @@ interface PlannedComplaint extends NewComplaint {
 }
 
 export async function seedDatabase(
-  db: Db,
+  db: Database,
   media: MediaStore,
   config: ServerConfig,
 ): Promise<SeedSummary> {
@@ -456,54 +461,48 @@ export async function seedDatabase(
     media.writeFile('sentiments', 'seed-plaza-sunset', 'png', scenePng([243, 156, 18], 480, 300)),
   ];
 
-  const summary = db.transaction((): SeedSummary => {
-    const insertUser = db.prepare(
-      'INSERT INTO users (name, email, password_hash, role, profile_photo_path, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
+  return db.transaction(async (tx): Promise<SeedSummary> => {
     const accountCreated = at(now - 120 * DAY);
     const addUser = (
       c: Credentials,
       hash: string,
       role: 'Citizen' | 'Staff',
       photo: string | null = null,
-    ): number =>
-      Number(
-        insertUser.run(
-          c.name,
-          c.email.toLowerCase(),
-          hash,
-          role,
-          photo,
-          accountCreated,
-          accountCreated,
-        ).lastInsertRowid,
+    ): Promise<number> =>
+      insertedId(
+        tx,
+        'INSERT INTO users (name, email, password_hash, role, profile_photo_path, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        [c.name, c.email.toLowerCase(), hash, role, photo, accountCreated, accountCreated],
       );
-    const demoId = addUser(config.demoCitizen, hashes.demo, 'Citizen');
-    const secondId = addUser(config.secondCitizen, hashes.second, 'Citizen');
-    const staffId = addUser(config.staff, hashes.staff, 'Staff');
-    const residentIds = RESIDENTS.map((r, i) => {
+    const demoId = await addUser(config.demoCitizen, hashes.demo, 'Citizen');
+    const secondId = await addUser(config.secondCitizen, hashes.second, 'Citizen');
+    const staffId = await addUser(config.staff, hashes.staff, 'Staff');
+    const residentIds: number[] = [];
+    for (const [i, r] of RESIDENTS.entries()) {
       const photo = r.avatar
         ? media.writeFile('profile-photos', `seed-avatar-${i + 1}`, 'png', avatarPng(r.color))
         : null;
-      return addUser(
+      const id = await addUser(
         { name: r.name, email: `resident${i + 1}@nayorin.test`, password: '' },
         residentHashes[i],
         'Citizen',
         photo,
       );
-    });
+      residentIds.push(id);
+    }
     const neighbours = [secondId, ...residentIds];
 
     const categoryIds = new Map<string, number>();
     for (const c of [...CATEGORIES].sort((a, b) => a.name.localeCompare(b.name))) {
       categoryIds.set(
         c.name,
-        Number(db.prepare('INSERT INTO categories (name) VALUES (?)').run(c.name).lastInsertRowid),
+        await insertedId(tx, 'INSERT INTO categories (name) VALUES (?)', [c.name]),
       );
     }
-    const barangayIds = BARANGAYS.map((name) =>
-      Number(db.prepare('INSERT INTO barangays (name) VALUES (?)').run(name).lastInsertRowid),
-    );
+    const barangayIds: number[] = [];
+    for (const name of BARANGAYS) {
+      barangayIds.push(await insertedId(tx, 'INSERT INTO barangays (name) VALUES (?)', [name]));
+    }
 
     // Complaints, planned first and inserted oldest first so that ids follow time.
     const plan = (
@@ -614,42 +613,47 @@ export async function seedDatabase(
     const rest = [...generated, ...own].sort((a, b) => a.createdMs - b.createdMs);
     const ordered = [...historic, drain, ...rest];
 
-    const insertSupport = db.prepare(
-      'INSERT OR IGNORE INTO complaint_supports (complaint_id, user_id, created_at) VALUES (?, ?, ?)',
-    );
-    const insertComment = db.prepare(
-      'INSERT INTO complaint_comments (complaint_id, user_id, body, is_staff_response, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    const insertCommentReaction = db.prepare(
-      'INSERT OR IGNORE INTO comment_reactions (comment_id, user_id, reaction, created_at) VALUES (?, ?, ?, ?)',
-    );
+    const insertSupport = (...values: unknown[]) =>
+      tx.run(
+        'INSERT INTO complaint_supports (complaint_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        values,
+      );
+    const insertComment = (...values: unknown[]) =>
+      insertedId(
+        tx,
+        'INSERT INTO complaint_comments (complaint_id, user_id, body, is_staff_response, created_at) VALUES (?, ?, ?, ?, ?)',
+        values,
+      );
+    const insertCommentReaction = (...values: unknown[]) =>
+      tx.run(
+        'INSERT INTO comment_reactions (comment_id, user_id, reaction, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+        values,
+      );
     let publicCount = 0;
     for (const planned of ordered) {
       const { createdMs, commentable, ...complaint } = planned;
-      const id = insertComplaint(db, complaint);
+      const id = await insertComplaint(tx, complaint);
       if (complaint.visibility !== 'private') publicCount++;
       if (complaint.visibility === 'private') continue;
       const supporters = Math.floor(rand() * 9);
       for (let s = 0; s < supporters; s++) {
-        insertSupport.run(id, pick(neighbours), at(createdMs + (now - createdMs) * rand()));
+        await insertSupport(id, pick(neighbours), at(createdMs + (now - createdMs) * rand()));
       }
       if (!commentable) continue;
       const count = 1 + Math.floor(rand() * 3);
       for (let k = 0; k < count; k++) {
         const staffReply = k === count - 1 && complaint.status !== 'received';
         const when = createdMs + ((now - createdMs) * (k + 1)) / (count + 1);
-        const commentId = Number(
-          insertComment.run(
-            id,
-            staffReply ? staffId : pick(neighbours),
-            staffReply ? pick(STAFF_REPLIES) : pick(COMPLAINT_COMMENTS),
-            staffReply ? 1 : 0,
-            at(when),
-          ).lastInsertRowid,
+        const commentId = await insertComment(
+          id,
+          staffReply ? staffId : pick(neighbours),
+          staffReply ? pick(STAFF_REPLIES) : pick(COMPLAINT_COMMENTS),
+          staffReply ? 1 : 0,
+          at(when),
         );
         const likes = Math.floor(rand() * 6);
         for (let l = 0; l < likes; l++) {
-          insertCommentReaction.run(
+          await insertCommentReaction(
             commentId,
             pick(neighbours),
             rand() < 0.8 ? 'like' : 'dislike',
@@ -660,15 +664,12 @@ export async function seedDatabase(
     }
 
     // Polls: one closed by date, one switched off, two open.
-    const insertPoll = db.prepare(
-      'INSERT INTO polls (question, description, is_active, starts_at, ends_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const insertOption = db.prepare(
-      'INSERT INTO poll_options (poll_id, text, position) VALUES (?, ?, ?)',
-    );
-    const insertVote = db.prepare(
-      'INSERT OR REPLACE INTO poll_votes (poll_id, user_id, option_id, created_at) VALUES (?, ?, ?, ?)',
-    );
+    const insertVote = (...values: unknown[]) =>
+      tx.run(
+        `INSERT INTO poll_votes (poll_id, user_id, option_id, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (poll_id, user_id) DO UPDATE SET option_id = excluded.option_id, created_at = excluded.created_at`,
+        values,
+      );
     const polls: {
       question: string;
       description: string;
@@ -716,43 +717,48 @@ export async function seedDatabase(
     ];
     for (const p of polls) {
       const created = now - p.createdDaysAgo * DAY;
-      const pollId = Number(
-        insertPoll.run(
+      const pollId = await insertedId(
+        tx,
+        'INSERT INTO polls (question, description, is_active, starts_at, ends_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [
           p.question,
           p.description,
           p.active ? 1 : 0,
           at(created),
           p.endsInDays === null ? null : at(now + p.endsInDays * DAY),
           at(created),
-        ).lastInsertRowid,
+        ],
       );
-      const optionIds = p.options.map((text, i) =>
-        Number(insertOption.run(pollId, text, i).lastInsertRowid),
-      );
-      neighbours.forEach((userId, i) => {
+      const optionIds: number[] = [];
+      for (const [i, text] of p.options.entries()) {
+        optionIds.push(
+          await insertedId(
+            tx,
+            'INSERT INTO poll_options (poll_id, text, position) VALUES (?, ?, ?)',
+            [pollId, text, i],
+          ),
+        );
+      }
+      for (const [i, userId] of neighbours.entries()) {
         if (rand() < 0.85)
-          insertVote.run(
+          await insertVote(
             pollId,
             userId,
             optionIds[(i * 7 + Math.floor(rand() * 3)) % optionIds.length],
             at(created + HOUR),
           );
-      });
+      }
       if (p.demoVote !== undefined)
-        insertVote.run(pollId, demoId, optionIds[p.demoVote], at(created + 2 * HOUR));
+        await insertVote(pollId, demoId, optionIds[p.demoVote], at(created + 2 * HOUR));
     }
 
     // People Sentiments posts, oldest first.
-    const insertPost = db.prepare(
-      `INSERT INTO sentiment_posts (user_id, body, external_url, media_kind, media_path, media_mime,
-         media_original_name, media_size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertPostReaction = db.prepare(
-      'INSERT OR REPLACE INTO sentiment_reactions (post_id, user_id, reaction, created_at) VALUES (?, ?, ?, ?)',
-    );
-    const insertPostComment = db.prepare(
-      'INSERT INTO sentiment_comments (post_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
-    );
+    const insertPostReaction = (...values: unknown[]) =>
+      tx.run(
+        `INSERT INTO sentiment_reactions (post_id, user_id, reaction, created_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (post_id, user_id) DO UPDATE SET reaction = excluded.reaction, created_at = excluded.created_at`,
+        values,
+      );
     const posts: {
       author: number;
       hoursAgo: number;
@@ -842,8 +848,11 @@ export async function seedDatabase(
     for (const p of posts) {
       const created = now - p.hoursAgo * HOUR;
       const photo = p.photo !== undefined ? sentimentPhotos[p.photo] : null;
-      const postId = Number(
-        insertPost.run(
+      const postId = await insertedId(
+        tx,
+        `INSERT INTO sentiment_posts (user_id, body, external_url, media_kind, media_path, media_mime,
+           media_original_name, media_size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
           p.author,
           p.body,
           p.link ?? null,
@@ -853,14 +862,14 @@ export async function seedDatabase(
           photo ? `IMG_2026030${p.photo}.png` : null,
           photo ? 48_213 : null,
           at(created),
-        ).lastInsertRowid,
+        ],
       );
       const candidates = reactors.filter((u) => u !== p.author);
       for (let r = 0; r < Math.min(p.reactions, candidates.length); r++) {
         const when = p.recentReactions
           ? created + ((now - created) * (r + 1)) / (p.reactions + 2)
           : created + HOUR;
-        insertPostReaction.run(
+        await insertPostReaction(
           postId,
           candidates[r],
           REACTION_TYPES[(r * 3 + p.hoursAgo) % REACTION_TYPES.length],
@@ -868,18 +877,21 @@ export async function seedDatabase(
         );
       }
       if (p.demoReaction)
-        insertPostReaction.run(postId, demoId, p.demoReaction, at(created + HOUR));
-      p.comments.forEach((body, i) => {
-        insertPostComment.run(
-          postId,
-          candidates[(i * 5 + 2) % candidates.length],
-          body,
-          at(created + (i + 1) * 30 * 60_000),
+        await insertPostReaction(postId, demoId, p.demoReaction, at(created + HOUR));
+      for (const [i, body] of p.comments.entries()) {
+        await tx.run(
+          'INSERT INTO sentiment_comments (post_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
+          [
+            postId,
+            candidates[(i * 5 + 2) % candidates.length],
+            body,
+            at(created + (i + 1) * 30 * 60_000),
+          ],
         );
-      });
+      }
     }
 
-    setMeta(db, 'seeded_at', isoNow());
+    await setMeta(tx, 'seeded_at', isoNow());
     return {
       publicComplaints: publicCount,
       ownComplaints: DEMO_OWN.length + 1,
@@ -897,6 +909,5 @@ export async function seedDatabase(
         { role: 'Staff', email: config.staff.email, password: config.staff.password },
       ],
     };
-  })();
-  return summary;
+  });
 }

@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3';
-import type { ComplaintStatus, Db } from './schema';
+import type { Queryable } from './database';
+import type { ComplaintStatus } from './schema';
 
 /** One step of a complaint's way: the status it took, the town's note, and when. */
 export interface StatusEntry {
@@ -11,34 +11,16 @@ export interface StatusEntry {
 /** Entries a detail carries: the newest ones, oldest first. */
 export const STATUS_HISTORY_LIMIT = 50;
 
-interface Statements {
-  record: Statement<[number, ComplaintStatus, string | null, string]>;
-  newest: Statement<[number, number]>;
-}
-
-// Prepared once per database: every detail reads the history, every status change writes it.
-const statements = new WeakMap<Db, Statements>();
-
-function statementsOf(db: Db): Statements {
-  let s = statements.get(db);
-  if (!s) {
-    s = {
-      record: db.prepare(
-        'INSERT INTO complaint_status_changes (complaint_id, status, note, changed_at) VALUES (?, ?, ?, ?)',
-      ),
-      newest: db.prepare(
-        `SELECT status, note, changed_at FROM complaint_status_changes
-          WHERE complaint_id = ? ORDER BY id DESC LIMIT ?`,
-      ),
-    };
-    statements.set(db, s);
-  }
-  return s;
-}
-
 /** Records a step; the caller runs it in the transaction that changes the complaint's status. */
-export function recordStatusChange(db: Db, complaintId: number, entry: StatusEntry): void {
-  statementsOf(db).record.run(complaintId, entry.status, entry.note, entry.changedAt);
+export async function recordStatusChange(
+  db: Queryable,
+  complaintId: number,
+  entry: StatusEntry,
+): Promise<void> {
+  await db.run(
+    'INSERT INTO complaint_status_changes (complaint_id, status, note, changed_at) VALUES (?, ?, ?, ?)',
+    [complaintId, entry.status, entry.note, entry.changedAt],
+  );
 }
 
 export interface StatusEntryJson {
@@ -48,7 +30,14 @@ export interface StatusEntryJson {
 }
 
 /** The history as a detail answers it: in the order recorded, the filing first. */
-export function statusHistoryJson(db: Db, complaintId: number): StatusEntryJson[] {
-  const rows = statementsOf(db).newest.all(complaintId, STATUS_HISTORY_LIMIT) as StatusEntryJson[];
+export async function statusHistoryJson(
+  db: Queryable,
+  complaintId: number,
+): Promise<StatusEntryJson[]> {
+  const rows = await db.all<StatusEntryJson>(
+    `SELECT status, note, changed_at FROM complaint_status_changes
+      WHERE complaint_id = ? ORDER BY id DESC LIMIT ?`,
+    [complaintId, STATUS_HISTORY_LIMIT],
+  );
   return rows.reverse();
 }

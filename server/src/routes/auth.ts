@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { currentUser, issueToken, revokeOtherTokens, revokeToken } from '../auth';
+import { isUniqueViolation, type Queryable } from '../db/database';
 import { isoNow } from '../db/schema';
 import { withStoredFile } from '../media-store';
 import { IMAGE_EXTENSIONS } from '../media-types';
@@ -13,15 +14,27 @@ import { EMAIL_PATTERN, formatLimit, Validator, asInput, invalid } from '../vali
 const DEFAULT_DEVICE = 'Nayorin mobile';
 const USER_COLUMNS = 'id, name, email, role, profile_photo_path, created_at';
 
+/** Two writers of one email at once: the database's unique index refuses the second. */
+async function refuseTakenEmail<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw invalid('email', 'The email has already been taken.');
+    throw error;
+  }
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, auth, media, throttles, passwords } = ctx;
 
-  const findUser = (id: number): UserRow =>
-    db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow;
-  const emailTaken = (email: string, exceptId = 0): boolean =>
-    db
-      .prepare('SELECT 1 FROM users WHERE email = ? COLLATE NOCASE AND id <> ?')
-      .get(email, exceptId) !== undefined;
+  const findUser = async (id: number): Promise<UserRow> =>
+    (await db.get<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`, [id])) as UserRow;
+  const emailTaken = async (email: string, exceptId = 0, on: Queryable = db): Promise<boolean> =>
+    (await on.get('SELECT 1 FROM users WHERE lower(email) = lower(?) AND id <> ?', [
+      email,
+      exceptId,
+    ])) !== undefined;
+  const taken = () => invalid('email', 'The email has already been taken.');
 
   function readEmail(v: Validator): string | undefined {
     const email = v.text('email', { required: true, max: 255 });
@@ -56,28 +69,28 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const email = readEmail(v);
     const password = readNewPassword(v);
     const device = v.text('device_name', { max: 100 }) || DEFAULT_DEVICE;
-    if (email && v.ok('email') && emailTaken(email))
+    if (email && v.ok('email') && (await emailTaken(email)))
       v.fail('email', 'The email has already been taken.');
     v.done();
     const hash = await passwords.hash(password as string, left);
     const now = isoNow();
-    const created = db
-      .transaction(() => {
-        // Checked again inside the transaction: the hashing above gave others time to register.
-        if (emailTaken(email as string))
-          throw invalid('email', 'The email has already been taken.');
-        const info = db
-          .prepare(
-            "INSERT INTO users (name, email, password_hash, role, created_at, updated_at) VALUES (?, ?, ?, 'Citizen', ?, ?)",
-          )
-          .run(name, email, hash, now, now);
-        const id = Number(info.lastInsertRowid);
-        return { id, token: issueToken(db, id, device) };
-      })
-      .immediate();
-    return reply
-      .code(201)
-      .send({ token: created.token, token_type: 'Bearer', user: userJson(findUser(created.id)) });
+    // Checked again inside the transaction: the hashing above gave others time to register
+    // (and on PostgreSQL another process may register it at the same moment: the unique index).
+    const created = await refuseTakenEmail(() =>
+      db.transaction(async (tx) => {
+        if (await emailTaken(email as string, 0, tx)) throw taken();
+        const { id } = (await tx.get<{ id: number }>(
+          "INSERT INTO users (name, email, password_hash, role, created_at, updated_at) VALUES (?, ?, ?, 'Citizen', ?, ?) RETURNING id",
+          [name, email, hash, now, now],
+        )) as { id: number };
+        return { id, token: await issueToken(tx, id, device) };
+      }),
+    );
+    return reply.code(201).send({
+      token: created.token,
+      token_type: 'Bearer',
+      user: userJson(await findUser(created.id)),
+    });
   });
 
   app.post('/api/mobile/auth/login', async (request, reply) => {
@@ -97,34 +110,35 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       [throttles.loginsPerEmail, `${emailKey} ${request.ip}`],
     );
     await holdPast(throttles.loginsPerEmailTotal, emailKey);
-    const row = db
-      .prepare(`SELECT ${USER_COLUMNS}, password_hash FROM users WHERE email = ? COLLATE NOCASE`)
-      .get(email) as (UserRow & { password_hash: string }) | undefined;
+    const row = await db.get<UserRow & { password_hash: string }>(
+      `SELECT ${USER_COLUMNS}, password_hash FROM users WHERE lower(email) = lower(?)`,
+      [email],
+    );
     if (!(await passwords.verify(password as string, row?.password_hash, left)) || !row) {
       throw invalid('email', 'These credentials do not match our records.');
     }
     if (passwords.needsRehash(row.password_hash)) {
       const upgraded = await passwords.hash(password as string, left);
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+      await db.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', [
         upgraded,
         row.id,
         row.password_hash,
-      );
+      ]);
     }
     return {
-      token: issueToken(db, row.id, device),
+      token: await issueToken(db, row.id, device),
       token_type: 'Bearer',
-      user: userJson(findUser(row.id)),
+      user: userJson(await findUser(row.id)),
     };
   });
 
   app.post('/api/mobile/auth/logout', { preHandler: auth.requireUser }, async (request) => {
-    revokeToken(db, currentUser(request).tokenId);
+    await revokeToken(db, currentUser(request).tokenId);
     return { message: 'Logged out.' };
   });
 
   app.get('/api/mobile/me', { preHandler: auth.requireUser }, async (request) => ({
-    data: userJson(findUser(currentUser(request).id)),
+    data: userJson(await findUser(currentUser(request).id)),
   }));
 
   app.patch('/api/mobile/me', { preHandler: auth.requireUser }, async (request, reply) => {
@@ -134,7 +148,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const v = new Validator(input);
     const name = v.has('name') ? v.text('name', { required: true, max: 100 }) : undefined;
     const email = v.has('email') ? readEmail(v) : undefined;
-    if (email && v.ok('email') && emailTaken(email, user.id))
+    if (email && v.ok('email') && (await emailTaken(email, user.id)))
       v.fail('email', 'The email has already been taken.');
     // An empty or missing "password" keeps the password (the client then sends none of the three).
     const changingPassword =
@@ -151,9 +165,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (changingPassword) password = readNewPassword(v, true);
       if (current !== undefined) {
         await enforce('password attempts', [throttles.passwordChecks, String(user.id)]);
-        const stored = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
-          password_hash: string;
-        };
+        const stored = (await db.get<{ password_hash: string }>(
+          'SELECT password_hash FROM users WHERE id = ?',
+          [user.id],
+        )) as { password_hash: string };
         if (!(await passwords.verify(current, stored.password_hash, left))) {
           v.fail('current_password', 'The current password is incorrect.');
         }
@@ -161,17 +176,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     }
     v.done();
     const hash = password !== undefined ? await passwords.hash(password, left) : undefined;
-    db.transaction(() => {
-      if (email && emailTaken(email, user.id))
-        throw invalid('email', 'The email has already been taken.');
-      db.prepare(
-        `UPDATE users SET name = COALESCE(?, name), email = COALESCE(?, email),
-                password_hash = COALESCE(?, password_hash), updated_at = ? WHERE id = ?`,
-      ).run(name ?? null, email ?? null, hash ?? null, isoNow(), user.id);
-      // A new password or email signs out every other device.
-      if (hash || changingEmail) revokeOtherTokens(db, user.id, user.tokenId);
-    }).immediate();
-    return { message: 'Profile updated.', data: userJson(findUser(user.id)) };
+    await refuseTakenEmail(() =>
+      db.transaction(async (tx) => {
+        if (email && (await emailTaken(email, user.id, tx))) throw taken();
+        await tx.run(
+          `UPDATE users SET name = COALESCE(?, name), email = COALESCE(?, email),
+                  password_hash = COALESCE(?, password_hash), updated_at = ? WHERE id = ?`,
+          [name ?? null, email ?? null, hash ?? null, isoNow(), user.id],
+        );
+        // A new password or email signs out every other device.
+        if (hash || changingEmail) await revokeOtherTokens(tx, user.id, user.tokenId);
+      }),
+    );
+    return { message: 'Profile updated.', data: userJson(await findUser(user.id)) };
   });
 
   app.post(
@@ -203,11 +220,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         'profile photo',
         senderOf(request),
       );
-      const previous = findUser(user.id).profile_photo_path;
-      withStoredFile(media, stored, () =>
-        db
-          .prepare('UPDATE users SET profile_photo_path = ?, updated_at = ? WHERE id = ?')
-          .run(stored, isoNow(), user.id),
+      const previous = (await findUser(user.id)).profile_photo_path;
+      await withStoredFile(media, stored, () =>
+        db.run('UPDATE users SET profile_photo_path = ?, updated_at = ? WHERE id = ?', [
+          stored,
+          isoNow(),
+          user.id,
+        ]),
       );
       if (
         previous &&
@@ -217,7 +236,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       ) {
         media.remove(previous);
       }
-      return { message: 'Profile photo updated.', data: userJson(findUser(user.id)) };
+      return { message: 'Profile photo updated.', data: userJson(await findUser(user.id)) };
     },
   );
 }

@@ -17,7 +17,8 @@ import {
 import { keptUntilChange } from '../db/change-stamp';
 import { complaintComments, type CommentJson } from '../db/complaint-comments';
 import { statusHistoryJson } from '../db/status-history';
-import { PUBLIC_VISIBILITIES, VISIBILITIES, isoNow, type Db } from '../db/schema';
+import { forUpdate, type Queryable } from '../db/database';
+import { PUBLIC_VISIBILITIES, VISIBILITIES, isoNow } from '../db/schema';
 import { withStoredFile, type MultipartForm } from '../media-store';
 import { IMAGE_EXTENSIONS } from '../media-types';
 import { ComplaintIdempotency, complaintSender } from '../idempotency';
@@ -44,8 +45,12 @@ const LIST_SLICE = 100;
 const PUBLIC_WHERE = `c.visibility IN (${PUBLIC_VISIBILITIES.map((v) => `'${v}'`).join(', ')})`;
 
 /** A complaint that the viewer may see publicly: public ones, and one's own or any for staff. */
-export function visibleComplaint(db: Db, id: number, viewer: AuthUser | null): ComplaintRow {
-  const row = findComplaint(db, id);
+export async function visibleComplaint(
+  db: Queryable,
+  id: number,
+  viewer: AuthUser | null,
+): Promise<ComplaintRow> {
+  const row = await findComplaint(db, id);
   const allowed =
     row &&
     ((PUBLIC_VISIBILITIES as readonly string[]).includes(row.visibility) ||
@@ -55,7 +60,7 @@ export function visibleComplaint(db: Db, id: number, viewer: AuthUser | null): C
 }
 
 /** Reads and checks the fields of a complaint (submission and own update). */
-export function readComplaintFields(db: Db, v: Validator) {
+export async function readComplaintFields(db: Queryable, v: Validator) {
   const title = v.text('title', { required: true, max: 255 });
   const shortSummary = v.text('short_summary', {
     required: true,
@@ -66,12 +71,15 @@ export function readComplaintFields(db: Db, v: Validator) {
   const categoryId = v.integer('category_id', { required: true, label: 'category' });
   if (
     categoryId !== undefined &&
-    !db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId)
+    !(await db.get('SELECT 1 FROM categories WHERE id = ?', [categoryId]))
   ) {
     v.fail('category_id', 'The selected category is invalid.');
   }
   const barangayId = v.integer('barangay_id', { label: 'barangay' }) ?? null;
-  if (barangayId !== null && !db.prepare('SELECT 1 FROM barangays WHERE id = ?').get(barangayId)) {
+  if (
+    barangayId !== null &&
+    !(await db.get('SELECT 1 FROM barangays WHERE id = ?', [barangayId]))
+  ) {
     v.fail('barangay_id', 'The selected barangay is invalid.');
   }
   const visibility = v.oneOf('visibility', VISIBILITIES, { required: true });
@@ -83,23 +91,14 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
   const { limits } = ctx.config;
   const idempotency = new ComplaintIdempotency(db);
 
-  const listNewest = db.prepare(
-    `${COMPLAINT_SELECT} WHERE ${PUBLIC_WHERE} ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
-  );
-  const listPage = db.prepare(
-    `${COMPLAINT_SELECT} WHERE ${PUBLIC_WHERE} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-  );
-  const countPublic = db.prepare(`SELECT COUNT(*) AS n FROM complaints c WHERE ${PUBLIC_WHERE}`);
+  const newest = `${COMPLAINT_SELECT} WHERE ${PUBLIC_WHERE} ORDER BY c.created_at DESC, c.id DESC`;
   const comments = complaintComments(db);
-  const supportedBy = db.prepare(
-    'SELECT 1 FROM complaint_supports WHERE complaint_id = ? AND user_id = ?',
-  );
 
   // The unpaged list is the same for every viewer and large (the newest public complaints up to
   // a limit), so its JSON text is kept until the database changes instead of being built for
   // every request, and built in slices so that other requests are served in between.
   const newestPublicJson = keptUntilChange(db, async () => {
-    const rows = listNewest.all(limits.publicList) as ComplaintRow[];
+    const rows = await db.all<ComplaintRow>(`${newest} LIMIT ?`, [limits.publicList]);
     const slices: string[] = [];
     for (let at = 0; at < rows.length; at += LIST_SLICE) {
       if (at > 0) await nextTurn();
@@ -112,8 +111,13 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
   app.get('/api/mobile/complaints', async (request, reply) => {
     const paging = readPaging(request.query, { perPage: 15 }, true);
     if (!paging) return reply.type(JSON_TYPE).send(await newestPublicJson());
-    const rows = listPage.all(paging.perPage, (paging.page - 1) * paging.perPage) as ComplaintRow[];
-    const { n } = countPublic.get() as { n: number };
+    const rows = await db.all<ComplaintRow>(`${newest} LIMIT ? OFFSET ?`, [
+      paging.perPage,
+      (paging.page - 1) * paging.perPage,
+    ]);
+    const { n } = (await db.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM complaints c WHERE ${PUBLIC_WHERE}`,
+    )) as { n: number };
     return { data: rows.map((row) => complaintJson(row)), meta: pageMeta(paging, n, rows.length) };
   });
 
@@ -155,7 +159,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
       }
       try {
         const v = new Validator(input);
-        const fields = readComplaintFields(db, v);
+        const fields = await readComplaintFields(db, v);
         const latitude = v.decimal('latitude', { min: -90, max: 90 });
         const longitude = v.decimal('longitude', { min: -180, max: 180 });
         if (
@@ -188,7 +192,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
         }
         v.done();
         // A repeated Idempotency-Key is answered with the complaint it made, and files nothing.
-        const earlier = idempotency.begin(
+        const earlier = await idempotency.begin(
           request,
           complaintSender(user?.id, request.ip),
           input,
@@ -196,7 +200,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
         );
         if (earlier !== undefined) {
           if (form) media.discard(form);
-          const made = findComplaint(db, earlier) as ComplaintRow;
+          const made = (await findComplaint(db, earlier)) as ComplaintRow;
           return reply
             .code(201)
             .header('Idempotent-Replayed', 'true')
@@ -205,7 +209,7 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
         const photoPath = photo
           ? await media.keepImage(photo, 'complaints', 'photo', senderOf(request))
           : null;
-        const id = withStoredFile(media, photoPath, () =>
+        const id = await withStoredFile(media, photoPath, () =>
           insertComplaint(db, {
             userId: user?.id ?? null,
             title: fields.title as string,
@@ -220,14 +224,14 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
             photoPath,
           }),
         );
-        idempotency.finish(request, id);
-        const row = findComplaint(db, id) as ComplaintRow;
+        await idempotency.finish(request, id);
+        const row = (await findComplaint(db, id)) as ComplaintRow;
         return reply
           .code(201)
           .send({ message: 'Complaint submitted.', data: complaintJson(row, user?.id ?? null) });
       } catch (error) {
         if (form) media.discard(form);
-        idempotency.abandon(request);
+        await idempotency.abandon(request);
         throw error;
       }
     },
@@ -238,14 +242,23 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
     { preHandler: auth.optionalUser },
     async (request, reply) => {
       const viewer = request.authUser;
-      const row = visibleComplaint(db, parseId(paramsOf(request).id, 'Complaint'), viewer);
-      const supported = viewer ? supportedBy.get(row.id, viewer.id) !== undefined : false;
+      const row = await visibleComplaint(db, parseId(paramsOf(request).id, 'Complaint'), viewer);
+      const supported = viewer
+        ? (await db.get('SELECT 1 FROM complaint_supports WHERE complaint_id = ? AND user_id = ?', [
+            row.id,
+            viewer.id,
+          ])) !== undefined
+        : false;
       const data = {
         ...complaintJson(row, viewer?.id ?? null),
         has_supported: supported,
-        status_history: statusHistoryJson(db, row.id),
+        status_history: await statusHistoryJson(db, row.id),
       };
-      const commentsJson = comments.newestJson(row, viewer?.id ?? null, limits.detailComments);
+      const commentsJson = await comments.newestJson(
+        row,
+        viewer?.id ?? null,
+        limits.detailComments,
+      );
       return reply
         .type(JSON_TYPE)
         .send(`{"data":${JSON.stringify(data)},"comments":${commentsJson}}`);
@@ -257,20 +270,18 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
     { preHandler: auth.requireUser },
     async (request) => {
       const user = currentUser(request);
-      const row = visibleComplaint(db, parseId(paramsOf(request).id, 'Complaint'), user);
-      const info = db
-        .prepare(
-          'INSERT OR IGNORE INTO complaint_supports (complaint_id, user_id, created_at) VALUES (?, ?, ?)',
-        )
-        .run(row.id, user.id, isoNow());
-      const { n } = db
-        .prepare('SELECT COUNT(*) AS n FROM complaint_supports WHERE complaint_id = ?')
-        .get(row.id) as {
-        n: number;
-      };
+      const row = await visibleComplaint(db, parseId(paramsOf(request).id, 'Complaint'), user);
+      const added = await db.run(
+        'INSERT INTO complaint_supports (complaint_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [row.id, user.id, isoNow()],
+      );
+      const { n } = (await db.get<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM complaint_supports WHERE complaint_id = ?',
+        [row.id],
+      )) as { n: number };
       return {
         message:
-          info.changes > 0
+          added > 0
             ? 'Thank you for supporting this complaint.'
             : 'You already support this complaint.',
         support_count: n,
@@ -285,16 +296,15 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request, reply) => {
       const user = currentUser(request);
       await enforce('comments', [throttles.comments, String(user.id)]);
-      const row = visibleComplaint(db, parseId(paramsOf(request).id, 'Complaint'), user);
+      const row = await visibleComplaint(db, parseId(paramsOf(request).id, 'Complaint'), user);
       const v = new Validator(asInput(request.body));
       const body = v.text('body', { required: true, max: 1000, label: 'comment' });
       v.done();
-      const info = db
-        .prepare(
-          'INSERT INTO complaint_comments (complaint_id, user_id, body, is_staff_response, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(row.id, user.id, body, user.role === 'Staff' ? 1 : 0, isoNow());
-      const comment = comments.one(row, user.id, Number(info.lastInsertRowid));
+      const { id } = (await db.get<{ id: number }>(
+        'INSERT INTO complaint_comments (complaint_id, user_id, body, is_staff_response, created_at) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        [row.id, user.id, body, user.role === 'Staff' ? 1 : 0, isoNow()],
+      )) as { id: number };
+      const comment = await comments.one(row, user.id, id);
       return reply.code(201).send({ message: 'Comment posted.', data: comment });
     },
   );
@@ -305,33 +315,37 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request) => {
       const user = currentUser(request);
       const params = paramsOf(request);
-      const complaint = visibleComplaint(db, parseId(params.id, 'Complaint'), user);
+      const complaint = await visibleComplaint(db, parseId(params.id, 'Complaint'), user);
       const commentId = parseId(params.commentId, 'Comment');
       const v = new Validator(asInput(request.body));
       const reaction = v.oneOf('reaction', ['like', 'dislike'] as const, { required: true });
       v.done();
-      const exists = db
-        .prepare('SELECT 1 FROM complaint_comments WHERE id = ? AND complaint_id = ?')
-        .get(commentId, complaint.id);
-      if (!exists) throw notFound('Comment');
-      // The same reaction again removes it; the other one replaces it.
-      db.transaction(() => {
-        const current = db
-          .prepare('SELECT reaction FROM comment_reactions WHERE comment_id = ? AND user_id = ?')
-          .get(commentId, user.id) as { reaction: string } | undefined;
+      // The same reaction again removes it; the other one replaces it. The comment is read
+      // locked, so that two presses at once toggle in turn.
+      await db.transaction(async (tx) => {
+        const exists = await tx.get(
+          `SELECT 1 FROM complaint_comments WHERE id = ? AND complaint_id = ? ${forUpdate(tx)}`,
+          [commentId, complaint.id],
+        );
+        if (!exists) throw notFound('Comment');
+        const current = await tx.get<{ reaction: string }>(
+          'SELECT reaction FROM comment_reactions WHERE comment_id = ? AND user_id = ?',
+          [commentId, user.id],
+        );
         if (current?.reaction === reaction) {
-          db.prepare('DELETE FROM comment_reactions WHERE comment_id = ? AND user_id = ?').run(
+          await tx.run('DELETE FROM comment_reactions WHERE comment_id = ? AND user_id = ?', [
             commentId,
             user.id,
-          );
+          ]);
         } else {
-          db.prepare(
+          await tx.run(
             `INSERT INTO comment_reactions (comment_id, user_id, reaction, created_at) VALUES (?, ?, ?, ?)
              ON CONFLICT(comment_id, user_id) DO UPDATE SET reaction = excluded.reaction, created_at = excluded.created_at`,
-          ).run(commentId, user.id, reaction, isoNow());
+            [commentId, user.id, reaction, isoNow()],
+          );
         }
-      }).immediate();
-      const comment = comments.one(complaint, user.id, commentId) as CommentJson;
+      });
+      const comment = (await comments.one(complaint, user.id, commentId)) as CommentJson;
       return {
         message: comment.user_reaction ? 'Reaction saved.' : 'Reaction removed.',
         data: {

@@ -38,12 +38,10 @@ export function registerNearbyComplaintRoutes(app: FastifyInstance, ctx: AppCont
   const { db, throttles } = ctx;
   const visibilities = PUBLIC_VISIBILITIES.map((v) => `'${v}'`).join(', ');
   // A box around the point narrows the rows; the exact distance then decides.
-  const inBox = db.prepare(
-    `${COMPLAINT_SELECT}
+  const inBox = `${COMPLAINT_SELECT}
       WHERE c.visibility IN (${visibilities})
         AND c.latitude BETWEEN ? AND ? AND c.longitude BETWEEN ? AND ?
-      ORDER BY c.created_at DESC, c.id DESC LIMIT ${NEARBY_ROWS_READ}`,
-  );
+      ORDER BY c.created_at DESC, c.id DESC LIMIT ${NEARBY_ROWS_READ}`;
 
   app.get('/api/mobile/complaints/nearby', async (request) => {
     await enforce('requests', [throttles.nearby, request.ip]);
@@ -56,12 +54,12 @@ export function registerNearbyComplaintRoutes(app: FastifyInstance, ctx: AppCont
     const latSpan = radius / METRES_PER_DEGREE + ROUNDING_SLACK_DEGREES;
     const cos = Math.max(Math.cos(point.latitude * (Math.PI / 180)), 0.01);
     const lonSpan = Math.min(180, latSpan / cos);
-    const rows = inBox.iterate(
+    const rows = await db.all<ComplaintRow>(inBox, [
       point.latitude - latSpan,
       point.latitude + latSpan,
       point.longitude - lonSpan,
       point.longitude + lonSpan,
-    ) as IterableIterator<ComplaintRow>;
+    ]);
     const near: ComplaintRow[] = [];
     for (const row of rows) {
       // Measured from the position everyone is shown, so that repeated questions cannot narrow

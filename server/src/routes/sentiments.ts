@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { currentUser } from '../auth';
+import { forUpdate } from '../db/database';
 import { REACTION_TYPES, isoNow } from '../db/schema';
 import { withStoredFile, type MultipartForm, type ReceivedFile } from '../media-store';
 import {
@@ -46,7 +47,7 @@ SELECT p.id, p.user_id, p.body, p.external_url, p.media_kind, p.media_path, p.me
        u.name AS author_name, u.profile_photo_path AS author_photo_path,
        (SELECT COUNT(*) FROM sentiment_reactions r WHERE r.post_id = p.id) AS reactions_count,
        (SELECT COUNT(*) FROM sentiment_comments m WHERE m.post_id = p.id) AS comments_count,
-       (SELECT r.reaction FROM sentiment_reactions r WHERE r.post_id = p.id AND r.user_id = @viewer) AS my_reaction
+       (SELECT r.reaction FROM sentiment_reactions r WHERE r.post_id = p.id AND r.user_id = :viewer) AS my_reaction
   FROM sentiment_posts p JOIN users u ON u.id = p.user_id`;
 
 const COMMENT_SELECT = `
@@ -96,22 +97,16 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
   const limits = config.uploadLimits;
   const largestMedia = Math.max(limits.sentimentPhotoBytes, limits.sentimentVideoBytes);
 
-  const feedPage = db.prepare(
-    `${POST_SELECT} ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`,
-  );
-  const trendingPage = db.prepare(
-    `${POST_SELECT}
-     ORDER BY ((SELECT COUNT(*) FROM sentiment_reactions r WHERE r.post_id = p.id AND r.created_at >= @since)
-             + (SELECT COUNT(*) FROM sentiment_comments m WHERE m.post_id = p.id AND m.created_at >= @since)) DESC,
+  const feedPage = `${POST_SELECT} ORDER BY p.created_at DESC, p.id DESC LIMIT :limit OFFSET :offset`;
+  const trendingPage = `${POST_SELECT}
+     ORDER BY ((SELECT COUNT(*) FROM sentiment_reactions r WHERE r.post_id = p.id AND r.created_at >= :since)
+             + (SELECT COUNT(*) FROM sentiment_comments m WHERE m.post_id = p.id AND m.created_at >= :since)) DESC,
               p.created_at DESC, p.id DESC
-     LIMIT @limit OFFSET @offset`,
-  );
-  const postById = db.prepare(`${POST_SELECT} WHERE p.id = @id`);
-  const postCount = db.prepare('SELECT COUNT(*) AS n FROM sentiment_posts');
+     LIMIT :limit OFFSET :offset`;
 
   const render = (row: PostRow): Record<string, unknown> => postJson(row, config.videoProcessingMs);
-  const findPost = (id: number, viewer: number): PostRow => {
-    const row = postById.get({ id, viewer }) as PostRow | undefined;
+  const findPost = async (id: number, viewer: number): Promise<PostRow> => {
+    const row = await db.get<PostRow>(`${POST_SELECT} WHERE p.id = :id`, { id, viewer });
     if (!row) throw notFound('Post');
     return row;
   };
@@ -129,10 +124,12 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
       offset: (paging.page - 1) * paging.perPage,
     };
     const since = new Date(Date.now() - TRENDING_WINDOW_MS).toISOString();
-    const rows = (
-      mode === 'feed' ? feedPage.all(args) : trendingPage.all({ ...args, since })
-    ) as PostRow[];
-    const { n } = postCount.get() as { n: number };
+    const rows = await (mode === 'feed'
+      ? db.all<PostRow>(feedPage, args)
+      : db.all<PostRow>(trendingPage, { ...args, since }));
+    const { n } = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sentiment_posts')) as {
+      n: number;
+    };
     return {
       data: rows.map(render),
       meta: pageMeta(paging, n, rows.length),
@@ -143,7 +140,7 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get('/api/mobile/sentiments/posts/:id', pre, async (request) => {
     const user = currentUser(request);
-    return { data: render(findPost(parseId(paramsOf(request).id, 'Post'), user.id)) };
+    return { data: render(await findPost(parseId(paramsOf(request).id, 'Post'), user.id)) };
   });
 
   app.post(
@@ -207,13 +204,11 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
               ? await media.keepImage(file, 'sentiments', 'photo', senderOf(request))
               : media.keep(file, 'sentiments', classified.ext);
         }
-        const info = withStoredFile(media, stored, () =>
-          db
-            .prepare(
-              `INSERT INTO sentiment_posts (user_id, body, external_url, media_kind, media_path, media_mime,
-             media_original_name, media_size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
+        const inserted = await withStoredFile(media, stored, () =>
+          db.get<{ id: number }>(
+            `INSERT INTO sentiment_posts (user_id, body, external_url, media_kind, media_path, media_mime,
+               media_original_name, media_size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+            [
               user.id,
               body,
               link || null,
@@ -223,11 +218,12 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
               file ? file.originalName || null : null,
               file ? file.size : null,
               isoNow(),
-            ),
+            ],
+          ),
         );
         return reply.code(201).send({
           message: 'Post published.',
-          data: render(findPost(Number(info.lastInsertRowid), user.id)),
+          data: render(await findPost((inserted as { id: number }).id, user.id)),
         });
       } catch (error) {
         if (form) media.discard(form);
@@ -238,11 +234,12 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.get('/api/mobile/sentiments/posts/:id/comments', pre, async (request) => {
     const user = currentUser(request);
-    const post = findPost(parseId(paramsOf(request).id, 'Post'), user.id);
+    const post = await findPost(parseId(paramsOf(request).id, 'Post'), user.id);
     const paging = readPaging(request.query, { perPage: 20 }) as { page: number; perPage: number };
-    const rows = db
-      .prepare(`${COMMENT_SELECT} WHERE m.post_id = ? ORDER BY m.id LIMIT ? OFFSET ?`)
-      .all(post.id, paging.perPage, (paging.page - 1) * paging.perPage) as SentimentCommentRow[];
+    const rows = await db.all<SentimentCommentRow>(
+      `${COMMENT_SELECT} WHERE m.post_id = ? ORDER BY m.id LIMIT ? OFFSET ?`,
+      [post.id, paging.perPage, (paging.page - 1) * paging.perPage],
+    );
     return {
       data: rows.map(sentimentCommentJson),
       meta: pageMeta(paging, post.comments_count, rows.length),
@@ -252,51 +249,55 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
   app.post('/api/mobile/sentiments/posts/:id/comments', pre, async (request, reply) => {
     const user = currentUser(request);
     await enforce('comments', [throttles.comments, String(user.id)]);
-    const post = findPost(parseId(paramsOf(request).id, 'Post'), user.id);
+    const post = await findPost(parseId(paramsOf(request).id, 'Post'), user.id);
     const v = new Validator(asInput(request.body));
     const body = v.text('body', { required: true, max: 1000, label: 'comment' });
     v.done();
-    const info = db
-      .prepare(
-        'INSERT INTO sentiment_comments (post_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(post.id, user.id, body, isoNow());
-    const row = db
-      .prepare(`${COMMENT_SELECT} WHERE m.id = ?`)
-      .get(Number(info.lastInsertRowid)) as SentimentCommentRow;
+    const { id } = (await db.get<{ id: number }>(
+      'INSERT INTO sentiment_comments (post_id, user_id, body, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+      [post.id, user.id, body, isoNow()],
+    )) as { id: number };
+    const row = (await db.get<SentimentCommentRow>(`${COMMENT_SELECT} WHERE m.id = ?`, [
+      id,
+    ])) as SentimentCommentRow;
     return reply.code(201).send({ message: 'Comment posted.', data: sentimentCommentJson(row) });
   });
 
   app.post('/api/mobile/sentiments/posts/:id/react', pre, async (request) => {
     const user = currentUser(request);
-    const post = findPost(parseId(paramsOf(request).id, 'Post'), user.id);
+    const post = await findPost(parseId(paramsOf(request).id, 'Post'), user.id);
     const v = new Validator(asInput(request.body));
     const reaction = v.oneOf('reaction', REACTION_TYPES, { required: true });
     v.done();
     if (post.user_id === user.id) throw new HttpError(422, 'You cannot react to your own post.');
-    // The same reaction again removes it; another one replaces it.
-    db.transaction(() => {
-      if (post.my_reaction === reaction) {
-        db.prepare('DELETE FROM sentiment_reactions WHERE post_id = ? AND user_id = ?').run(
+    // The same reaction again removes it; another one replaces it. The post is read locked, so
+    // that two presses at once toggle in turn.
+    await db.transaction(async (tx) => {
+      await tx.get(`SELECT 1 FROM sentiment_posts WHERE id = ? ${forUpdate(tx)}`, [post.id]);
+      const current = await tx.get<{ reaction: string }>(
+        'SELECT reaction FROM sentiment_reactions WHERE post_id = ? AND user_id = ?',
+        [post.id, user.id],
+      );
+      if (current?.reaction === reaction) {
+        await tx.run('DELETE FROM sentiment_reactions WHERE post_id = ? AND user_id = ?', [
           post.id,
           user.id,
-        );
+        ]);
       } else {
-        db.prepare(
+        await tx.run(
           `INSERT INTO sentiment_reactions (post_id, user_id, reaction, created_at) VALUES (?, ?, ?, ?)
            ON CONFLICT(post_id, user_id) DO UPDATE SET reaction = excluded.reaction, created_at = excluded.created_at`,
-        ).run(post.id, user.id, reaction, isoNow());
+          [post.id, user.id, reaction, isoNow()],
+        );
       }
-    }).immediate();
-    const after = findPost(post.id, user.id);
+    });
+    const after = await findPost(post.id, user.id);
     const counts = Object.fromEntries(REACTION_TYPES.map((key) => [key, 0]));
-    for (const row of db
-      .prepare(
-        'SELECT reaction, COUNT(*) AS n FROM sentiment_reactions WHERE post_id = ? GROUP BY reaction',
-      )
-      .all(post.id) as { reaction: string; n: number }[]) {
-      counts[row.reaction] = row.n;
-    }
+    const tallies = await db.all<{ reaction: string; n: number }>(
+      'SELECT reaction, COUNT(*) AS n FROM sentiment_reactions WHERE post_id = ? GROUP BY reaction',
+      [post.id],
+    );
+    for (const row of tallies) counts[row.reaction] = row.n;
     return {
       message: after.my_reaction ? 'Reaction saved.' : 'Reaction removed.',
       data: {

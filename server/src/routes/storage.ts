@@ -19,11 +19,14 @@ const PRIVATE_CACHE = 'private, no-store';
 
 export function registerStorageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, media, auth } = ctx;
-  const complaintOfPhoto = db.prepare(
-    `SELECT user_id, visibility FROM complaints WHERE photo_path = ?
-      ORDER BY (visibility = 'private') LIMIT 1`,
-  );
-  const postOfMedia = db.prepare('SELECT 1 FROM sentiment_posts WHERE media_path = ?');
+  const complaintOfPhoto = (relative: string) =>
+    db.get<{ user_id: number | null; visibility: string }>(
+      `SELECT user_id, visibility FROM complaints WHERE photo_path = ?
+        ORDER BY (visibility = 'private') LIMIT 1`,
+      [relative],
+    );
+  const postOfMedia = (relative: string) =>
+    db.get('SELECT 1 FROM sentiment_posts WHERE media_path = ?', [relative]);
   const notFound = (): HttpError => new HttpError(404, 'File not found.');
   const unauthenticated = (): HttpError => new HttpError(401, 'Unauthenticated.');
 
@@ -38,18 +41,17 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: AppContext): vo
       let cache = PROFILE_CACHE;
       if (file.area === 'complaints') {
         cache = COMPLAINT_CACHE;
-        const owner = complaintOfPhoto.get(relative) as
-          { user_id: number | null; visibility: string } | undefined;
+        const owner = await complaintOfPhoto(relative);
         if (!owner) throw notFound();
         if (!(PUBLIC_VISIBILITIES as readonly string[]).includes(owner.visibility)) {
-          const user = auth.userOf(request);
+          const user = await auth.userOf(request);
           if (!user) throw unauthenticated();
           if (user.role !== 'Staff' && user.id !== owner.user_id) throw notFound();
           cache = PRIVATE_CACHE;
         }
       } else if (file.area === 'sentiments') {
-        if (!auth.userOf(request)) throw unauthenticated();
-        if (!postOfMedia.get(relative)) throw notFound();
+        if (!(await auth.userOf(request))) throw unauthenticated();
+        if (!(await postOfMedia(relative))) throw notFound();
         cache = PRIVATE_CACHE;
       }
       return sendFile(request, reply, file, cache);
