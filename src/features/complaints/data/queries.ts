@@ -13,10 +13,8 @@ import { useApiClient } from '../../../core/api/api-provider';
 import { registerKeptRecords } from '../../../core/api/kept-records';
 import { PUBLIC_READ, readFor, useViewer, type Viewer } from '../../../core/api/viewer';
 import type { HttpClient } from '../../../core/http/http-client';
-import { usePlatform } from '../../../core/platform/platform-context';
-import { KeptLookups } from '../../submit/data/kept-lookups';
-import type { LookupItem } from '../../submit/data/lookup-item';
-import { SubmitApi } from '../../submit/data/submit-api';
+import type { GeoPosition } from '../../../core/platform/location-service';
+import { type LookupLists, useLookupListsQuery } from '../../submit/data/queries';
 import { Complaint } from '../domain/complaint';
 import { ComplaintComment } from '../domain/complaint-comment';
 import { ComplaintDetail } from '../domain/complaint-detail';
@@ -37,7 +35,9 @@ registerKeptRecords({
 export const complaintKeys = {
   all: ['complaints'] as const,
   feed: () => ['complaints', 'feed'] as const,
-  lookups: () => ['complaints', 'lookups'] as const,
+  /** The public complaints near a pin; a query without a pin reads nothing. */
+  nearby: (position: GeoPosition | undefined, radiusMetres: number) =>
+    ['complaints', 'nearby', position?.latitude, position?.longitude, radiusMetres] as const,
   /** A public complaint in full, as the viewer reads it (with the token when signed in). */
   detail: (complaintId: number, viewer: Viewer) =>
     ['complaints', 'detail', complaintId, viewer] as const,
@@ -101,36 +101,43 @@ export function usePublicFeed() {
   return useQuery({ ...publicFeedQuery(api), refetchOnMount: (query) => !isStartUpAnswer(query) });
 }
 
-export interface FeedLookups {
-  categories: readonly LookupItem[];
-  barangays: readonly LookupItem[];
-}
-
-const NO_LOOKUPS: FeedLookups = { categories: [], barangays: [] };
-const buildSubmitApi = (http: HttpClient) => new SubmitApi(http);
+const NO_LOOKUPS: LookupLists = { categories: [], barangays: [] };
 
 /**
  * The category and barangay lists of the feed's chips, read once `wanted` (a chip's menu opened,
- * or an address naming one), so that a feed only looked at asks for nothing more. The lists the
- * Submit page keeps stand in without a connection; without either, the menus stay empty.
+ * or an address naming one), so that a feed only looked at asks for nothing more. They are the
+ * lists the complaint forms read; without them the menus stay empty.
  */
-export function useFeedLookups(wanted: boolean): FeedLookups {
-  const api = useApiClient(buildSubmitApi);
-  const { localStore } = usePlatform();
-  const lookups = useQuery({
-    queryKey: complaintKeys.lookups(),
-    queryFn: async (): Promise<FeedLookups> => {
-      const source = new KeptLookups(api, localStore);
-      const [categories, barangays] = await Promise.all([
-        source.fetchCategories(),
-        source.fetchBarangays(),
-      ]);
-      return { categories, barangays };
-    },
-    enabled: wanted,
-  });
+export function useFeedLookups(wanted: boolean): LookupLists {
+  const lookups = useQuery({ ...useLookupListsQuery(), enabled: wanted });
   return lookups.data ?? NO_LOOKUPS;
 }
+
+/** How many complaints near a pin are named at most. */
+const NEARBY_LIMIT = 5;
+
+/**
+ * The public complaints already reported near a pinned position, newest first. Advice only: while
+ * it loads, when the backend does not offer it, or when it fails, there are none.
+ */
+export function useNearbyComplaints(
+  position: GeoPosition | undefined,
+  radiusMetres: number,
+): readonly Complaint[] {
+  const api = useComplaintsApi();
+  const nearby = useQuery({
+    queryKey: complaintKeys.nearby(position, radiusMetres),
+    queryFn: async () =>
+      (await api.fetchNearbyComplaints(position as GeoPosition, radiusMetres)).slice(
+        0,
+        NEARBY_LIMIT,
+      ),
+    enabled: position !== undefined,
+  });
+  return (position && nearby.data) || NO_COMPLAINTS;
+}
+
+const NO_COMPLAINTS: readonly Complaint[] = [];
 
 /** A public complaint in full; every showing of its page reads it anew. */
 export function useComplaintDetail(complaintId: number) {

@@ -7,7 +7,7 @@ import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppChip } from '../../../core/views/app-chip';
 import { AppTextField } from '../../../core/views/app-text-field';
 import type { LookupItem } from '../../submit/data/lookup-item';
-import type { FeedLookups } from '../data/queries';
+import type { LookupLists } from '../../submit/data/queries';
 
 interface MenuOption {
   label: string;
@@ -108,7 +108,7 @@ function orderMenu(filters: FeedFilters): Menu {
 export interface FeedFilterBarProps {
   filters: FeedFilters;
   onChange: (filters: FeedFilters) => void;
-  lookups: FeedLookups;
+  lookups: LookupLists;
   /** A menu was opened (the category and barangay lists are wanted). */
   onMenuOpen: () => void;
   /** The position for nearest first is being asked for. */

@@ -3,10 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useFieldErrors } from '../../../core/views/use-field-errors';
 
-import { useApiClient } from '../../../core/api/api-provider';
 import { failureText } from '../../../core/http/failure-text';
 import { ErrorCard } from '../../../core/views/error-card';
-import type { HttpClient } from '../../../core/http/http-client';
 import { useAdaptiveLayout } from '../../../core/layout/adaptive-layout';
 import { AdaptivePage } from '../../../core/layout/adaptive-page';
 import type { RootScreenProps } from '../../../core/navigation/routes';
@@ -15,7 +13,6 @@ import { RevealingScrollView } from '../../../core/platform/scroll-reveal';
 import { ProgressButton } from '../../../core/views/progress-button';
 import { TitleBar } from '../../../core/views/title-bar';
 import type { ComplaintDetail } from '../../complaints/domain/complaint-detail';
-import { SubmitApi } from '../../submit/data/submit-api';
 import { useComplaintLookups } from '../../submit/presentation/use-complaint-lookups';
 import { ComplaintTextFields } from '../../submit/presentation/complaint-text-fields';
 import {
@@ -33,8 +30,6 @@ const VISIBILITIES = ['public_named', 'public_anonymous', 'private'];
 const VISIBILITY_OPTIONS = visibilityOptions(VISIBILITIES);
 
 type MyComplaintEditPageProps = RootScreenProps<'MyComplaintEdit'>;
-
-const buildLookupApi = (http: HttpClient) => new SubmitApi(http);
 
 /**
  * Editing one own complaint; a successful save keeps the saved complaint as its detail and closes
@@ -76,7 +71,6 @@ interface EditFormProps {
 function EditForm({ complaint, onBack, onSaved }: EditFormProps) {
   const layout = useAdaptiveLayout();
   const theme = useAppTheme();
-  const lookupApi = useApiClient(buildLookupApi);
   const update = useUpdateMyComplaint(complaint.id);
 
   const [texts, setTexts] = useState<ComplaintTexts>(() => ({
@@ -99,7 +93,7 @@ function EditForm({ complaint, onBack, onSaved }: EditFormProps) {
     categories,
     barangays,
     loading: loadingLookups,
-  } = useComplaintLookups(lookupApi, setErrorText, (loadedCategories, loadedBarangays) => {
+  } = useComplaintLookups(setErrorText, (loadedCategories, loadedBarangays) => {
     // An id the lookups do not list stays chosen for the category, but not for the barangay.
     setCategoryId((chosen) => chosen ?? loadedCategories[0]?.id);
     setBarangayId((chosen) =>

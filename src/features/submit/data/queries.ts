@@ -1,18 +1,16 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import { useApiClient } from '../../../core/api/api-provider';
 import type { HttpClient } from '../../../core/http/http-client';
-import type { GeoPosition } from '../../../core/platform/location-service';
-import { useComplaintsApi } from '../../complaints/data/queries';
-import type { Complaint } from '../../complaints/domain/complaint';
+import { usePlatform } from '../../../core/platform/platform-context';
+import { type ComplaintLookupSource, KeptLookups } from './kept-lookups';
+import type { LookupItem } from './lookup-item';
 import { type ComplaintSubmission, SubmitApi } from './submit-api';
 
 /** The keys of the submit page's reads and writes in the query cache. */
 export const submitKeys = {
-  all: ['submit'] as const,
   lookups: () => ['submit', 'lookups'] as const,
-  nearby: (position: GeoPosition, radiusMetres: number) =>
-    ['submit', 'nearby', position.latitude, position.longitude, radiusMetres] as const,
   submission: () => ['submit', 'submission'] as const,
 };
 
@@ -23,31 +21,33 @@ export function useSubmitApi(): SubmitApi {
   return useApiClient(buildSubmitApi);
 }
 
-/** How many complaints near a pin are named at most. */
-const NEARBY_LIMIT = 5;
-
-/**
- * The public complaints already reported near a pinned position, newest first. Advice only: while
- * it loads, when the backend does not offer it, or when it fails, there are none.
- */
-export function useNearbyComplaints(
-  position: GeoPosition | undefined,
-  radiusMetres: number,
-): readonly Complaint[] {
-  const api = useComplaintsApi();
-  const nearby = useQuery({
-    queryKey: position ? submitKeys.nearby(position, radiusMetres) : submitKeys.all,
-    queryFn: async () =>
-      (await api.fetchNearbyComplaints(position as GeoPosition, radiusMetres)).slice(
-        0,
-        NEARBY_LIMIT,
-      ),
-    enabled: position !== undefined,
-  });
-  return (position && nearby.data) || NO_COMPLAINTS;
+/** The category and barangay lists: the complaint forms offer them, the feed's chips filter by them. */
+export interface LookupLists {
+  categories: readonly LookupItem[];
+  barangays: readonly LookupItem[];
 }
 
-const NO_COMPLAINTS: readonly Complaint[] = [];
+/** The categories, then, once they have come, the barangays. */
+async function readLookupLists(source: ComplaintLookupSource): Promise<LookupLists> {
+  const categories = await source.fetchCategories();
+  const barangays = await source.fetchBarangays();
+  return { categories, barangays };
+}
+
+/**
+ * The one read of both lookup lists, shared by every page that shows them: the backend's lists,
+ * or without an answer the ones last given, kept on the device. Each page says when it reads
+ * (`enabled`, or `fetchQuery` with these options).
+ */
+export function useLookupListsQuery() {
+  const api = useSubmitApi();
+  const { localStore } = usePlatform();
+  const source = useMemo(() => new KeptLookups(api, localStore), [api, localStore]);
+  return queryOptions({
+    queryKey: submitKeys.lookups(),
+    queryFn: () => readLookupLists(source),
+  });
+}
 
 /**
  * Files a complaint; its outcome reaches the page through `mutate`'s own callbacks. `running()`

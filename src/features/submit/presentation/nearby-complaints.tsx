@@ -8,7 +8,7 @@ import type { GeoPosition } from '../../../core/platform/location-service';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { DecorativeIcon } from '../../../core/views/decorative-icon';
 import type { Complaint } from '../../complaints/domain/complaint';
-import { useNearbyComplaints } from '../data/queries';
+import { useNearbyComplaints } from '../../complaints/data/queries';
 
 /** How far around a pin already reported complaints are looked for. */
 const NEARBY_RADIUS_METRES = 150;

@@ -20,8 +20,7 @@ import { sessionOwner } from '../../../core/state/session-owner';
 import { useSnackbar } from '../../../core/views/snackbar-host';
 import { ComplaintDraftStore, type RestoredComplaintDraft } from '../data/complaint-draft-store';
 import { type ComplaintFormRecord, hasFormContent } from '../data/complaint-form-record';
-import { KeptLookups } from '../data/kept-lookups';
-import { useSubmitApi, useSubmitComplaint } from '../data/queries';
+import { useSubmitComplaint } from '../data/queries';
 import { ANONYMOUS_DEVICE_FINGERPRINT } from '../data/submit-api';
 import { isRefusal } from '../data/submission-refusal';
 import { useComplaintLookups } from './use-complaint-lookups';
@@ -86,15 +85,12 @@ interface SubmitFormProps {
 
 function SubmitForm({ drafts, owner, restored }: SubmitFormProps) {
   const session = useSession();
-  const { imagePicker, location, localStore } = usePlatform();
+  const { imagePicker, location } = usePlatform();
   const showSnackbar = useSnackbar();
   const layout = useAdaptiveLayout();
   const theme = useTheme();
-  const api = useSubmitApi();
   const submission = useSubmitComplaint();
   const submitting = submission.isPending;
-  // Offline, the lists last loaded let a complaint be written and wait to be sent.
-  const [lookupSource] = useState(() => new KeptLookups(api, localStore));
 
   const draft = restored?.record;
   const [texts, setTexts] = useState<ComplaintTexts>(() => (draft ? textsOf(draft) : EMPTY_TEXTS));
@@ -137,7 +133,7 @@ function SubmitForm({ drafts, owner, restored }: SubmitFormProps) {
     loading: loadingLookups,
     refreshing: refreshingLookups,
     reload: loadLookups,
-  } = useComplaintLookups(lookupSource, setErrorText, (loadedCategories, loadedBarangays) => {
+  } = useComplaintLookups(setErrorText, (loadedCategories, loadedBarangays) => {
     const wanted = draftChoices.current;
     draftChoices.current = undefined;
     setCategoryId(listedId(loadedCategories, wanted?.categoryId));

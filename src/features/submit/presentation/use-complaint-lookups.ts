@@ -3,8 +3,7 @@ import { useEffect } from 'react';
 
 import { failureText } from '../../../core/http/failure-text';
 import type { LookupItem } from '../data/lookup-item';
-import type { ComplaintLookupSource } from '../data/kept-lookups';
-import { submitKeys } from '../data/queries';
+import { useLookupListsQuery } from '../data/queries';
 
 export interface ComplaintLookups {
   categories: readonly LookupItem[];
@@ -17,18 +16,6 @@ export interface ComplaintLookups {
   reload: () => Promise<void>;
 }
 
-interface LookupLists {
-  categories: LookupItem[];
-  barangays: LookupItem[];
-}
-
-/** The categories, then, once they have come, the barangays. */
-async function readLookups(source: ComplaintLookupSource): Promise<LookupLists> {
-  const categories = await source.fetchCategories();
-  const barangays = await source.fetchBarangays();
-  return { categories, barangays };
-}
-
 const NO_ITEMS: readonly LookupItem[] = [];
 
 /**
@@ -36,19 +23,18 @@ const NO_ITEMS: readonly LookupItem[] = [];
  * (cleared when a load starts); `onLoaded` applies the page's own selection rules to each load.
  */
 export function useComplaintLookups(
-  source: ComplaintLookupSource,
   onError: (text: string | undefined) => void,
   onLoaded: (categories: readonly LookupItem[], barangays: readonly LookupItem[]) => void,
 ): ComplaintLookups {
   const queryClient = useQueryClient();
-  const queryFn = () => readLookups(source);
+  const query = useLookupListsQuery();
   // The form decides when to read: on each showing and on a pull.
-  const lookups = useQuery({ queryKey: submitKeys.lookups(), queryFn, enabled: false });
+  const lookups = useQuery({ ...query, enabled: false });
 
   const reload = async () => {
     onError(undefined);
     try {
-      const lists = await queryClient.fetchQuery({ queryKey: submitKeys.lookups(), queryFn });
+      const lists = await queryClient.fetchQuery(query);
       onLoaded(lists.categories, lists.barangays);
     } catch (error) {
       onError(failureText(error));
