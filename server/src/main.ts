@@ -8,6 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { startServer } from './app';
+import { clusterRefusal, runCluster } from './cluster';
 import { configFromEnv, type ServerConfig } from './config';
 import { lockDataFolder } from './data-lock';
 import { isLoopback } from './listen-guard';
@@ -22,6 +23,8 @@ const USAGE = `Usage:
   npm run backend:reset                             delete the data folder's database and media, then seed
   npm run backend -- set-status <reference_code> <status> [resolution summary]
       statuses: ${COMPLAINT_STATUSES.join(', ')}
+  npm run backend -- cluster [N]                    N processes (default 3) on ports PORT, PORT+1, …
+      over the PostgreSQL database of NAYORIN_DATABASE_URL
 
 Settings (environment): HOST, PORT, DATA_DIR, NAYORIN_VIDEO_PROCESSING_MS,
   NAYORIN_SEED_PUBLIC_COMPLAINTS, NAYORIN_DEMO_EMAIL/PASSWORD, NAYORIN_SECOND_EMAIL/PASSWORD,
@@ -74,6 +77,19 @@ async function serve(config: ServerConfig): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by `cluster`: the channel to it closes when it goes, however it goes.
+  if (process.connected) process.on('disconnect', stop);
+}
+
+async function cluster(config: ServerConfig, args: string[]): Promise<void> {
+  const count = args[0] === undefined ? 3 : Number(args[0]);
+  const refusal = clusterRefusal(count, config, process.env.NAYORIN_DATABASE_URL);
+  if (refusal) {
+    console.error(refusal);
+    process.exitCode = 2;
+    return;
+  }
+  process.exit(await runCluster(count, config));
 }
 
 /** Refuses while a server holds the data folder: deleting its database under it loses writes. */
@@ -136,6 +152,8 @@ async function main(argv: string[]): Promise<void> {
       return reset(config);
     case 'set-status':
       return setStatus(config, args);
+    case 'cluster':
+      return cluster(config, args);
     case 'help':
     case '--help':
     case '-h':
