@@ -28,6 +28,7 @@ import { assertSafeToListen } from './listen-guard';
 import { isOutOfStorage, type Database } from './db/database';
 import { openDatabase, referencedMediaPaths } from './db/schema';
 import { isSeeded, seedDatabase, type SeedSummary } from './db/seed';
+import { throttleCountsFor } from './db/throttle-counts';
 import { ImageReencoder } from './image-reencoder';
 import { MediaStore } from './media-store';
 import { HttpError } from './validation';
@@ -39,7 +40,7 @@ import { registerLookupRoutes } from './routes/lookups';
 import { registerPollRoutes } from './routes/polls';
 import { registerSentimentRoutes } from './routes/sentiments';
 import { registerStorageRoutes } from './routes/storage';
-import { createThrottles } from './throttle';
+import { createThrottles, type Throttles } from './throttle';
 import { Turns } from './turns';
 
 export type { AppContext } from './context';
@@ -111,9 +112,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
   let db: Database | undefined;
   let media: MediaStore;
   let seeded: SeedSummary | undefined;
-  const throttles = createThrottles(config.limits);
+  let throttles: Throttles;
   try {
     db = await openDatabase(config.dataDir, timeouts.busyMs);
+    throttles = createThrottles(config.limits, throttleCountsFor(db));
     media = new MediaStore(
       config.dataDir,
       new ImageReencoder(config.limits, throttles.photoMegapixels),

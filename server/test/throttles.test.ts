@@ -3,9 +3,15 @@
  * once gets no more than the limit through, and the rest is answered 429 with Retry-After.
  */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { BuildOptions } from '../src/app';
-import { Throttle } from '../src/throttle';
+import type { Database } from '../src/db/database';
+import { openDatabase } from '../src/db/schema';
+import { DatabaseThrottleCounts } from '../src/db/throttle-counts';
+import { MemoryThrottleCounts, Throttle, type ThrottleCounts } from '../src/throttle';
 import {
   DEMO,
   PNG_BYTES,
@@ -320,4 +326,57 @@ test('the window slides: the previous window fades out, and Retry-After says whe
   for (let i = 0; i < 5; i++) assert.equal(await throttle.take('k', 1, half), 0);
   assert.ok((await throttle.take('k', 1, half)) > 0);
   assert.equal(await throttle.take('other', 1, half), 0);
+});
+
+describe('counts in the process and in the database slide alike', () => {
+  const WINDOW = 60_000;
+  // On a window's start, where the database's clock-aligned windows and the process's
+  // first-use windows begin together.
+  const start = 20 * WINDOW;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nayorin-throttle-'));
+  let db: Database;
+  before(async () => {
+    db = await openDatabase(dir);
+  });
+  after(async () => {
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  let names = 0;
+  const stores: [string, () => ThrottleCounts][] = [
+    ['process', () => new MemoryThrottleCounts(WINDOW)],
+    ['database', () => new DatabaseThrottleCounts(db, `test-${++names}`, WINDOW)],
+  ];
+
+  for (const [where, counts] of stores) {
+    test(`${where}: the previous window fades out, and Retry-After says when`, async () => {
+      const throttle = new Throttle(10, WINDOW, counts());
+      for (let i = 0; i < 10; i++) assert.equal(await throttle.take('k', 1, start), 0);
+      assert.equal(await throttle.take('k', 1, start + 1_000), 65);
+      const half = start + 90_000;
+      for (let i = 0; i < 5; i++) assert.equal(await throttle.take('k', 1, half), 0);
+      assert.ok((await throttle.take('k', 1, half)) > 0);
+      assert.equal(await throttle.take('other', 1, half), 0);
+      // An amount counts whole or not at all; two windows on, nothing of the old ones counts.
+      assert.equal(await throttle.take('big', 8, start), 0);
+      assert.ok((await throttle.take('big', 3, start)) > 0);
+      assert.equal(await throttle.take('big', 2, start), 0);
+      assert.equal(await throttle.take('big', 10, start + 2 * WINDOW), 0);
+    });
+
+    test(`${where}: attempts in parallel pass no more than the limit; a holding count counts them all`, async () => {
+      const throttle = new Throttle(LIMIT, WINDOW, counts());
+      const waits = await Promise.all(
+        Array.from({ length: 40 }, () => throttle.take('burst', 1, start)),
+      );
+      assert.equal(waits.filter((wait) => wait === 0).length, LIMIT);
+      const uses = await Promise.all(
+        Array.from({ length: 12 }, () => throttle.count('held', start)),
+      );
+      assert.deepEqual(
+        [...uses].sort((a, b) => a - b),
+        Array.from({ length: 12 }, (_, i) => i + 1),
+      );
+    });
+  }
 });

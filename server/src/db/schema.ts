@@ -187,6 +187,15 @@ CREATE TABLE IF NOT EXISTS complaint_idempotency_keys (
 );
 CREATE INDEX IF NOT EXISTS complaint_idempotency_keys_age ON complaint_idempotency_keys(created_at);
 
+CREATE TABLE IF NOT EXISTS throttle_counts (
+  name TEXT NOT NULL,
+  key TEXT NOT NULL,
+  window_index BIGINT NOT NULL,
+  used BIGINT NOT NULL,
+  PRIMARY KEY (name, key, window_index)
+);
+CREATE INDEX IF NOT EXISTS throttle_counts_age ON throttle_counts(name, window_index);
+
 CREATE TABLE IF NOT EXISTS sentiment_reactions (
   post_id INTEGER NOT NULL REFERENCES sentiment_posts(id) ON DELETE CASCADE,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
