@@ -7,9 +7,11 @@ import { whenShown } from './shown-start';
 
 const { queryClient, kept, transport } = appQueries(devicePlatform);
 
-/** Settles once the feed asked for at start-up is in or has failed (asked for once shown). */
+/**
+ * Settles once the feed asked for at start-up is in or has failed (asked for once shown). The
+ * request goes out before the kept answers are read back, not after them: a read of the device's
+ * store ends only once the rest of the scripts have run.
+ */
 export const startUpFeed = new Promise<void>((settled) =>
-  whenShown(() =>
-    settled(kept.restorePublic().then(() => prefetchPublicFeed(queryClient, transport))),
-  ),
+  whenShown(() => settled(prefetchPublicFeed(queryClient, transport, kept.restorePublic()))),
 );

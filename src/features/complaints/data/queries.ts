@@ -50,11 +50,19 @@ export function useComplaintsApi(): ComplaintsApi {
   return useApiClient(buildComplaintsApi);
 }
 
-/** The live feed, or the samples; with a live feed kept, no answer leaves that feed shown. */
-function readFeed(api: ComplaintsApi, { client }: QueryFunctionContext) {
-  return new ComplaintsRepository(api).fetchPublicComplaints(
-    client.getQueryData<ComplaintFeedResult>(complaintKeys.feed()),
-  );
+/**
+ * The live feed, or the samples; with a live feed kept, no answer leaves that feed shown. The kept
+ * feed is looked at once `restored` (the device's kept answers read back) has settled.
+ */
+function readFeed(
+  api: ComplaintsApi,
+  { client }: QueryFunctionContext,
+  restored: Promise<void> = Promise.resolve(),
+) {
+  return new ComplaintsRepository(api).fetchPublicComplaints(async () => {
+    await restored;
+    return client.getQueryData<ComplaintFeedResult>(complaintKeys.feed());
+  });
 }
 
 function publicFeedQuery(api: ComplaintsApi) {
@@ -71,12 +79,21 @@ export const START_UP_FEED_FRESH_MS = 15_000;
 /** The feed read at start-up, until the feed page has been shown once. */
 let startUpAnswer: ComplaintFeedResult | undefined;
 
-/** Reads the public feed into the cache as the scripts start, ahead of the feed page. */
-export function prefetchPublicFeed(queryClient: QueryClient, http: HttpClient): Promise<void> {
+/**
+ * Reads the public feed into the cache as the scripts start, ahead of the feed page, while the
+ * answers kept on the device are still being read back (`restored`): the request goes out at once,
+ * a kept feed never replaces the newer answer, and a request that gets no answer waits for the
+ * kept feed, which then stays shown under the offline banner.
+ */
+export function prefetchPublicFeed(
+  queryClient: QueryClient,
+  http: HttpClient,
+  restored?: Promise<void>,
+): Promise<void> {
   const api = new ComplaintsApi(http);
   return queryClient.prefetchQuery({
     ...publicFeedQuery(api),
-    queryFn: async (context) => (startUpAnswer = await readFeed(api, context)),
+    queryFn: async (context) => (startUpAnswer = await readFeed(api, context, restored)),
   });
 }
 

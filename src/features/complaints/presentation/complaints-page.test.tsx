@@ -1,9 +1,11 @@
+import { dehydrate, hydrate, type QueryClient } from '@tanstack/react-query';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { FakeHttpClient, jsonResponse } from '../../../core/http/fake-http-client';
+import { markedUnanswered } from '../../../core/http/unanswered';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { blend } from '../../../core/theme/colors';
 import { contrastRatio } from '../../../core/theme/contrast';
@@ -266,6 +268,57 @@ describe('shown again', () => {
     await pullToRefresh();
     await screen.findByText('Pothole');
     expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+
+  /** The feed kept from `before`, read back into `queryClient` once `finish` is called. */
+  function keptReadBack(queryClient: QueryClient, before: QueryClient) {
+    const kept = dehydrate(before);
+    let finish = () => {};
+    const restored = new Promise<void>((resolve) => {
+      finish = () => {
+        hydrate(queryClient, kept);
+        resolve();
+      };
+    });
+    return { restored, finish };
+  }
+
+  describe('at start-up, the feed asked for while the kept one is read back', () => {
+    test('goes out at once, and its answer is not replaced by the kept feed', async () => {
+      const queryClient = createQueryClient();
+      const { restored, finish } = keptReadBack(queryClient, await seenBefore());
+      const early = new FakeHttpClient().answer(
+        jsonResponse(200, [{ id: 9, title: 'Fallen tree' }]),
+      );
+      const prefetched = prefetchPublicFeed(queryClient, early, restored);
+      expect(early.requests).toHaveLength(1);
+      await prefetched;
+      finish();
+      const page = new FakeHttpClient();
+      await showFeed(page, undefined, queryClient);
+      expect(card(9).getByText('Fallen tree')).toBeTruthy();
+      expect(screen.queryByTestId('complaint-card-7')).toBeNull();
+      expect(page.requests).toHaveLength(0);
+    });
+
+    test('without an answer, waits for the kept cards and shows them under the offline banner', async () => {
+      const queryClient = createQueryClient();
+      const { restored, finish } = keptReadBack(queryClient, await seenBefore());
+      // No answer, as the app's own client marks it.
+      const offline = () =>
+        new FakeHttpClient().answer(
+          markedUnanswered(new TypeError('Network request failed')) as TypeError,
+        );
+      const prefetched = prefetchPublicFeed(queryClient, offline(), restored);
+      // The request has failed before the kept feed is back.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      finish();
+      await prefetched;
+      await showFeed(offline(), undefined, queryClient);
+      await screen.findByText('Offline — showing what was loaded at 14:05');
+      expect(card(7).getByText('Lamp out')).toBeTruthy();
+      expect(screen.queryByText(NOTICE)).toBeNull();
+    });
   });
 
   test('a backend that answers with a failure still gives the samples', async () => {
