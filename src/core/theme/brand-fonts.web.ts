@@ -33,41 +33,49 @@ function uriOf(module: unknown): string | undefined {
   return undefined;
 }
 
-let registered = false;
+let loading: Promise<void> | undefined;
 
 /**
  * Registers the five files under one family with a weight descriptor each (expo-font's web
- * loader knows no weights, so a bold request would be synthesised over a bold file). Done once
- * per page load. The browser fetches a weight only when text first needs it; until then, and for
- * good if the file fails, the system font stands in.
+ * loader knows no weights, so a bold request would be synthesised over a bold file) and asks for
+ * them at once, rather than when text first needs a weight. Done once per page load; settles when
+ * every file is in or has failed (the system font then stands in for good).
  */
-function registerBrandFonts(): void {
-  if (registered) return;
-  registered = true;
+export function loadBrandFonts(): Promise<void> {
+  loading ??= Promise.all(registeredFaces().map((face) => face.load().catch(() => undefined))).then(
+    () => undefined,
+  );
+  return loading;
+}
+
+function registeredFaces(): FontFace[] {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined' || !document.fonts) {
-    return;
+    return [];
   }
+  const faces: FontFace[] = [];
   for (const [weight, module] of FONT_FILES) {
     const uri = uriOf(module);
     if (!uri) continue;
     const source = `url(${JSON.stringify(uri)}) format("woff2")`;
-    document.fonts.add(
-      new FontFace(BRAND_WEB_FAMILY, source, {
-        weight,
-        style: 'normal',
-        display: 'swap',
-        unicodeRange: LATIN_RANGE,
-      }),
-    );
+    const face = new FontFace(BRAND_WEB_FAMILY, source, {
+      weight,
+      style: 'normal',
+      display: 'swap',
+      unicodeRange: LATIN_RANGE,
+    });
+    document.fonts.add(face);
+    faces.push(face);
   }
+  return faces;
 }
 
 /**
- * Loads Plus Jakarta Sans in the browser. Text may name it from the first frame: its font stack
- * falls back to the system font while the files load (font-display: swap) or when they fail, and
- * the browser swaps the brand font in by itself, without a render of the app.
+ * Loads Plus Jakarta Sans in the browser (the first render has usually waited for it, see
+ * `startFirstRender`). Text may name it from the first frame: its font stack falls back to the
+ * system font while the files load (font-display: swap) or when they fail, and the browser swaps
+ * the brand font in by itself, without a render of the app.
  */
 export function useBrandFonts(): boolean {
-  useEffect(registerBrandFonts, []);
+  useEffect(() => void loadBrandFonts(), []);
   return true;
 }
