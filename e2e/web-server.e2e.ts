@@ -141,14 +141,13 @@ test('icons are drawn inline and the brand font comes as WOFF2', async ({ page }
     .first()
     .evaluate((element) => getComputedStyle(element).fontFamily);
   expect(titleFont).toMatch(/^"Plus Jakarta Sans"/);
+  // One variable file holds every weight drawn, bold included.
   const loadedWeights = await page.evaluate(() =>
     [...document.fonts]
       .filter((face) => face.family.includes('Plus Jakarta Sans') && face.status === 'loaded')
       .map((face) => face.weight),
   );
-  expect(loadedWeights).toContain('700');
-  expect(fonts.length).toBeGreaterThan(0);
-  expect(
-    fonts.filter((path) => !/plus-jakarta-sans-latin-\d00-normal\.[0-9a-f]+\.woff2$/.test(path)),
-  ).toEqual([]);
+  expect(loadedWeights).toEqual(['200 800']);
+  expect(fonts).toHaveLength(1);
+  expect(fonts[0]).toMatch(/plus-jakarta-sans-latin-wght-normal\.[0-9a-f]+\.woff2$/);
 });

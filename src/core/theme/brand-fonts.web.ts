@@ -1,22 +1,15 @@
-import latin400 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-400-normal.woff2';
-import latin500 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-500-normal.woff2';
-import latin600 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-600-normal.woff2';
-import latin700 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-700-normal.woff2';
-import latin800 from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-800-normal.woff2';
+import latinVariable from '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-wght-normal.woff2';
 import { Asset } from 'expo-asset';
 import { useEffect } from 'react';
 
 import { BRAND_WEB_FAMILY } from './font-faces.web';
 
-// The browser gets the Latin subset as WOFF2 (about 12 KB a weight, against 93 KB for the
-// phones' TTF); other characters are drawn in the system font.
-const FONT_FILES: [weight: string, module: unknown][] = [
-  ['400', latin400],
-  ['500', latin500],
-  ['600', latin600],
-  ['700', latin700],
-  ['800', latin800],
-];
+// The browser gets the Latin subset as one variable WOFF2 that holds every weight (27 KB, where
+// the five weights the app draws take 60 KB as files of their own, and 93 KB each as the phones'
+// TTF); other characters are drawn in the system font.
+const FONT_FILE: unknown = latinVariable;
+/** The weights the variable file spans. */
+const FONT_WEIGHTS = '200 800';
 
 /** The characters of the Latin subset, as fontsource cuts it. */
 const LATIN_RANGE =
@@ -36,43 +29,42 @@ function uriOf(module: unknown): string | undefined {
 let loading: Promise<void> | undefined;
 
 /**
- * Registers the five files under one family with a weight descriptor each (expo-font's web
- * loader knows no weights, so a bold request would be synthesised over a bold file) and asks for
- * them at once, rather than when text first needs a weight. Done once per page load; settles when
- * every file is in or has failed (the system font then stands in for good).
+ * Registers the file under the one family, with the weights it spans (expo-font's web loader
+ * knows no weights, so a bold request would be synthesised over the regular outlines), and asks
+ * for it at once, rather than when text first needs it. Done once per page load; settles when the
+ * file is in or has failed (the system font then stands in for good).
  */
 export function loadBrandFonts(): Promise<void> {
-  loading ??= Promise.all(registeredFaces().map((face) => face.load().catch(() => undefined))).then(
-    () => undefined,
-  );
+  loading ??= loadFace();
   return loading;
 }
 
-function registeredFaces(): FontFace[] {
+async function loadFace(): Promise<void> {
+  await registeredFace()
+    ?.load()
+    .catch(() => undefined);
+}
+
+function registeredFace(): FontFace | undefined {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined' || !document.fonts) {
-    return [];
+    return undefined;
   }
-  const faces: FontFace[] = [];
-  for (const [weight, module] of FONT_FILES) {
-    const uri = uriOf(module);
-    if (!uri) continue;
-    const source = `url(${JSON.stringify(uri)}) format("woff2")`;
-    const face = new FontFace(BRAND_WEB_FAMILY, source, {
-      weight,
-      style: 'normal',
-      display: 'swap',
-      unicodeRange: LATIN_RANGE,
-    });
-    document.fonts.add(face);
-    faces.push(face);
-  }
-  return faces;
+  const uri = uriOf(FONT_FILE);
+  if (!uri) return undefined;
+  const face = new FontFace(BRAND_WEB_FAMILY, `url(${JSON.stringify(uri)}) format("woff2")`, {
+    weight: FONT_WEIGHTS,
+    style: 'normal',
+    display: 'swap',
+    unicodeRange: LATIN_RANGE,
+  });
+  document.fonts.add(face);
+  return face;
 }
 
 /**
  * Loads Plus Jakarta Sans in the browser (the first render has usually waited for it, see
  * `startFirstRender`). Text may name it from the first frame: its font stack falls back to the
- * system font while the files load (font-display: swap) or when they fail, and the browser swaps
+ * system font while the file loads (font-display: swap) or when they fail, and the browser swaps
  * the brand font in by itself, without a render of the app.
  */
 export function useBrandFonts(): boolean {
