@@ -30,7 +30,7 @@ import { openDatabase, referencedMediaPaths } from './db/schema';
 import { isSeeded, seedDatabase, type SeedSummary } from './db/seed';
 import { throttleCountsFor } from './db/throttle-counts';
 import { ImageReencoder } from './image-reencoder';
-import { MediaStore } from './media-store';
+import { openMediaStore, type MediaStore } from './media-store';
 import { HttpError } from './validation';
 import { registerAuthRoutes } from './routes/auth';
 import { registerComplaintRoutes } from './routes/complaints';
@@ -110,20 +110,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
   const { timeouts } = config;
   const lock = lockDataFolder(config.dataDir);
   let db: Database | undefined;
-  let media: MediaStore;
+  let media: MediaStore | undefined;
   let seeded: SeedSummary | undefined;
   let throttles: Throttles;
   try {
     db = await openDatabase(config.dataDir, timeouts.busyMs);
     throttles = createThrottles(config.limits, throttleCountsFor(db));
-    media = new MediaStore(
-      config.dataDir,
+    media = await openMediaStore(
+      config,
       new ImageReencoder(config.limits, throttles.photoMegapixels),
     );
     if (!(await isSeeded(db))) seeded = await seedDatabase(db, media, config);
-    media.sweep(await referencedMediaPaths(db));
+    // A shared store keeps what is younger than the longest request: another process's upload
+    // whose row is still to come.
+    await media.sweep(
+      await referencedMediaPaths(db),
+      media.objects.shared ? Date.now() - timeouts.requestMs : Infinity,
+    );
   } catch (error) {
     await db?.close();
+    media?.objects.close();
     lock.release();
     throw error;
   }
@@ -164,6 +170,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
   app.addHook('preClose', async () => context.passwords.stop());
   app.addHook('onClose', async () => {
     await db.close();
+    media.objects.close();
     lock.release();
   });
 

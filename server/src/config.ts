@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { BucketSettings } from './bucket-objects';
 
 /** The project root: two levels above server/src. */
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
@@ -89,6 +90,8 @@ export interface ServerConfig {
   port: number;
   /** Absolute path of the data folder (SQLite file and uploaded media). */
   dataDir: string;
+  /** The bucket that holds uploaded media instead of the data folder, when set. */
+  mediaBucket: BucketSettings | undefined;
   /** How long a new video post stays "processing", in milliseconds. */
   videoProcessingMs: number;
   /** Number of generated public complaints filed by other residents at seeding. */
@@ -273,6 +276,23 @@ function account(env: Env, prefix: string, fallback: Credentials): Credentials {
   };
 }
 
+/** NAYORIN_S3_BUCKET, and NAYORIN_S3_ENDPOINT for a server other than AWS's own. */
+function mediaBucket(env: Env): BucketSettings | undefined {
+  const bucket = env.NAYORIN_S3_BUCKET?.trim();
+  const endpoint = env.NAYORIN_S3_ENDPOINT?.trim();
+  if (!bucket) {
+    if (endpoint) throw new Error('Setting NAYORIN_S3_ENDPOINT needs NAYORIN_S3_BUCKET.');
+    return undefined;
+  }
+  // The value is not echoed: a mistyped one could carry a key.
+  if (endpoint && !/^https?:\/\/[^/?#\s@]+\/?$/.test(endpoint)) {
+    throw new Error(
+      'Setting NAYORIN_S3_ENDPOINT must be an http:// or https:// address (scheme, host and optional port).',
+    );
+  }
+  return endpoint ? { bucket, endpoint } : { bucket };
+}
+
 /** Resolves a data folder setting: relative paths count from the project root. */
 export function resolveDataDir(value: string | undefined): string {
   const raw = value?.trim() || '.data';
@@ -286,6 +306,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     host: text(env, 'HOST', '127.0.0.1'),
     port: integer(env, 'PORT', 8000),
     dataDir: resolveDataDir(env.DATA_DIR),
+    mediaBucket: mediaBucket(env),
     videoProcessingMs: integer(env, 'NAYORIN_VIDEO_PROCESSING_MS', 20000),
     seedPublicComplaints: integer(env, 'NAYORIN_SEED_PUBLIC_COMPLAINTS', 30),
     demoCitizen: account(env, 'DEMO', DEFAULT_ACCOUNTS.demoCitizen),

@@ -16,7 +16,7 @@ import { setComplaintStatus } from './db/complaints';
 import { COMPLAINT_STATUSES, DB_FILE_NAME, openDatabase } from './db/schema';
 import { seedDatabase, type SeedSummary } from './db/seed';
 import { ImageReencoder } from './image-reencoder';
-import { MediaStore } from './media-store';
+import { openMediaStore } from './media-store';
 
 const USAGE = `Usage:
   npm run backend                                   start the server
@@ -98,14 +98,14 @@ async function reset(config: ServerConfig): Promise<void> {
   try {
     clearDataDir(config.dataDir);
     const db = await openDatabase(config.dataDir);
+    const media = await openMediaStore(config, new ImageReencoder(config.limits));
     try {
-      const seeded = await seedDatabase(
-        db,
-        new MediaStore(config.dataDir, new ImageReencoder(config.limits)),
-        config,
-      );
+      // A bucket keeps the media apart from the data folder: they go too.
+      await media.clear();
+      const seeded = await seedDatabase(db, media, config);
       printAccounts(seeded, config);
     } finally {
+      media.objects.close();
       await db.close();
     }
   } finally {

@@ -1,7 +1,9 @@
 /**
- * Uploaded media: multipart reading with size limits, content sniffing, files
- * stored under `${dataDir}/storage/<area>/<random>.<ext>` and served under
- * "/storage/<area>/<file>" with HTTP range requests.
+ * Uploaded media: multipart reading with size limits, content sniffing, files stored as
+ * "<area>/<random>.<ext>" (in the data folder or in a bucket, see `MediaObjects`) and served
+ * under "/storage/<area>/<file>" with HTTP range requests. Uploads are received into a local
+ * staging folder, `${dataDir}/storage/.incoming`, checked there (the video check reads and
+ * blanks at offsets anywhere in the file) and then moved or streamed into place.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -9,12 +11,13 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerConfig } from './config';
 import { MAX_IMAGE_PIXELS, type ImageReencoder } from './image-reencoder';
+import { FolderObjects, STORAGE_AREAS, type MediaObjects, type StorageArea } from './media-objects';
 import { MEDIA_TYPES, sniffMedia, type MediaExtension } from './media-types';
 import { HttpError, cleanDisplayText, invalid } from './validation';
 
-export const STORAGE_AREAS = ['complaints', 'profile-photos', 'sentiments'] as const;
-export type StorageArea = (typeof STORAGE_AREAS)[number];
+export { STORAGE_AREAS, type StorageArea } from './media-objects';
 
 /** A file written to disk from a multipart part, not yet given its final name. */
 export interface ReceivedFile {
@@ -45,16 +48,31 @@ function randomName(): string {
   return crypto.randomBytes(16).toString('hex');
 }
 
+/**
+ * The media store of these settings: the bucket when one is set, else the data folder. The S3
+ * client is loaded only for a bucket: a backend on its folder never carries it.
+ */
+export async function openMediaStore(
+  config: Pick<ServerConfig, 'dataDir' | 'mediaBucket'>,
+  photos: ImageReencoder,
+): Promise<MediaStore> {
+  const objects = config.mediaBucket
+    ? new (await import('./bucket-objects')).BucketObjects(config.mediaBucket)
+    : new FolderObjects(config.dataDir);
+  return new MediaStore(config.dataDir, objects, photos);
+}
+
 export class MediaStore {
-  readonly root: string;
+  /** Where uploads are received and photos re-encoded before they are stored. */
+  readonly staging: string;
 
   constructor(
     dataDir: string,
+    readonly objects: MediaObjects,
     private readonly photos: ImageReencoder,
   ) {
-    this.root = path.join(dataDir, 'storage');
-    for (const area of STORAGE_AREAS) fs.mkdirSync(path.join(this.root, area), { recursive: true });
-    fs.mkdirSync(path.join(this.root, '.incoming'), { recursive: true });
+    this.staging = path.join(dataDir, 'storage', '.incoming');
+    fs.mkdirSync(this.staging, { recursive: true });
   }
 
   /**
@@ -91,7 +109,7 @@ export class MediaStore {
           await finished(part.file.resume());
           continue;
         }
-        const tempPath = path.join(this.root, '.incoming', `${randomName()}.part`);
+        const tempPath = path.join(this.staging, `${randomName()}.part`);
         let size = 0;
         let head = Buffer.alloc(0);
         const digest = crypto.createHash('sha256');
@@ -145,24 +163,33 @@ export class MediaStore {
 
   /**
    * Start-up clean-up, before any request: removes what a crash left behind, partial uploads and
-   * stored files that no row names (written just before a crash stopped their row). Gives the
-   * number of files removed.
+   * stored files that no row names (written just before a crash stopped their row). Only what
+   * was last changed before `settledBefore` (ms) goes: where other processes share the store,
+   * their uploads in flight are newer. Gives the number of files removed.
    */
-  sweep(referenced: ReadonlySet<string>): number {
+  async sweep(referenced: ReadonlySet<string>, settledBefore: number): Promise<number> {
     let removed = 0;
-    const incoming = path.join(this.root, '.incoming');
-    for (const name of fs.readdirSync(incoming)) {
-      fs.rmSync(path.join(incoming, name), { recursive: true, force: true });
+    for (const name of fs.readdirSync(this.staging)) {
+      const staged = path.join(this.staging, name);
+      if (fs.statSync(staged).mtimeMs >= settledBefore) continue;
+      fs.rmSync(staged, { recursive: true, force: true });
       removed++;
     }
     for (const area of STORAGE_AREAS) {
-      for (const name of fs.readdirSync(path.join(this.root, area))) {
-        if (referenced.has(`${area}/${name}`)) continue;
-        fs.rmSync(path.join(this.root, area, name), { recursive: true, force: true });
+      for await (const { relative, modified } of this.objects.list(area)) {
+        if (referenced.has(relative) || modified.getTime() >= settledBefore) continue;
+        await this.objects.remove(relative);
         removed++;
       }
     }
     return removed;
+  }
+
+  /** Removes every stored file (a reset). */
+  async clear(): Promise<void> {
+    for (const area of STORAGE_AREAS) {
+      for await (const { relative } of this.objects.list(area)) await this.objects.remove(relative);
+    }
   }
 
   /** Removes the temporary files of a form that will not be kept. */
@@ -170,10 +197,10 @@ export class MediaStore {
     for (const file of Object.values(form.files)) fs.rmSync(file.tempPath, { force: true });
   }
 
-  /** Moves a received file into an area under a generated name; gives its storage path. */
-  keep(file: ReceivedFile, area: StorageArea, extension: MediaExtension): string {
+  /** Stores a received file in an area under a generated name; gives its storage path. */
+  async keep(file: ReceivedFile, area: StorageArea, extension: MediaExtension): Promise<string> {
     const relative = `${area}/${randomName()}.${extension}`;
-    fs.renameSync(file.tempPath, path.join(this.root, relative));
+    await this.objects.putFile(file.tempPath, relative, MEDIA_TYPES[extension]);
     return relative;
   }
 
@@ -189,7 +216,7 @@ export class MediaStore {
     label: string,
     sender: string,
   ): Promise<string> {
-    const staged = path.join(this.root, '.incoming', `${randomName()}.part`);
+    const staged = path.join(this.staging, `${randomName()}.part`);
     try {
       const result = await this.photos.reencode(file.tempPath, staged, sender);
       if (!result.ok) {
@@ -201,7 +228,7 @@ export class MediaStore {
         );
       }
       const relative = `${area}/${randomName()}.${result.extension}`;
-      fs.renameSync(staged, path.join(this.root, relative));
+      await this.objects.putFile(staged, relative, MEDIA_TYPES[result.extension]);
       return relative;
     } finally {
       fs.rmSync(staged, { force: true });
@@ -210,35 +237,38 @@ export class MediaStore {
   }
 
   /** Writes bytes into an area under a given safe base name (seeding). */
-  writeFile(area: StorageArea, baseName: string, extension: MediaExtension, bytes: Buffer): string {
+  async writeFile(
+    area: StorageArea,
+    baseName: string,
+    extension: MediaExtension,
+    bytes: Buffer,
+  ): Promise<string> {
     if (!/^[a-z0-9-]+$/.test(baseName)) throw new Error(`Unsafe file name: ${baseName}`);
     const relative = `${area}/${baseName}.${extension}`;
-    fs.writeFileSync(path.join(this.root, relative), bytes);
+    await this.objects.putBytes(relative, bytes, MEDIA_TYPES[extension]);
     return relative;
   }
 
-  remove(relative: string | null | undefined): void {
-    const resolved = relative ? this.resolve(relative) : undefined;
-    if (resolved) fs.rmSync(resolved.absolute, { force: true });
+  async remove(relative: string | null | undefined): Promise<void> {
+    const file = relative ? this.resolve(relative) : undefined;
+    if (file) await this.objects.remove(file.relative);
   }
 
   /**
-   * Maps a storage path ("complaints/ab12.jpg") to its file. Only the exact shape
+   * Checks a storage path ("complaints/ab12.jpg"). Only the exact shape
    * "<area>/<hex or seed name>.<known extension>" is accepted, so no other file
-   * (the database, anything outside the storage folder) can be named.
+   * (the database, anything outside the stored areas) can be named.
    */
   resolve(
     relative: string,
-  ): { absolute: string; area: StorageArea; contentType: string } | undefined {
+  ): { relative: string; area: StorageArea; contentType: string } | undefined {
     const match =
       /^(complaints|profile-photos|sentiments)\/([a-z0-9-]{1,64})\.(jpg|png|webp|mp4|webm|mov)$/.exec(
         relative,
       );
     if (!match) return undefined;
-    const absolute = path.join(this.root, match[1], `${match[2]}.${match[3]}`);
-    if (path.dirname(path.dirname(absolute)) !== this.root) return undefined;
     return {
-      absolute,
+      relative,
       area: match[1] as StorageArea,
       contentType: MEDIA_TYPES[match[3] as MediaExtension],
     };
@@ -254,7 +284,8 @@ export async function withStoredFile<T>(
   try {
     return await write();
   } catch (error) {
-    media.remove(stored);
+    // The write's error is the answer; a file that cannot be removed now is swept at a start.
+    await media.remove(stored).catch(() => undefined);
     throw error;
   }
 }
@@ -291,37 +322,36 @@ export function parseRange(
   return { start, end };
 }
 
-/** Sends a stored file with its content type, honouring one byte range. */
+/** Sends a stored file with its content type, honouring one byte range; 404 when it is gone. */
 export async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
-  file: { absolute: string; contentType: string },
+  media: MediaStore,
+  file: { relative: string; contentType: string },
   cacheControl: string,
 ): Promise<FastifyReply> {
-  let stat: fs.Stats;
-  try {
-    stat = await fs.promises.stat(file.absolute);
-  } catch {
-    throw new HttpError(404, 'File not found.');
-  }
-  if (!stat.isFile()) throw new HttpError(404, 'File not found.');
+  const stored = await media.objects.open(file.relative);
+  if (!stored) throw new HttpError(404, 'File not found.');
   reply.header('Accept-Ranges', 'bytes').header('X-Content-Type-Options', 'nosniff');
-  const range = parseRange(request.headers.range, stat.size);
+  const range = parseRange(request.headers.range, stored.size);
   if (range === null) {
     return reply
       .code(416)
-      .header('Content-Range', `bytes */${stat.size}`)
+      .header('Content-Range', `bytes */${stored.size}`)
       .send({ message: 'The requested range cannot be satisfied.' });
   }
+  const start = range?.start ?? 0;
+  const end = range?.end ?? stored.size - 1;
+  // Opened before any header of the file goes: a file removed meanwhile is still a 404.
+  const withBody = request.method !== 'HEAD' && stored.size > 0;
+  const body = withBody ? await stored.read(start, end) : undefined;
+  if (withBody && !body) throw new HttpError(404, 'File not found.');
   reply
     .header('Content-Type', file.contentType)
     .header('Cache-Control', cacheControl)
-    .header('Last-Modified', stat.mtime.toUTCString())
+    .header('Last-Modified', stored.modified.toUTCString())
     .header('Content-Disposition', 'inline');
-  const start = range?.start ?? 0;
-  const end = range?.end ?? stat.size - 1;
-  if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${stat.size}`);
-  reply.header('Content-Length', String(stat.size === 0 ? 0 : end - start + 1));
-  if (request.method === 'HEAD' || stat.size === 0) return reply.send();
-  return reply.send(fs.createReadStream(file.absolute, { start, end }));
+  if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${stored.size}`);
+  reply.header('Content-Length', String(stored.size === 0 ? 0 : end - start + 1));
+  return body ? reply.send(body) : reply.send();
 }

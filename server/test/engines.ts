@@ -1,10 +1,12 @@
 /**
  * The engines the backend tests run on, and the services of each run: SQLite with the media
- * folder, and PostgreSQL (one server for the run, a database of its own for every test server).
+ * folder, and PostgreSQL (one server for the run, a database of its own for every test server)
+ * with media in buckets (one s3rver for the run, a bucket of its own for every test server).
  * `run.ts` starts a run's services and hands them to the test processes through the environment;
  * the test helpers ask here for what a new test server needs.
  */
 import pg from 'pg';
+import { BUCKET_ENDPOINT_VARIABLE, startBucketServer } from './media-stores';
 import { startPostgres } from './postgres-instance';
 
 export type TestEngine = 'sqlite' | 'postgres';
@@ -29,8 +31,14 @@ export interface RunServices {
 /** Starts what a run on `engine` needs. */
 export async function servicesFor(engine: TestEngine): Promise<RunServices> {
   if (engine === 'sqlite') return { env: {}, stop: async () => undefined };
-  const postgres = await startPostgres();
-  return { env: { [POSTGRES_VARIABLE]: postgres.url }, stop: postgres.stop };
+  // The PostgreSQL run also keeps its media in buckets (one per test server) on s3rver.
+  const [postgres, bucket] = await Promise.all([startPostgres(), startBucketServer()]);
+  return {
+    env: { [POSTGRES_VARIABLE]: postgres.url, [BUCKET_ENDPOINT_VARIABLE]: bucket.endpoint },
+    stop: async () => {
+      await Promise.all([postgres.stop(), bucket.stop()]);
+    },
+  };
 }
 
 /** The database of each data folder of this process (a restarted server finds its data again). */

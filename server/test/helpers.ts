@@ -9,6 +9,7 @@ import { startServer, type BuildOptions, type RunningServer } from '../src/app';
 import { SqliteDatabase } from '../src/db/database';
 import { PROJECT_ROOT } from '../src/config';
 import { scenePng } from '../src/db/png';
+import { BUCKET_MEDIA, bucketFor, bucketView, folderView, type StoreView } from './media-stores';
 
 export const DEMO = { email: 'citizen@nayorin.test', password: 'citizen-demo-2026' };
 export const SECOND = { email: 'neighbor@nayorin.test', password: 'neighbor-demo-2026' };
@@ -43,6 +44,8 @@ export interface TestServer {
   login: (user: { email: string; password: string }) => Promise<string>;
   /** Files left in the upload folder (nothing should stay there after a request). */
   incoming: () => string[];
+  /** The stored media (folder or bucket), read apart from the server. */
+  store: StoreView;
   close: () => Promise<void>;
 }
 
@@ -67,6 +70,7 @@ const UNTHROTTLED = {
 
 export async function startTestServer(options: BuildOptions = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'nayorin-test-'));
+  const mediaBucket = options.mediaBucket ?? (BUCKET_MEDIA ? await bucketFor(dataDir) : undefined);
   // env: {} keeps the machine's settings out of the tests.
   const server = await startServer({
     host: '127.0.0.1',
@@ -76,9 +80,11 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     // A cheap password hash: the tests sign in often (the default cost is checked on its own).
     scryptCost: TEST_SCRYPT_COST,
     ...options,
+    mediaBucket,
     limits: { ...UNTHROTTLED, ...options.limits },
   });
   const { call, login } = clientOf(server.url);
+  const store = mediaBucket ? bucketView(mediaBucket) : folderView(dataDir);
   return {
     url: server.url,
     server,
@@ -86,8 +92,10 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     call,
     login,
     incoming: () => fs.readdirSync(path.join(dataDir, 'storage', '.incoming')),
+    store,
     close: async () => {
       await server.close();
+      store.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { DEMO, SECOND, STAFF, startTestServer, type TestServer } from './helpers';
 
@@ -89,16 +87,11 @@ describe('storage', () => {
 
   test('the photo of a private complaint is for its filer and staff only', async () => {
     const { db, media } = t.server.context;
-    const stored = media.writeFile(
+    const stored = await media.writeFile(
       'complaints',
       'private-test',
       'png',
-      fs.readFileSync(
-        path.join(
-          media.root,
-          new URL(`${t.url}${await photoUrl()}`).pathname.replace('/storage/', ''),
-        ),
-      ),
+      await t.store.read((await photoUrl()).replace('/storage/', '')),
     );
     const owner = (await db.get<{ id: number }>(
       "SELECT c.id FROM complaints c JOIN users u ON u.id = c.user_id WHERE u.email = ? AND c.visibility = 'private' ORDER BY c.id LIMIT 1",

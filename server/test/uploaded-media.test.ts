@@ -100,11 +100,11 @@ describe('photos', () => {
   ];
   for (const [name, bytes, message] of refusals) {
     test(`refuses ${name} with 422 and keeps nothing`, async () => {
-      const before = fs.readdirSync(path.join(t.dataDir, 'storage', 'complaints')).length;
+      const before = (await t.store.list('complaints')).length;
       const answer = await fileComplaint(bytes);
       assert.equal(answer.status, 422);
       assert.deepEqual(answer.body.errors, { photo: [message] });
-      assert.equal(fs.readdirSync(path.join(t.dataDir, 'storage', 'complaints')).length, before);
+      assert.equal((await t.store.list('complaints')).length, before);
       assert.deepEqual(t.incoming(), []);
     });
   }
@@ -154,7 +154,7 @@ describe('videos', () => {
       'SELECT media_path FROM sentiment_posts WHERE id = ?',
       [answer.body.data.id],
     )) as { media_path: string };
-    return fs.readFileSync(path.join(t.dataDir, 'storage', row.media_path));
+    return t.store.read(row.media_path);
   }
 
   test('an MP4 is kept with the place in its user data blanked, at the same size', async () => {

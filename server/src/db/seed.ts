@@ -453,13 +453,30 @@ export async function seedDatabase(
   for (const category of CATEGORIES) {
     photoOf.set(
       category.name,
-      media.writeFile('complaints', `seed-${category.slug}`, 'png', scenePng(category.color)),
+      await media.writeFile('complaints', `seed-${category.slug}`, 'png', scenePng(category.color)),
     );
   }
   const sentimentPhotos = [
-    media.writeFile('sentiments', 'seed-cleanup-drive', 'png', scenePng([52, 152, 219], 480, 300)),
-    media.writeFile('sentiments', 'seed-plaza-sunset', 'png', scenePng([243, 156, 18], 480, 300)),
+    await media.writeFile(
+      'sentiments',
+      'seed-cleanup-drive',
+      'png',
+      scenePng([52, 152, 219], 480, 300),
+    ),
+    await media.writeFile(
+      'sentiments',
+      'seed-plaza-sunset',
+      'png',
+      scenePng([243, 156, 18], 480, 300),
+    ),
   ];
+  const avatars = await Promise.all(
+    RESIDENTS.map((r, i) =>
+      r.avatar
+        ? media.writeFile('profile-photos', `seed-avatar-${i + 1}`, 'png', avatarPng(r.color))
+        : null,
+    ),
+  );
 
   return db.transaction(async (tx): Promise<SeedSummary> => {
     const accountCreated = at(now - 120 * DAY);
@@ -479,14 +496,11 @@ export async function seedDatabase(
     const staffId = await addUser(config.staff, hashes.staff, 'Staff');
     const residentIds: number[] = [];
     for (const [i, r] of RESIDENTS.entries()) {
-      const photo = r.avatar
-        ? media.writeFile('profile-photos', `seed-avatar-${i + 1}`, 'png', avatarPng(r.color))
-        : null;
       const id = await addUser(
         { name: r.name, email: `resident${i + 1}@nayorin.test`, password: '' },
         residentHashes[i],
         'Citizen',
-        photo,
+        avatars[i],
       );
       residentIds.push(id);
     }

@@ -234,7 +234,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         previous.startsWith('profile-photos/') &&
         !previous.includes('seed-')
       ) {
-        media.remove(previous);
+        await media.remove(previous);
       }
       return { message: 'Profile photo updated.', data: userJson(await findUser(user.id)) };
     },

@@ -202,7 +202,7 @@ export function registerSentimentRoutes(app: FastifyInstance, ctx: AppContext): 
           stored =
             classified.kind === 'image'
               ? await media.keepImage(file, 'sentiments', 'photo', senderOf(request))
-              : media.keep(file, 'sentiments', classified.ext);
+              : await media.keep(file, 'sentiments', classified.ext);
         }
         const inserted = await withStoredFile(media, stored, () =>
           db.get<{ id: number }>(

@@ -54,7 +54,7 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: AppContext): vo
         if (!(await postOfMedia(relative))) throw notFound();
         cache = PRIVATE_CACHE;
       }
-      return sendFile(request, reply, file, cache);
+      return sendFile(request, reply, media, file, cache);
     },
   });
 }

@@ -1,0 +1,69 @@
+/**
+ * What happens to stored files on either store (the folder, or the bucket in the bucket run):
+ * a replaced profile photo goes, a file gone from the store is a 404, and a start sweeps what no
+ * row names.
+ */
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { DEMO, PNG_BYTES, SECOND, form, startTestServer, type TestServer } from './helpers';
+
+let t: TestServer;
+before(async () => {
+  t = await startTestServer();
+});
+after(() => t.close());
+
+const newPhoto = async (token: string): Promise<string> => {
+  const answer = await t.call('/api/mobile/me/photo', {
+    method: 'POST',
+    token,
+    form: form({}, { profile_photo: [PNG_BYTES, 'me.png'] }),
+  });
+  assert.equal(answer.status, 200);
+  return (answer.body.data.profile_photo_url as string).replace('/storage/', '');
+};
+
+test('a replaced profile photo is removed from the store', async () => {
+  const token = await t.login(DEMO);
+  const first = await newPhoto(token);
+  assert.ok((await t.store.list('profile-photos')).includes(first));
+  const second = await newPhoto(token);
+  const stored = await t.store.list('profile-photos');
+  assert.ok(stored.includes(second));
+  assert.ok(!stored.includes(first), 'the previous photo is gone');
+});
+
+test('a file that has gone from the store is answered 404, as any missing file', async () => {
+  const photo = await newPhoto(await t.login(SECOND));
+  assert.equal((await fetch(`${t.url}/storage/${photo}`)).status, 200);
+  await t.store.remove(photo);
+  assert.equal((await fetch(`${t.url}/storage/${photo}`, { method: 'HEAD' })).status, 404);
+  const answer = await t.call(`/storage/${photo}`, { headers: { Range: 'bytes=0-9' } });
+  assert.equal(answer.status, 404);
+  assert.deepEqual(answer.body, { message: 'File not found.' });
+});
+
+test('a start removes stored files that no row names and keeps the others', async () => {
+  const kept = await newPhoto(await t.login(DEMO));
+  const orphan = `complaints/${'cd'.repeat(16)}.png`;
+  await t.store.write(orphan, PNG_BYTES);
+  const { dataDir, mediaBucket } = t.server.context.config;
+  // A bucket is shared: what is younger than the longest request is another process's upload
+  // whose row is still to come.
+  const inFlight = `complaints/${'ef'.repeat(16)}.png`;
+  if (mediaBucket) {
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await t.store.write(inFlight, PNG_BYTES);
+  }
+  await t.server.close();
+  t.store.close();
+  t = await startTestServer({ dataDir, mediaBucket, timeouts: { requestMs: 1000 } });
+  const complaints = await t.store.list('complaints');
+  assert.ok(!complaints.includes(orphan), 'the orphan is gone');
+  assert.equal(complaints.includes(inFlight), mediaBucket !== undefined);
+  assert.ok(
+    complaints.some((p) => p.includes('seed-')),
+    'the seeded photos stay',
+  );
+  assert.ok((await t.store.list('profile-photos')).includes(kept));
+});
