@@ -129,7 +129,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
     );
   } catch (error) {
     await db?.close();
-    media?.objects.close();
+    media?.close();
     lock.release();
     throw error;
   }
@@ -170,7 +170,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
   app.addHook('preClose', async () => context.passwords.stop());
   app.addHook('onClose', async () => {
     await db.close();
-    media.objects.close();
+    media.close();
     lock.release();
   });
 

@@ -105,7 +105,7 @@ async function reset(config: ServerConfig): Promise<void> {
       const seeded = await seedDatabase(db, media, config);
       printAccounts(seeded, config);
     } finally {
-      media.objects.close();
+      media.close();
       await db.close();
     }
   } finally {

@@ -2,8 +2,10 @@
  * Uploaded media: multipart reading with size limits, content sniffing, files stored as
  * "<area>/<random>.<ext>" (in the data folder or in a bucket, see `MediaObjects`) and served
  * under "/storage/<area>/<file>" with HTTP range requests. Uploads are received into a local
- * staging folder, `${dataDir}/storage/.incoming`, checked there (the video check reads and
- * blanks at offsets anywhere in the file) and then moved or streamed into place.
+ * staging folder, `${dataDir}/storage/.incoming/<process>/`, checked there (the video check reads
+ * and blanks at offsets anywhere in the file) and then moved or streamed into place. Each process
+ * has a staging folder of its own and holds its lock while it runs, so that a process starting
+ * next to others (a cluster) removes what a dead one left and nothing that a living one writes.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -12,6 +14,7 @@ import { Transform } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config';
+import { DataFolderBusyError, lockDataFolder, type DataFolderLock } from './data-lock';
 import { MAX_IMAGE_PIXELS, type ImageReencoder } from './image-reencoder';
 import { FolderObjects, STORAGE_AREAS, type MediaObjects, type StorageArea } from './media-objects';
 import { MEDIA_TYPES, sniffMedia, type MediaExtension } from './media-types';
@@ -63,16 +66,27 @@ export async function openMediaStore(
 }
 
 export class MediaStore {
-  /** Where uploads are received and photos re-encoded before they are stored. */
+  /** The staging folders of every process on this data folder. */
+  private readonly incoming: string;
+  /** This process's: where its uploads are received and photos re-encoded before they are stored. */
   readonly staging: string;
+  private readonly stagingLock: DataFolderLock;
 
   constructor(
     dataDir: string,
     readonly objects: MediaObjects,
     private readonly photos: ImageReencoder,
   ) {
-    this.staging = path.join(dataDir, 'storage', '.incoming');
-    fs.mkdirSync(this.staging, { recursive: true });
+    this.incoming = path.join(dataDir, 'storage', '.incoming');
+    this.staging = path.join(this.incoming, randomName());
+    this.stagingLock = lockDataFolder(this.staging);
+  }
+
+  /** Removes this process's staging folder and lets the stored files' client go. */
+  close(): void {
+    this.stagingLock.release();
+    fs.rmSync(this.staging, { recursive: true, force: true });
+    this.objects.close();
   }
 
   /**
@@ -162,18 +176,25 @@ export class MediaStore {
   }
 
   /**
-   * Start-up clean-up, before any request: removes what a crash left behind, partial uploads and
-   * stored files that no row names (written just before a crash stopped their row). Only what
-   * was last changed before `settledBefore` (ms) goes: where other processes share the store,
-   * their uploads in flight are newer. Gives the number of files removed.
+   * Start-up clean-up, before any request: removes what a crash left behind, the staging folders
+   * of processes that are gone (their partial uploads) and stored files that no row names
+   * (written just before a crash stopped their row). Only stored files last changed before
+   * `settledBefore` (ms) go: where other processes share the store, their uploads whose rows are
+   * still to come are newer. Gives the number of files removed.
    */
   async sweep(referenced: ReadonlySet<string>, settledBefore: number): Promise<number> {
     let removed = 0;
-    for (const name of fs.readdirSync(this.staging)) {
-      const staged = path.join(this.staging, name);
-      if (fs.statSync(staged).mtimeMs >= settledBefore) continue;
-      fs.rmSync(staged, { recursive: true, force: true });
-      removed++;
+    for (const name of fs.readdirSync(this.incoming)) {
+      const entry = path.join(this.incoming, name);
+      if (entry === this.staging) continue;
+      if (fs.statSync(entry).isDirectory()) {
+        if (!this.abandoned(entry)) continue;
+        removed += fs.readdirSync(entry).filter((file) => file.endsWith('.part')).length;
+      } else {
+        // A partial upload of a backend that staged them all in one folder.
+        removed++;
+      }
+      fs.rmSync(entry, { recursive: true, force: true });
     }
     for (const area of STORAGE_AREAS) {
       for await (const { relative, modified } of this.objects.list(area)) {
@@ -183,6 +204,17 @@ export class MediaStore {
       }
     }
     return removed;
+  }
+
+  /** Whether nobody holds a staging folder's lock (its process is gone). */
+  private abandoned(folder: string): boolean {
+    try {
+      lockDataFolder(folder).release();
+      return true;
+    } catch (error) {
+      if (error instanceof DataFolderBusyError) return false;
+      throw error;
+    }
   }
 
   /** Removes every stored file (a reset). */

@@ -22,6 +22,7 @@ import {
   TEST_SCRYPT_COST,
   form,
   spawnBackendProcess,
+  stagedUploads,
   startTestServer,
   type TestServer,
 } from './helpers';
@@ -135,19 +136,18 @@ test('a crash mid-upload leaves nothing behind once the server starts again', as
       body: form(COMPLAINT, { photo: [PNG_BYTES, 'a.png'] }),
     }).catch(() => undefined),
   );
-  const incoming = path.join(dataDir, 'storage', '.incoming');
-  while (fs.readdirSync(incoming).length === 0) await new Promise((r) => setTimeout(r, 10));
+  while (stagedUploads(dataDir).length === 0) await new Promise((r) => setTimeout(r, 10));
   await killed(first.child);
   socket.destroy();
   await Promise.all(filings);
-  assert.ok(fs.readdirSync(incoming).length > 0, 'the crash left a partial upload');
+  assert.ok(stagedUploads(dataDir).length > 0, 'the crash left a partial upload');
   // A photo moved into place just before the crash stopped its row from being written.
   const orphan = path.join(dataDir, 'storage', 'complaints', `${'ab'.repeat(16)}.png`);
   fs.writeFileSync(orphan, PNG_BYTES);
 
   const again = await startServer({ dataDir, port: 0, env: {}, scryptCost: TEST_SCRYPT_COST });
   try {
-    assert.deepEqual(fs.readdirSync(incoming), []);
+    assert.deepEqual(stagedUploads(dataDir), []);
     assert.equal(fs.existsSync(orphan), false);
     const { db } = again.context;
     const uncoded = await db.get<{ n: number }>(

@@ -91,7 +91,7 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     dataDir,
     call,
     login,
-    incoming: () => fs.readdirSync(path.join(dataDir, 'storage', '.incoming')),
+    incoming: () => stagedUploads(dataDir),
     store,
     close: async () => {
       await server.close();
@@ -106,6 +106,15 @@ export function sqliteOf(t: TestServer): BetterSqlite3.Database {
   const { db } = t.server.context;
   if (!(db instanceof SqliteDatabase)) throw new Error('This test server is not on SQLite.');
   return db.raw;
+}
+
+/** The partial uploads in a data folder's staging folders (one per process). */
+export function stagedUploads(dataDir: string): string[] {
+  const incoming = path.join(dataDir, 'storage', '.incoming');
+  if (!fs.existsSync(incoming)) return [];
+  return fs
+    .readdirSync(incoming, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.part'));
 }
 
 /** Calls to a backend at `url`, and a login that gives the token. */

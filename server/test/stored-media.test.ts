@@ -1,10 +1,14 @@
 /**
  * What happens to stored files on either store (the folder, or the bucket in the bucket run):
  * a replaced profile photo goes, a file gone from the store is a 404, and a start sweeps what no
- * row names.
+ * row names and what dead processes staged.
  */
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { ImageReencoder } from '../src/image-reencoder';
+import { openMediaStore } from '../src/media-store';
 import { DEMO, PNG_BYTES, SECOND, form, startTestServer, type TestServer } from './helpers';
 
 let t: TestServer;
@@ -66,4 +70,28 @@ test('a start removes stored files that no row names and keeps the others', asyn
     'the seeded photos stay',
   );
   assert.ok((await t.store.list('profile-photos')).includes(kept));
+});
+
+test('a process starting beside another removes only what dead processes staged', async () => {
+  const { media, config } = t.server.context;
+  const incoming = path.dirname(media.staging);
+  const dead = path.join(incoming, 'a-process-that-crashed');
+  fs.mkdirSync(dead);
+  fs.writeFileSync(path.join(dead, 'cut-off.part'), 'half');
+  fs.writeFileSync(path.join(incoming, 'older-layout.part'), 'half');
+  const inFlight = path.join(media.staging, 'in-flight.part');
+  fs.writeFileSync(inFlight, 'still coming');
+  const beside = await openMediaStore(config, new ImageReencoder(config.limits));
+  try {
+    // No stored file is old enough to be swept: only the staging folders are.
+    assert.equal(await beside.sweep(new Set(), -Infinity), 2);
+    assert.ok(fs.existsSync(inFlight), 'the living process keeps its upload');
+    assert.deepEqual(
+      fs.readdirSync(incoming).sort(),
+      [path.basename(media.staging), path.basename(beside.staging)].sort(),
+    );
+  } finally {
+    beside.close();
+    fs.rmSync(inFlight);
+  }
 });
