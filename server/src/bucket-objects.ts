@@ -15,6 +15,8 @@ import {
   ListObjectsV2Command,
   PutObjectCommand,
   S3Client,
+  type GetObjectCommandOutput,
+  type HeadObjectCommandOutput,
 } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
 import type { MediaObjects, StorageArea, StoredObject } from './media-objects';
@@ -74,7 +76,7 @@ export class BucketObjects implements MediaObjects {
   }
 
   async open(relative: string): Promise<StoredObject | undefined> {
-    let head;
+    let head: HeadObjectCommandOutput;
     try {
       head = await this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: relative }));
     } catch (error) {
@@ -85,7 +87,7 @@ export class BucketObjects implements MediaObjects {
       size: head.ContentLength ?? 0,
       modified: head.LastModified ?? new Date(0),
       read: async (start, end) => {
-        let answer;
+        let answer: GetObjectCommandOutput;
         try {
           answer = await this.client.send(
             new GetObjectCommand({

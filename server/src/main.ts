@@ -28,8 +28,9 @@ const USAGE = `Usage:
 
 Settings (environment): HOST, PORT, DATA_DIR, NAYORIN_VIDEO_PROCESSING_MS,
   NAYORIN_SEED_PUBLIC_COMPLAINTS, NAYORIN_DEMO_EMAIL/PASSWORD, NAYORIN_SECOND_EMAIL/PASSWORD,
-  NAYORIN_STAFF_EMAIL/PASSWORD, NAYORIN_CORS_ORIGINS, NAYORIN_LOG, and the limits and time
-  limits (NAYORIN_LIMIT_*, NAYORIN_*_TIMEOUT_*). See server/README.md.`;
+  NAYORIN_STAFF_EMAIL/PASSWORD, NAYORIN_CORS_ORIGINS, NAYORIN_LOG, NAYORIN_S3_BUCKET and
+  NAYORIN_S3_ENDPOINT (media in a bucket; credentials from the usual AWS_* settings), and the
+  limits and time limits (NAYORIN_LIMIT_*, NAYORIN_*_TIMEOUT_*). See server/README.md.`;
 
 function printAccounts(seeded: SeedSummary | undefined, config: ServerConfig): void {
   if (seeded) {
