@@ -16,7 +16,7 @@ import {
   type UploadLimits,
 } from './config';
 import type { AppContext } from './context';
-import { lockDataFolder } from './data-lock';
+import { holdDatabase, lockDataFolder } from './data-lock';
 import { FORM_OVERHEAD_BYTES, drainBody } from './body-drain';
 import {
   addressMatcher,
@@ -108,19 +108,26 @@ const ERROR_TEXTS: Record<string, [number, string]> = {
 export async function buildServer(options: BuildOptions = {}): Promise<NayorinServer> {
   const config = resolveConfig(options);
   const { timeouts } = config;
-  const lock = lockDataFolder(config.dataDir);
+  // Several backends may serve one PostgreSQL database, one alone a SQLite folder.
+  const folderLock = config.databaseUrl ? undefined : lockDataFolder(config.dataDir);
+  let releaseDatabase = async (): Promise<void> => undefined;
   let db: Database | undefined;
   let media: MediaStore | undefined;
   let seeded: SeedSummary | undefined;
   let throttles: Throttles;
   try {
-    db = await openDatabase(config.dataDir, timeouts.busyMs);
+    db = await openDatabase(config, timeouts.busyMs);
+    releaseDatabase = await holdDatabase(db, false);
     throttles = createThrottles(config.limits, throttleCountsFor(db));
     media = await openMediaStore(
       config,
       new ImageReencoder(config.limits, throttles.photoMegapixels),
     );
-    if (!(await isSeeded(db))) seeded = await seedDatabase(db, media, config);
+    const [opened, store] = [db, media];
+    // Once, even when several backends start together on a new PostgreSQL database.
+    seeded = await db.exclusively(async () =>
+      (await isSeeded(opened)) ? undefined : seedDatabase(opened, store, config),
+    );
     // A shared store keeps what is younger than the longest request: another process's upload
     // whose row is still to come.
     await media.sweep(
@@ -128,9 +135,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
       media.objects.shared ? Date.now() - timeouts.requestMs : Infinity,
     );
   } catch (error) {
+    await releaseDatabase();
     await db?.close();
     media?.close();
-    lock.release();
+    folderLock?.release();
     throw error;
   }
 
@@ -169,9 +177,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
   // A stop answers the queued hashes at once instead of running them first.
   app.addHook('preClose', async () => context.passwords.stop());
   app.addHook('onClose', async () => {
+    await releaseDatabase();
     await db.close();
     media.close();
-    lock.release();
+    folderLock?.release();
   });
 
   // JSON bodies: an empty body is no body (the client posts "support" and

@@ -92,6 +92,8 @@ export interface ServerConfig {
   dataDir: string;
   /** The bucket that holds uploaded media instead of the data folder, when set. */
   mediaBucket: BucketSettings | undefined;
+  /** A PostgreSQL database (`postgres://…`) to keep the data in instead of the folder's SQLite file. */
+  databaseUrl: string | undefined;
   /** How long a new video post stays "processing", in milliseconds. */
   videoProcessingMs: number;
   /** Number of generated public complaints filed by other residents at seeding. */
@@ -293,6 +295,18 @@ function mediaBucket(env: Env): BucketSettings | undefined {
   return endpoint ? { bucket, endpoint } : { bucket };
 }
 
+/** NAYORIN_DATABASE_URL: unset is SQLite in the data folder; anything else must be PostgreSQL's. */
+function databaseUrl(env: Env): string | undefined {
+  const raw = env.NAYORIN_DATABASE_URL?.trim();
+  if (!raw) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(raw)) {
+    throw new Error(
+      'Setting NAYORIN_DATABASE_URL must be a postgres:// address (or unset for SQLite).',
+    );
+  }
+  return raw;
+}
+
 /** Resolves a data folder setting: relative paths count from the project root. */
 export function resolveDataDir(value: string | undefined): string {
   const raw = value?.trim() || '.data';
@@ -307,6 +321,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     port: integer(env, 'PORT', 8000),
     dataDir: resolveDataDir(env.DATA_DIR),
     mediaBucket: mediaBucket(env),
+    databaseUrl: databaseUrl(env),
     videoProcessingMs: integer(env, 'NAYORIN_VIDEO_PROCESSING_MS', 20000),
     seedPublicComplaints: integer(env, 'NAYORIN_SEED_PUBLIC_COMPLAINTS', 30),
     demoCitizen: account(env, 'DEMO', DEFAULT_ACCOUNTS.demoCitizen),

@@ -10,10 +10,10 @@ import path from 'node:path';
 import { startServer } from './app';
 import { clusterRefusal, runCluster } from './cluster';
 import { configFromEnv, type ServerConfig } from './config';
-import { lockDataFolder } from './data-lock';
+import { holdDatabase, lockDataFolder } from './data-lock';
 import { isLoopback } from './listen-guard';
 import { setComplaintStatus } from './db/complaints';
-import { COMPLAINT_STATUSES, DB_FILE_NAME, openDatabase } from './db/schema';
+import { COMPLAINT_STATUSES, DB_FILE_NAME, clearDatabase, openDatabase } from './db/schema';
 import { seedDatabase, type SeedSummary } from './db/seed';
 import { ImageReencoder } from './image-reencoder';
 import { openMediaStore } from './media-store';
@@ -93,24 +93,34 @@ async function cluster(config: ServerConfig, args: string[]): Promise<void> {
   process.exit(await runCluster(count, config));
 }
 
-/** Refuses while a server holds the data folder: deleting its database under it loses writes. */
+/**
+ * Refuses while a server holds the data (the folder, or on PostgreSQL the database): deleting its
+ * data under it loses writes.
+ */
 async function reset(config: ServerConfig): Promise<void> {
-  const lock = lockDataFolder(config.dataDir);
+  // SQLite: the folder's lock, and its database file goes. PostgreSQL: the serving lock alone,
+  // and the tables are emptied.
+  const lock = config.databaseUrl ? undefined : lockDataFolder(config.dataDir);
   try {
-    clearDataDir(config.dataDir);
-    const db = await openDatabase(config.dataDir);
+    if (!config.databaseUrl) clearDataDir(config.dataDir);
+    const db = await openDatabase(config);
     const media = await openMediaStore(config, new ImageReencoder(config.limits));
     try {
-      // A bucket keeps the media apart from the data folder: they go too.
-      await media.clear();
-      const seeded = await seedDatabase(db, media, config);
-      printAccounts(seeded, config);
+      const release = await holdDatabase(db, true);
+      try {
+        if (config.databaseUrl) await clearDatabase(db);
+        // A bucket keeps the media apart from the data folder: they go too.
+        await media.clear();
+        printAccounts(await seedDatabase(db, media, config), config);
+      } finally {
+        await release();
+      }
     } finally {
       media.close();
       await db.close();
     }
   } finally {
-    lock.release();
+    lock?.release();
   }
 }
 
@@ -121,14 +131,14 @@ async function setStatus(config: ServerConfig, args: string[]): Promise<void> {
     process.exitCode = 2;
     return;
   }
-  if (!fs.existsSync(path.join(config.dataDir, DB_FILE_NAME))) {
+  if (!config.databaseUrl && !fs.existsSync(path.join(config.dataDir, DB_FILE_NAME))) {
     console.error(
       `No database in ${config.dataDir}: start the backend once (npm run backend) to seed it.`,
     );
     process.exitCode = 1;
     return;
   }
-  const db = await openDatabase(config.dataDir);
+  const db = await openDatabase(config);
   try {
     const change = await setComplaintStatus(db, reference, status, summary.join(' '));
     console.log(`${change.referenceCode}: ${change.from} -> ${change.to}`);

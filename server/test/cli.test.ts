@@ -5,20 +5,30 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 import { promisify } from 'node:util';
-import Database from 'better-sqlite3';
 import { PROJECT_ROOT } from '../src/config';
+import { openDatabase } from '../src/db/schema';
+import { dataPlaceFor, dropDatabaseOf, engineEnvFor } from './engines';
 
 const run = promisify(execFile);
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nayorin-cli-'));
-after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+after(async () => {
+  await dropDatabaseOf(dataDir);
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
 
-const cli = (args: string[], env: Record<string, string> = {}) =>
+const cli = async (args: string[], env: Record<string, string> = {}) =>
   run(
     process.execPath,
     ['--import', 'tsx', path.join(PROJECT_ROOT, 'server/src/main.ts'), ...args],
     {
       cwd: PROJECT_ROOT,
-      env: { ...process.env, DATA_DIR: dataDir, NAYORIN_SCRYPT_COST: '12', ...env },
+      env: {
+        ...process.env,
+        ...(await engineEnvFor(dataDir)),
+        DATA_DIR: dataDir,
+        NAYORIN_SCRYPT_COST: '12',
+        ...env,
+      },
     },
   );
 
@@ -35,18 +45,20 @@ test('reset seeds afresh, removing only what the backend keeps in the data folde
   await cli(['reset']);
   assert.equal(fs.existsSync(stray), false);
   assert.equal(fs.readFileSync(mine, 'utf8'), 'kept');
-  const db = new Database(path.join(dataDir, 'nayorin.sqlite'), { readonly: true });
+  const db = await openDatabase(await dataPlaceFor(dataDir));
   try {
-    const demo = db
-      .prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'citizen@nayorin.test'")
-      .get() as { n: number };
-    assert.equal(demo.n, 1);
-    const publicCount = db
-      .prepare("SELECT COUNT(*) AS n FROM complaints WHERE visibility <> 'private'")
-      .get() as { n: number };
-    assert.ok(publicCount.n >= 30);
+    const count = async (sql: string) => ((await db.get<{ n: number }>(sql)) as { n: number }).n;
+    assert.equal(
+      await count("SELECT COUNT(*) AS n FROM users WHERE email = 'citizen@nayorin.test'"),
+      1,
+    );
+    assert.ok(
+      (await count("SELECT COUNT(*) AS n FROM complaints WHERE visibility <> 'private'")) >= 30,
+    );
+    // Numbered from 1 again: NR-<year>-0005 is the demo citizen's drainage complaint.
+    assert.equal(await count('SELECT MIN(id) AS n FROM complaints'), 1);
   } finally {
-    db.close();
+    await db.close();
   }
 });
 

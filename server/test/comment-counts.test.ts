@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
+import { sqliteOnly } from './engines';
 import { DEMO, SECOND, sqliteOf, startTestServer, type Json, type TestServer } from './helpers';
 
 const NEW_COMPLAINT = {
@@ -83,42 +84,46 @@ describe('the kept comment count', () => {
   });
 });
 
-test('a data folder without the kept count gains it on start, counted from its comments', async () => {
-  const old = await startTestServer();
-  const { dataDir } = old.server.context.config;
-  const token = await old.login(DEMO);
-  const id = await file(old, token);
-  const db = sqliteOf(old);
-  // The schema before the kept count: no column, no triggers, comments written as they were.
-  db.exec(`DROP TRIGGER complaint_comment_added; DROP TRIGGER complaint_comment_removed;
+test(
+  'a data folder without the kept count gains it on start, counted from its comments',
+  sqliteOnly,
+  async () => {
+    const old = await startTestServer();
+    const { dataDir } = old.server.context.config;
+    const token = await old.login(DEMO);
+    const id = await file(old, token);
+    const db = sqliteOf(old);
+    // The schema before the kept count: no column, no triggers, comments written as they were.
+    db.exec(`DROP TRIGGER complaint_comment_added; DROP TRIGGER complaint_comment_removed;
     DROP TRIGGER complaint_comment_moved; ALTER TABLE complaints DROP COLUMN comments_count;
     UPDATE meta SET value = '1' WHERE key = 'schema_version';`);
-  const byComplaint = db
-    .prepare('SELECT complaint_id AS id, COUNT(*) AS n FROM complaint_comments GROUP BY 1')
-    .all() as { id: number; n: number }[];
-  const insert = db.prepare(
-    `INSERT INTO complaint_comments (complaint_id, user_id, body, is_staff_response, created_at)
+    const byComplaint = db
+      .prepare('SELECT complaint_id AS id, COUNT(*) AS n FROM complaint_comments GROUP BY 1')
+      .all() as { id: number; n: number }[];
+    const insert = db.prepare(
+      `INSERT INTO complaint_comments (complaint_id, user_id, body, is_staff_response, created_at)
      SELECT ?, id, 'Written before the count was kept.', 0, '2026-01-01T00:00:00.000Z' FROM users LIMIT 1`,
-  );
-  for (let i = 0; i < 3; i++) insert.run(id);
-  await old.server.close();
+    );
+    for (let i = 0; i < 3; i++) insert.run(id);
+    await old.server.close();
 
-  const t = await startTestServer({ dataDir });
-  try {
-    const list = (await t.call('/api/mobile/complaints')).body.data as Json[];
-    for (const { id: complaint, n } of byComplaint) {
-      const row = list.find((c) => c.id === complaint);
-      if (row) assert.equal(row.comments_count, n, `complaint ${complaint}`);
+    const t = await startTestServer({ dataDir });
+    try {
+      const list = (await t.call('/api/mobile/complaints')).body.data as Json[];
+      for (const { id: complaint, n } of byComplaint) {
+        const row = list.find((c) => c.id === complaint);
+        if (row) assert.equal(row.comments_count, n, `complaint ${complaint}`);
+      }
+      assert.ok(byComplaint.length > 0, 'the seed has comments');
+      assert.deepEqual(await countsOf(t, id), [3, 3]);
+      await comment(t, await t.login(DEMO), id, 'After the upgrade.');
+      assert.deepEqual(await countsOf(t, id), [4, 4]);
+    } finally {
+      await t.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
-    assert.ok(byComplaint.length > 0, 'the seed has comments');
-    assert.deepEqual(await countsOf(t, id), [3, 3]);
-    await comment(t, await t.login(DEMO), id, 'After the upgrade.');
-    assert.deepEqual(await countsOf(t, id), [4, 4]);
-  } finally {
-    await t.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-});
+  },
+);
 
 test("a detail's comments carry every reaction and each viewer's own", async () => {
   const t = await startTestServer();

@@ -12,6 +12,7 @@ import { hashPassword, sha256, verifyPassword } from '../src/auth';
 import { startServer } from '../src/app';
 import { isLoopback } from '../src/listen-guard';
 import { configFromEnv, DEFAULT_SCRYPT_COST } from '../src/config';
+import { databaseUrlFor } from './engines';
 import {
   DEMO,
   PNG_BYTES,
@@ -178,11 +179,12 @@ describe('listening beyond loopback', () => {
   after(() => {
     for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
   });
-  const start = (env: Record<string, string> = {}, dataDir?: string) => {
+  const start = async (env: Record<string, string> = {}, dataDir?: string) => {
     const folder = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'nayorin-listen-'));
     folders.push(folder);
     return startServer({
       dataDir: folder,
+      databaseUrl: await databaseUrlFor(folder),
       host: '0.0.0.0',
       port: 0,
       env,
@@ -204,6 +206,7 @@ describe('listening beyond loopback', () => {
     // Seeded with the published passwords on loopback, then opened with other demo emails.
     const seeded = await startServer({
       dataDir: folder,
+      databaseUrl: await databaseUrlFor(folder),
       host: '127.0.0.1',
       port: 0,
       env: {},

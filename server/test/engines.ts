@@ -11,7 +11,7 @@ import { startPostgres } from './postgres-instance';
 
 export type TestEngine = 'sqlite' | 'postgres';
 /** The engines `npm run test:server` runs on, in this order. */
-export const ENGINES: readonly TestEngine[] = ['sqlite'];
+export const ENGINES: readonly TestEngine[] = ['sqlite', 'postgres'];
 
 /** The PostgreSQL server of a run on PostgreSQL (an administrator's address). */
 const POSTGRES_VARIABLE = 'NAYORIN_TEST_POSTGRES_URL';
@@ -21,6 +21,8 @@ export const ENGINE: TestEngine = process.env[POSTGRES_VARIABLE] ? 'postgres' : 
 
 /** Test options for what only SQLite has (its file, its locks, the upgrades of old folders). */
 export const sqliteOnly = ENGINE === 'sqlite' ? {} : { skip: 'SQLite only' };
+/** Test options for what only PostgreSQL has (several backends on one database). */
+export const postgresOnly = ENGINE === 'postgres' ? {} : { skip: 'PostgreSQL only' };
 
 export interface RunServices {
   /** Handed to the test processes. */
@@ -77,6 +79,13 @@ export async function databaseUrlFor(dataDir: string): Promise<string | undefine
 export async function engineEnvFor(dataDir: string): Promise<Record<string, string>> {
   const url = await databaseUrlFor(dataDir);
   return url ? { NAYORIN_DATABASE_URL: url } : {};
+}
+
+/** Where the data of a test server over `dataDir` is, for opening it beside the server. */
+export async function dataPlaceFor(
+  dataDir: string,
+): Promise<{ dataDir: string; databaseUrl?: string }> {
+  return { dataDir, databaseUrl: await databaseUrlFor(dataDir) };
 }
 
 /** Drops the database of a data folder that is done with. */

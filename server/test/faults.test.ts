@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 import { startServer } from '../src/app';
@@ -26,6 +26,7 @@ import {
   startTestServer,
   type TestServer,
 } from './helpers';
+import { databaseUrlFor, engineEnvFor, postgresOnly, sqliteOnly } from './engines';
 
 const run = promisify(execFile);
 /** A small seed and a cheap password hash for the backends this file starts. */
@@ -45,10 +46,10 @@ function newFolder(): string {
   return folder;
 }
 
-const cli = (dataDir: string, args: string[]) =>
+const cli = async (dataDir: string, args: string[]) =>
   run(process.execPath, ['--import', 'tsx', MAIN, ...args], {
     cwd: PROJECT_ROOT,
-    env: { ...process.env, ...CHEAP, DATA_DIR: dataDir },
+    env: { ...process.env, ...CHEAP, ...(await engineEnvFor(dataDir)), DATA_DIR: dataDir },
   });
 
 /** The backend in a process of its own, to be killed. */
@@ -100,29 +101,72 @@ const COMPLAINT = {
 };
 
 describe('one server per data folder', () => {
-  test('a second server and a reset refuse while one runs; a reset works once it stopped', async () => {
-    const t = await startTestServer();
-    const { id } = (await t.call('/api/mobile/complaints', { method: 'POST', json: COMPLAINT }))
-      .body.data;
-    await assert.rejects(
-      startServer({ dataDir: t.dataDir, port: 0, env: {}, scryptCost: TEST_SCRYPT_COST }),
-      DataFolderBusyError,
-    );
-    await assert.rejects(cli(t.dataDir, ['reset']), (error: { code: number; stderr: string }) => {
-      assert.equal(error.code, 1);
-      assert.match(
-        error.stderr,
-        /Another Nayorin backend is using the data folder .*Stop it first/,
+  test(
+    'a second server and a reset refuse while one runs; a reset works once it stopped',
+    sqliteOnly,
+    async () => {
+      const t = await startTestServer();
+      const { id } = (await t.call('/api/mobile/complaints', { method: 'POST', json: COMPLAINT }))
+        .body.data;
+      await assert.rejects(
+        startServer({ dataDir: t.dataDir, port: 0, env: {}, scryptCost: TEST_SCRYPT_COST }),
+        DataFolderBusyError,
       );
-      return true;
-    });
-    // Nothing was deleted under the running server.
-    assert.equal((await t.call(`/api/mobile/complaints/${id}`)).status, 200);
-    await t.server.close();
-    const reset = await cli(t.dataDir, ['reset']);
-    assert.match(reset.stdout, /Demo accounts:/);
-    fs.rmSync(t.dataDir, { recursive: true, force: true });
-  });
+      await assert.rejects(cli(t.dataDir, ['reset']), (error: { code: number; stderr: string }) => {
+        assert.equal(error.code, 1);
+        assert.match(
+          error.stderr,
+          /Another Nayorin backend is using the data folder .*Stop it first/,
+        );
+        return true;
+      });
+      // Nothing was deleted under the running server.
+      assert.equal((await t.call(`/api/mobile/complaints/${id}`)).status, 200);
+      await t.server.close();
+      const reset = await cli(t.dataDir, ['reset']);
+      assert.match(reset.stdout, /Demo accounts:/);
+      fs.rmSync(t.dataDir, { recursive: true, force: true });
+    },
+  );
+});
+
+describe('several servers on one PostgreSQL database', () => {
+  test(
+    'serve the same data; a reset refuses while one runs and works once they stopped',
+    postgresOnly,
+    async () => {
+      const t = await startTestServer();
+      const second = await startServer({
+        dataDir: newFolder(),
+        databaseUrl: await databaseUrlFor(t.dataDir),
+        port: 0,
+        env: {},
+        scryptCost: TEST_SCRYPT_COST,
+      });
+      try {
+        assert.equal(second.seeded, undefined, 'seeded once, by the first');
+        const { id } = (await t.call('/api/mobile/complaints', { method: 'POST', json: COMPLAINT }))
+          .body.data;
+        assert.equal((await fetch(`${second.url}/api/mobile/complaints/${id}`)).status, 200);
+        await assert.rejects(
+          cli(t.dataDir, ['reset']),
+          (error: { code: number; stderr: string }) => {
+            assert.equal(error.code, 1);
+            assert.match(error.stderr, /A Nayorin backend is using the database .*Stop it first/);
+            return true;
+          },
+        );
+        // Nothing was deleted under the running server.
+        assert.equal((await t.call(`/api/mobile/complaints/${id}`)).status, 200);
+      } finally {
+        await second.close();
+        await t.server.close();
+      }
+      const reset = await cli(t.dataDir, ['reset']);
+      assert.match(reset.stdout, /Demo accounts:/);
+      await t.close();
+    },
+  );
 });
 
 test('a crash mid-upload leaves nothing behind once the server starts again', async () => {
@@ -145,7 +189,13 @@ test('a crash mid-upload leaves nothing behind once the server starts again', as
   const orphan = path.join(dataDir, 'storage', 'complaints', `${'ab'.repeat(16)}.png`);
   fs.writeFileSync(orphan, PNG_BYTES);
 
-  const again = await startServer({ dataDir, port: 0, env: {}, scryptCost: TEST_SCRYPT_COST });
+  const again = await startServer({
+    dataDir,
+    databaseUrl: await databaseUrlFor(dataDir),
+    port: 0,
+    env: {},
+    scryptCost: TEST_SCRYPT_COST,
+  });
   try {
     assert.deepEqual(stagedUploads(dataDir), []);
     assert.equal(fs.existsSync(orphan), false);
@@ -173,28 +223,34 @@ test('a crash mid-upload leaves nothing behind once the server starts again', as
 
 describe('the write lock', () => {
   let t: TestServer;
-  after(() => t?.close());
-
-  test('held by another process: 503 with Retry-After at once, then served again', async () => {
+  before(async () => {
     t = await startTestServer();
-    const token = await t.login(DEMO);
-    const other = new Database(path.join(t.dataDir, DB_FILE_NAME));
-    other.exec('BEGIN IMMEDIATE');
-    const comment = () =>
-      t.call('/api/mobile/complaints/1/comments', {
-        method: 'POST',
-        token,
-        json: { body: 'Any news?' },
-      });
-    const [busy, health] = await Promise.all([comment(), t.call('/api/mobile/health')]);
-    assert.equal(busy.status, 503);
-    assert.equal(busy.headers.get('retry-after'), '1');
-    assert.equal(busy.body.message, 'The server is busy. Please try again in a moment.');
-    assert.equal(health.status, 200);
-    other.exec('ROLLBACK');
-    other.close();
-    assert.equal((await comment()).status, 201);
   });
+  after(() => t.close());
+
+  test(
+    'held by another process: 503 with Retry-After at once, then served again',
+    sqliteOnly,
+    async () => {
+      const token = await t.login(DEMO);
+      const other = new Database(path.join(t.dataDir, DB_FILE_NAME));
+      other.exec('BEGIN IMMEDIATE');
+      const comment = () =>
+        t.call('/api/mobile/complaints/1/comments', {
+          method: 'POST',
+          token,
+          json: { body: 'Any news?' },
+        });
+      const [busy, health] = await Promise.all([comment(), t.call('/api/mobile/health')]);
+      assert.equal(busy.status, 503);
+      assert.equal(busy.headers.get('retry-after'), '1');
+      assert.equal(busy.body.message, 'The server is busy. Please try again in a moment.');
+      assert.equal(health.status, 200);
+      other.exec('ROLLBACK');
+      other.close();
+      assert.equal((await comment()).status, 201);
+    },
+  );
 
   test('the staff command succeeds every time while the app is posting', async () => {
     const token = await t.login(DEMO);

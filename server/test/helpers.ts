@@ -7,6 +7,7 @@ import path from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
 import { startServer, type BuildOptions, type RunningServer } from '../src/app';
 import { SqliteDatabase } from '../src/db/database';
+import { databaseUrlFor, dropDatabaseOf, engineEnvFor } from './engines';
 import { PROJECT_ROOT } from '../src/config';
 import { scenePng } from '../src/db/png';
 import { BUCKET_MEDIA, bucketFor, bucketView, folderView, type StoreView } from './media-stores';
@@ -76,6 +77,7 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     host: '127.0.0.1',
     port: 0,
     dataDir,
+    databaseUrl: await databaseUrlFor(dataDir),
     env: {},
     // A cheap password hash: the tests sign in often (the default cost is checked on its own).
     scryptCost: TEST_SCRYPT_COST,
@@ -96,6 +98,7 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     close: async () => {
       await server.close();
       store.close();
+      await dropDatabaseOf(dataDir);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -204,7 +207,13 @@ export async function spawnBackendProcess(
     ['--import', 'tsx', path.join(PROJECT_ROOT, 'server/src/main.ts')],
     {
       cwd: PROJECT_ROOT,
-      env: { ...process.env, ...env, DATA_DIR: dataDir, PORT: '0' },
+      env: {
+        ...process.env,
+        ...(await engineEnvFor(dataDir)),
+        ...env,
+        DATA_DIR: dataDir,
+        PORT: '0',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );

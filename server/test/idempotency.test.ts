@@ -145,7 +145,7 @@ describe('kept keys', () => {
   let idempotency: ComplaintIdempotency;
   before(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nayorin-keys-'));
-    db = await openDatabase(dir);
+    db = await openDatabase({ dataDir: dir });
     await db.run("INSERT INTO categories (id, name) VALUES (1, 'Roads')");
     idempotency = new ComplaintIdempotency(db, () => clock);
   });

@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 import { PROJECT_ROOT } from '../src/config';
 import { setComplaintStatus } from '../src/db/complaints';
 import { DEMO, SECOND, startTestServer, type Json, type TestServer } from './helpers';
+import { engineEnvFor } from './engines';
 
 const run = promisify(execFile);
 
@@ -177,7 +178,10 @@ describe('staff helper', () => {
         'resolved',
         'Drain cleared',
       ],
-      { cwd: PROJECT_ROOT, env: { ...process.env, DATA_DIR: t.dataDir } },
+      {
+        cwd: PROJECT_ROOT,
+        env: { ...process.env, ...(await engineEnvFor(t.dataDir)), DATA_DIR: t.dataDir },
+      },
     );
     assert.match(stdout, new RegExp(`${drain.reference_code}: in_progress -> resolved`));
     const resolved = (await t.call('/api/mobile/my/complaints/5', { token: demo })).body.data;

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
+import { sqliteOnly } from './engines';
 import { DEMO, form, sqliteOf, startTestServer, type Answer, type TestServer } from './helpers';
 
 const FIELDS = {
@@ -107,25 +108,29 @@ test(
   },
 );
 
-test('a full database answers 507 and takes filings again once it has room', async () => {
-  const t = await startTestServer();
-  try {
-    const db = sqliteOf(t);
-    const token = await t.login(DEMO);
-    const fileOne = () =>
-      t.call('/api/mobile/complaints', {
-        method: 'POST',
-        token,
-        json: { ...FIELDS, description: 'x'.repeat(4000) },
-      });
-    const { page_count: pages } = db.prepare('PRAGMA page_count').get() as { page_count: number };
-    db.pragma(`max_page_count = ${pages}`);
-    let answer = await fileOne();
-    for (let i = 0; i < 20 && answer.status === 201; i++) answer = await fileOne();
-    assertOutOfStorage(answer);
-    db.pragma(`max_page_count = ${pages * 10}`);
-    assert.equal((await fileOne()).status, 201);
-  } finally {
-    await t.close();
-  }
-});
+test(
+  'a full database answers 507 and takes filings again once it has room',
+  sqliteOnly,
+  async () => {
+    const t = await startTestServer();
+    try {
+      const db = sqliteOf(t);
+      const token = await t.login(DEMO);
+      const fileOne = () =>
+        t.call('/api/mobile/complaints', {
+          method: 'POST',
+          token,
+          json: { ...FIELDS, description: 'x'.repeat(4000) },
+        });
+      const { page_count: pages } = db.prepare('PRAGMA page_count').get() as { page_count: number };
+      db.pragma(`max_page_count = ${pages}`);
+      let answer = await fileOne();
+      for (let i = 0; i < 20 && answer.status === 201; i++) answer = await fileOne();
+      assertOutOfStorage(answer);
+      db.pragma(`max_page_count = ${pages * 10}`);
+      assert.equal((await fileOne()).status, 201);
+    } finally {
+      await t.close();
+    }
+  },
+);

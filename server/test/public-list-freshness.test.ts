@@ -3,9 +3,9 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
-import Database from 'better-sqlite3';
 import { PROJECT_ROOT } from '../src/config';
-import { DB_FILE_NAME } from '../src/db/schema';
+import { openDatabase } from '../src/db/schema';
+import { dataPlaceFor, engineEnvFor } from './engines';
 import { DEMO, startTestServer, type Json, type TestServer } from './helpers';
 
 // The unpaged public list is answered from a kept copy: every write that changes it, in this
@@ -83,7 +83,10 @@ test('a status set by the staff command line shows in the next list', async () =
       'resolved',
       'Cleared by the road crew',
     ],
-    { cwd: PROJECT_ROOT, env: { ...process.env, DATA_DIR: t.dataDir } },
+    {
+      cwd: PROJECT_ROOT,
+      env: { ...process.env, ...(await engineEnvFor(t.dataDir)), DATA_DIR: t.dataDir },
+    },
   );
   const row = await rowOf(target.id);
   assert.equal(row.status, 'resolved');
@@ -92,11 +95,11 @@ test('a status set by the staff command line shows in the next list', async () =
 
 test('a write through another connection shows in the next list', async () => {
   const [first] = await publicList();
-  const other = new Database(path.join(t.dataDir, DB_FILE_NAME));
+  const other = await openDatabase(await dataPlaceFor(t.dataDir));
   try {
-    other.prepare('UPDATE categories SET name = ? WHERE id = ?').run('Roads', first.category_id);
+    await other.run('UPDATE categories SET name = ? WHERE id = ?', ['Roads', first.category_id]);
   } finally {
-    other.close();
+    await other.close();
   }
   assert.equal((await rowOf(first.id)).category_name, 'Roads');
 });

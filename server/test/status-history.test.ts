@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { setComplaintStatus } from '../src/db/complaints';
 import { STATUS_HISTORY_LIMIT } from '../src/db/status-history';
+import { sqliteOnly } from './engines';
 import { DEMO, sqliteOf, startTestServer, type Json, type TestServer } from './helpers';
 
 const NEW_COMPLAINT = {
@@ -63,11 +64,16 @@ describe('the status history', () => {
       ]);
     }
     const { db } = t.server.context;
-    setComplaintStatus(db, filed.reference_code, 'assigned', '  Sent to the electrical team. ');
+    await setComplaintStatus(
+      db,
+      filed.reference_code,
+      'assigned',
+      '  Sent to the electrical team. ',
+    );
     // A step's note is no resolution: the summary stays clear until the complaint is resolved.
     assert.equal((await details(filed.id))[0].resolution_summary, null);
-    setComplaintStatus(db, filed.reference_code, 'in_progress');
-    setComplaintStatus(db, filed.reference_code, 'resolved', 'Bulb replaced.');
+    await setComplaintStatus(db, filed.reference_code, 'in_progress');
+    await setComplaintStatus(db, filed.reference_code, 'resolved', 'Bulb replaced.');
     const confirmed = await t.call(`/api/mobile/my/complaints/${filed.id}/confirm-resolution`, {
       method: 'POST',
       token: demo,
@@ -160,51 +166,55 @@ describe('the status history', () => {
   });
 });
 
-test('a data folder without a status history gains one on start, and its rejected complaints close', async () => {
-  const old = await startTestServer();
-  const { dataDir } = old.server.context.config;
-  const db = sqliteOf(old);
-  const rows = () =>
-    db
-      .prepare(
-        "SELECT id, status, created_at, updated_at, resolved_at, closed_at, visibility <> 'private' AS public FROM complaints",
-      )
-      .all() as Json[];
-  // The schema before the history: no table, rejected complaints never closed.
-  db.exec(`DROP TABLE complaint_status_changes;
+test(
+  'a data folder without a status history gains one on start, and its rejected complaints close',
+  sqliteOnly,
+  async () => {
+    const old = await startTestServer();
+    const { dataDir } = old.server.context.config;
+    const db = sqliteOf(old);
+    const rows = () =>
+      db
+        .prepare(
+          "SELECT id, status, created_at, updated_at, resolved_at, closed_at, visibility <> 'private' AS public FROM complaints",
+        )
+        .all() as Json[];
+    // The schema before the history: no table, rejected complaints never closed.
+    db.exec(`DROP TABLE complaint_status_changes;
     UPDATE complaints SET closed_at = NULL WHERE status = 'rejected';
     UPDATE meta SET value = '2' WHERE key = 'schema_version';`);
-  const before = rows();
-  await old.server.close();
+    const before = rows();
+    await old.server.close();
 
-  const t = await startTestServer({ dataDir });
-  try {
-    const token = await t.login(DEMO);
-    const after = new Map(
-      (await t.server.context.db.all<Json>('SELECT id, closed_at FROM complaints')).map((r) => [
-        r.id,
-        r.closed_at,
-      ]),
-    );
-    const rejected = before.filter((r) => r.status === 'rejected');
-    assert.ok(rejected.length > 0, 'the seed has rejected complaints');
-    for (const row of rejected) assert.equal(after.get(row.id), row.updated_at);
-    const historyOf = async (status: string): Promise<[Json, Json[]]> => {
-      const row = before.find((r) => r.status === status && r.public) as Json;
-      const answer = await t.call(`/api/mobile/complaints/${row.id}`, { token });
-      return [row, answer.body.data.status_history];
-    };
-    const [resolved, resolvedHistory] = await historyOf('resolved');
-    assert.deepEqual(resolvedHistory, [
-      { status: 'received', note: null, changed_at: resolved.created_at },
-      { status: 'resolved', note: null, changed_at: resolved.resolved_at },
-    ]);
-    const [received, receivedHistory] = await historyOf('received');
-    assert.deepEqual(receivedHistory, [
-      { status: 'received', note: null, changed_at: received.created_at },
-    ]);
-  } finally {
-    await t.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-});
+    const t = await startTestServer({ dataDir });
+    try {
+      const token = await t.login(DEMO);
+      const after = new Map(
+        (await t.server.context.db.all<Json>('SELECT id, closed_at FROM complaints')).map((r) => [
+          r.id,
+          r.closed_at,
+        ]),
+      );
+      const rejected = before.filter((r) => r.status === 'rejected');
+      assert.ok(rejected.length > 0, 'the seed has rejected complaints');
+      for (const row of rejected) assert.equal(after.get(row.id), row.updated_at);
+      const historyOf = async (status: string): Promise<[Json, Json[]]> => {
+        const row = before.find((r) => r.status === status && r.public) as Json;
+        const answer = await t.call(`/api/mobile/complaints/${row.id}`, { token });
+        return [row, answer.body.data.status_history];
+      };
+      const [resolved, resolvedHistory] = await historyOf('resolved');
+      assert.deepEqual(resolvedHistory, [
+        { status: 'received', note: null, changed_at: resolved.created_at },
+        { status: 'resolved', note: null, changed_at: resolved.resolved_at },
+      ]);
+      const [received, receivedHistory] = await historyOf('received');
+      assert.deepEqual(receivedHistory, [
+        { status: 'received', note: null, changed_at: received.created_at },
+      ]);
+    } finally {
+      await t.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+);

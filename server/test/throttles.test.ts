@@ -22,6 +22,7 @@ import {
   type Answer,
   type TestServer,
 } from './helpers';
+import { dataPlaceFor, dropDatabaseOf } from './engines';
 
 const LIMIT = 4;
 
@@ -336,10 +337,12 @@ describe('counts in the process and in the database slide alike', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nayorin-throttle-'));
   let db: Database;
   before(async () => {
-    db = await openDatabase(dir);
+    // This run's engine: on PostgreSQL the counts are the ones several processes share.
+    db = await openDatabase(await dataPlaceFor(dir));
   });
   after(async () => {
     await db.close();
+    await dropDatabaseOf(dir);
     fs.rmSync(dir, { recursive: true, force: true });
   });
   let names = 0;
