@@ -25,7 +25,7 @@ import {
   nestedDeeperThan,
 } from './request-shape';
 import { assertSafeToListen } from './listen-guard';
-import { isOutOfStorage, type Database } from './db/database';
+import { isBusy, isOutOfStorage, type Database } from './db/database';
 import { openDatabase, referencedMediaPaths } from './db/schema';
 import { isSeeded, seedDatabase, type SeedSummary } from './db/seed';
 import { throttleCountsFor } from './db/throttle-counts';
@@ -257,7 +257,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
         .header('Retry-After', String(OUT_OF_STORAGE_RETRY_S))
         .send({ message: 'The server is out of storage. Please try again later.' });
     }
-    if (error.code === 'SQLITE_BUSY' || error.code?.startsWith('SQLITE_BUSY_')) {
+    if (isBusy(error.code)) {
       // Another connection (the staff command line, a tool) holds the write lock.
       return reply
         .code(503)

@@ -26,7 +26,7 @@ const USAGE = `Usage:
   npm run backend -- cluster [N]                    N processes (default 3) on ports PORT, PORT+1, …
       over the PostgreSQL database of NAYORIN_DATABASE_URL
 
-Settings (environment): HOST, PORT, DATA_DIR, NAYORIN_VIDEO_PROCESSING_MS,
+Settings (environment): HOST, PORT, DATA_DIR, NAYORIN_DATABASE_URL, NAYORIN_VIDEO_PROCESSING_MS,
   NAYORIN_SEED_PUBLIC_COMPLAINTS, NAYORIN_DEMO_EMAIL/PASSWORD, NAYORIN_SECOND_EMAIL/PASSWORD,
   NAYORIN_STAFF_EMAIL/PASSWORD, NAYORIN_CORS_ORIGINS, NAYORIN_LOG, NAYORIN_S3_BUCKET and
   NAYORIN_S3_ENDPOINT (media in a bucket; credentials from the usual AWS_* settings), and the

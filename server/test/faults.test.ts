@@ -26,7 +26,7 @@ import {
   startTestServer,
   type TestServer,
 } from './helpers';
-import { databaseUrlFor, engineEnvFor, postgresOnly, sqliteOnly } from './engines';
+import { databaseUrlFor, dropDatabaseOf, engineEnvFor, postgresOnly, sqliteOnly } from './engines';
 
 const run = promisify(execFile);
 /** A small seed and a cheap password hash for the backends this file starts. */
@@ -164,7 +164,43 @@ describe('several servers on one PostgreSQL database', () => {
       }
       const reset = await cli(t.dataDir, ['reset']);
       assert.match(reset.stdout, /Demo accounts:/);
-      await t.close();
+      await dropDatabaseOf(t.dataDir);
+      fs.rmSync(t.dataDir, { recursive: true, force: true });
+    },
+  );
+
+  test(
+    'three starting together on a new database create and seed it once',
+    postgresOnly,
+    async () => {
+      const dataDir = newFolder();
+      const databaseUrl = await databaseUrlFor(dataDir);
+      const servers = await Promise.all(
+        [1, 2, 3].map(() =>
+          startServer({
+            dataDir,
+            databaseUrl,
+            port: 0,
+            env: {},
+            scryptCost: TEST_SCRYPT_COST,
+            seedPublicComplaints: 4,
+          }),
+        ),
+      );
+      try {
+        assert.equal(servers.filter((server) => server.seeded).length, 1);
+        const lists = await Promise.all(
+          servers.map(async (server) =>
+            (await fetch(`${server.url}/api/mobile/lookups/categories`)).json(),
+          ),
+        );
+        assert.equal(lists[0].data.length, 10);
+        assert.deepEqual(lists[1], lists[0]);
+        assert.deepEqual(lists[2], lists[0]);
+      } finally {
+        await Promise.all(servers.map((server) => server.close()));
+        await dropDatabaseOf(dataDir);
+      }
     },
   );
 });
@@ -255,15 +291,20 @@ describe('the write lock', () => {
   test('the staff command succeeds every time while the app is posting', async () => {
     const token = await t.login(DEMO);
     let posting = true;
+    const answered: number[] = [];
     const load = Promise.all(
       Array.from({ length: 4 }, async () => {
         while (posting) {
-          await t.call('/api/mobile/complaints/1/support', { method: 'POST', token });
-          await t.call('/api/mobile/complaints/1/comments', {
+          const support = await t.call('/api/mobile/complaints/1/support', {
+            method: 'POST',
+            token,
+          });
+          const comment = await t.call('/api/mobile/complaints/1/comments', {
             method: 'POST',
             token,
             json: { body: 'Busy day.' },
           });
+          answered.push(support.status, comment.status);
         }
       }),
     );
@@ -279,6 +320,11 @@ describe('the write lock', () => {
       posting = false;
       await load;
     }
+    // The app's writes wait for the command's, or are told to try again: none fails.
+    assert.deepEqual(
+      answered.filter((status) => status >= 500 && status !== 503),
+      [],
+    );
   });
 });
 

@@ -38,9 +38,15 @@ async function main(): Promise<void> {
   for (const engine of ENGINES.filter((name) => chosen.includes(name))) {
     console.log(`\n# backend tests on ${engine}\n`);
     const services = await servicesFor(engine);
+    // Interrupted, the run still stops what it started.
+    const stop = () => void services.stop().finally(() => process.exit(130));
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
     try {
       if ((await runFiles(files, services.env)) !== 0) failed = true;
     } finally {
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
       await services.stop();
     }
   }

@@ -50,10 +50,13 @@ export function byEngine(db: Queryable, statements: Record<Engine, string>): str
 
 /**
  * The end of a SELECT in a transaction that writes what it read: PostgreSQL locks the rows read
- * until the transaction ends; a SQLite transaction holds the database's write lock already.
+ * until the transaction ends; a SQLite transaction holds the database's write lock already. The
+ * lock leaves the row's key alone, so it does not wait for writers that only refer to the row
+ * (a comment's insert holds its complaint's key, then its trigger updates the count: waiting for
+ * that key while it waits for this lock was a deadlock).
  */
 export function forUpdate(db: Queryable): string {
-  return db.engine === 'postgres' ? 'FOR UPDATE' : '';
+  return db.engine === 'postgres' ? 'FOR NO KEY UPDATE' : '';
 }
 
 /** A write refused by a unique index (or primary key). */
@@ -66,9 +69,17 @@ export function isUniqueViolation(error: unknown): boolean {
   );
 }
 
-/** A full database (or a quota on it): not the request's fault, the server is out of storage. */
+/**
+ * The database could not take a lock in time (another connection holds SQLite's write lock), or
+ * PostgreSQL broke a deadlock: the request may simply be sent again.
+ */
+export function isBusy(code: string | undefined): boolean {
+  return code === 'SQLITE_BUSY' || !!code?.startsWith('SQLITE_BUSY_') || code === '40P01';
+}
+
+/** A full database: not the request's fault, the server is out of storage. */
 export function isOutOfStorage(code: string | undefined): boolean {
-  return code === 'SQLITE_FULL' || code === '53100' || code === '53200';
+  return code === 'SQLITE_FULL' || code === '53100';
 }
 
 /**
