@@ -175,10 +175,11 @@ describe('several servers on one PostgreSQL database', () => {
     async () => {
       const dataDir = newFolder();
       const databaseUrl = await databaseUrlFor(dataDir);
-      const servers = await Promise.all(
-        [1, 2, 3].map(() =>
+      const started = await Promise.allSettled(
+        [1, 2, 3].map((n) =>
           startServer({
-            dataDir,
+            // Media folders of their own: only the database is shared here.
+            dataDir: path.join(dataDir, String(n)),
             databaseUrl,
             port: 0,
             env: {},
@@ -187,7 +188,12 @@ describe('several servers on one PostgreSQL database', () => {
           }),
         ),
       );
+      const servers = started.flatMap((one) => (one.status === 'fulfilled' ? [one.value] : []));
       try {
+        assert.deepEqual(
+          started.map((one) => one.status === 'rejected' && String(one.reason)),
+          [false, false, false],
+        );
         assert.equal(servers.filter((server) => server.seeded).length, 1);
         const lists = await Promise.all(
           servers.map(async (server) =>
