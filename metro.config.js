@@ -25,12 +25,35 @@ const ICON_MODULE = path.join(__dirname, 'src', 'core', 'views', 'material-commu
 // MapLibre's components are required from their own modules (src/core/platform/maplibre-components.ts),
 // which the package's `exports` does not list.
 const MAPLIBRE_MODULES = '@maplibre/maplibre-react-native/lib/module/';
+// Paper brings `color` 3 and React Navigation `color` 4, whose calls they share (parse, alpha,
+// fade, darken, string, isLight); on phones React Navigation takes Paper's copy, one less in the
+// bundle (~20 KB of bytecode). The web build is left as it is.
+const PAPER_COLOR = require.resolve('color', {
+  paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
+});
+const takesPaperColor = (context, moduleName, platform) =>
+  moduleName === 'color' &&
+  platform !== 'web' &&
+  context.originModulePath.includes(`${path.sep}@react-navigation${path.sep}`);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (VECTOR_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: ICON_MODULE };
+  if (takesPaperColor(context, moduleName, platform)) {
+    return { type: 'sourceFile', filePath: PAPER_COLOR };
+  }
   const resolve = resolveRequest ?? context.resolveRequest;
   return moduleName.startsWith(MAPLIBRE_MODULES)
     ? resolve({ ...context, unstable_enablePackageExports: false }, moduleName, platform)
     : resolve(context, moduleName, platform);
 };
+// Phones take React Native's own transform options: modules as CommonJS (one export getter less per
+// export than Expo's ES module transform, ~170 KB less bytecode) and requires inlined where a
+// binding is first used, so that a module runs when something needs it: about a quarter of the
+// bundle's modules run before the first render instead of three quarters. The web build keeps
+// Expo's options, which its tree shaking needs.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) =>
+  options.platform === 'web'
+    ? expoTransformOptions(entryPoints, options, getDependencies)
+    : { transform: { experimentalImportSupport: false, inlineRequires: true } };
 module.exports = config;
