@@ -55,5 +55,11 @@ const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) =>
   options.platform === 'web'
     ? expoTransformOptions(entryPoints, options, getDependencies)
-    : { transform: { experimentalImportSupport: false, inlineRequires: true } };
+    : {
+        transform: {
+          experimentalImportSupport: false,
+          // The bench builds it once without, to count what inlining spares (bench/README.md).
+          inlineRequires: process.env.NAYORIN_EAGER_REQUIRES !== '1',
+        },
+      };
 module.exports = config;

@@ -9,8 +9,8 @@ export const expoEnv = {
 
 // The app's web build leaves out what no module uses of the libraries that declare themselves free
 // of side effects (most of Paper, part of react-native-web and React Navigation): about 13 % less
-// script to read before the first paint. Web only: the phones' single Hermes bundle is built as
-// Expo does by default.
+// script to read before the first paint. Web only: the phones' single Hermes bundle is not
+// tree-shaken (its transform options are in metro.config.js).
 export const webBuildEnv = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',

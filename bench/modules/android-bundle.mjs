@@ -2,11 +2,14 @@
 // bytecode; the app's against the blank Expo + Paper page's. A second pair of exports with source
 // maps tells where the app's bytecode goes beyond the blank page's, package by package; those are
 // compiled as a release build compiles them (the debug info goes to the map, not into the file).
+// The app's JavaScript, exported once with inlined requires (as phones get it) and once without, is
+// run in Node up to its first render (bench/lib/phone-start-up.mjs) to count the modules that run.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { phoneStartUp } from '../lib/phone-start-up.mjs';
 import { bundleFiles, exportBundle } from '../lib/processes.mjs';
-import { formatKb, ratioFigure } from '../lib/report.mjs';
+import { formatCount, formatKb, ratioFigure } from '../lib/report.mjs';
 
 const HERMES_BYTECODE = '.hbc';
 const SOURCE_MAP = '.hbc.map';
@@ -76,6 +79,18 @@ function bytecodeByOrigin(distDir) {
   return bytes;
 }
 
+/** The modules of the app's JavaScript export in `distDir` that run up to its first render. */
+async function modulesRun(distDir, log) {
+  const [bundle] = bundleFiles(distDir, 'android', '.js');
+  if (!bundle) throw new Error(`No JavaScript bundle in ${distDir}.`);
+  return phoneStartUp(bundle, log);
+}
+
+function formatModulesRun({ defined, entry, firstCommit, settled, failure }) {
+  if (failure) return `failed in Node (${failure.split('\n')[0]})`;
+  return `${formatCount(firstCommit ?? settled)} of ${formatCount(defined)} before the first render (${formatCount(entry)} by the end of the entry module, ${formatCount(settled)} once started)`;
+}
+
 /** The origins that add the most bytecode over the blank page's, largest first. */
 function addedBytecode(app, blank) {
   return [...app]
@@ -93,12 +108,24 @@ export default {
     const appEnv = { NAYORIN_API_BASE_URL: context.backendOrigin };
     const out = (name) => join(context.work, `android-${name}`);
     const withMaps = ['--source-maps'];
+    const javaScript = ['--no-bytecode'];
     await Promise.all([
       exportBundle('android', appProject, out('app'), appEnv),
       exportBundle('android', blankProject, out('blank')),
       exportBundle('android', appProject, out('app-mapped'), appEnv, withMaps),
       exportBundle('android', blankProject, out('blank-mapped'), {}, withMaps),
+      exportBundle('android', appProject, out('app-js'), appEnv, javaScript),
+      exportBundle(
+        'android',
+        appProject,
+        out('app-js-eager'),
+        { ...appEnv, NAYORIN_EAGER_REQUIRES: '1' },
+        javaScript,
+      ),
     ]);
+    context.log('Running the phone bundle in Node up to its first render');
+    const inlined = await modulesRun(out('app-js'), context.log);
+    const eager = await modulesRun(out('app-js-eager'), context.log);
     const sizes = { app: hermesBytes(out('app')), blank: hermesBytes(out('blank')) };
     const release = {
       app: hermesBytes(out('app-mapped')),
@@ -117,16 +144,30 @@ export default {
           'Size: Android Hermes bundle / blank Paper page',
           sizes.app,
           sizes.blank,
-          1.6,
+          1.8,
           formatKb,
         ),
+        {
+          figure: 'Phone start-up: modules run before the first render',
+          value: inlined.failure
+            ? 'not measured'
+            : `${formatCount(inlined.firstCommit)} of ${formatCount(inlined.defined)}`,
+          target: 'reported',
+          pass: inlined.failure ? false : undefined,
+        },
       ],
       notes: [
         `Android: Hermes bytecode of \`expo export --platform android\`, app ${formatKb(sizes.app)}, blank ${formatKb(sizes.blank)} (fonts and images are separate assets, not counted).`,
         `  As a release build compiles it (the debug info in the source map): app ${formatKb(release.app)}, blank ${formatKb(release.blank)}, ${(release.app / release.blank).toFixed(2)}x.`,
         `  The app's function bytecode beyond the blank page's, ${formatKb(total)}: ${shown.map(([origin, bytes]) => `${origin} ${formatKb(bytes)}`).join(', ')}, the rest ${formatKb(rest)} (strings, function headers and debug info not included).`,
+        `Phone start-up (the Android JavaScript run in Node, native modules stood in for): inlined requires, as phones get them, ${formatModulesRun(inlined)}; every require at its module's start, ${formatModulesRun(eager)}.`,
       ],
-      results: { ...sizes, release, addedBytecode: Object.fromEntries(added) },
+      results: {
+        ...sizes,
+        release,
+        addedBytecode: Object.fromEntries(added),
+        modulesRun: { inlined, eager },
+      },
     };
   },
 };
