@@ -42,7 +42,16 @@ export class BucketObjects implements MediaObjects {
   constructor(settings: BucketSettings) {
     this.bucket = settings.bucket;
     this.client = new S3Client(
-      settings.endpoint ? { endpoint: settings.endpoint, forcePathStyle: true } : {},
+      settings.endpoint
+        ? {
+            endpoint: settings.endpoint,
+            forcePathStyle: true,
+            // The checksums that AWS's S3 takes on every upload are refused by several
+            // S3-compatible servers; those of the protocol itself (MD5 where required) stay.
+            requestChecksumCalculation: 'WHEN_REQUIRED',
+            responseChecksumValidation: 'WHEN_REQUIRED',
+          }
+        : {},
     );
   }
 

@@ -14,7 +14,7 @@ import vm from 'node:vm';
 import { BucketObjects, UPLOAD_PART_BYTES } from '../src/bucket-objects';
 import { configFromEnv } from '../src/config';
 import { bucketFor } from './media-stores';
-import { SECOND, box, startTestServer, type TestServer } from './helpers';
+import { PNG_BYTES, SECOND, box, form, startTestServer, type TestServer } from './helpers';
 
 v8.setFlagsFromString('--expose-gc');
 const collectGarbage = vm.runInNewContext('gc') as () => void;
@@ -209,5 +209,33 @@ test('the bucket settings: a bucket, an endpoint beside it, and no endpoint with
   assert.throws(
     () => configFromEnv(withKey),
     (error: Error) => !error.message.includes('s3cr3t'),
+  );
+});
+
+test('an S3-compatible server is sent none of the checksums that only AWS takes', async () => {
+  const sent: string[] = [];
+  const name = 'checksum-headers';
+  objects.client.middlewareStack.add(
+    (next, context) => async (args) => {
+      const { headers } = args.request as { headers: Record<string, string> };
+      if (context.commandName === 'PutObjectCommand') sent.push(...Object.keys(headers));
+      return next(args);
+    },
+    { step: 'finalizeRequest', name },
+  );
+  try {
+    const answer = await t.call('/api/mobile/sentiments/posts', {
+      method: 'POST',
+      token,
+      form: form({}, { media: [PNG_BYTES, 'photo.png', 'image/png'] }),
+    });
+    assert.equal(answer.status, 201);
+  } finally {
+    objects.client.middlewareStack.remove(name);
+  }
+  assert.ok(sent.length > 0, 'the photo was put');
+  assert.deepEqual(
+    sent.filter((header) => /^x-amz-(sdk-)?checksum/i.test(header)),
+    [],
   );
 });
