@@ -15,6 +15,7 @@ import { ROOT } from './lib/processes.mjs';
 import { formatNotes, formatTable } from './lib/report.mjs';
 import androidBundle from './modules/android-bundle.mjs';
 import backendGrowth from './modules/backend-growth.mjs';
+import backendScale from './modules/backend-scale.mjs';
 import feedFiltering from './modules/feed-filtering.mjs';
 import feedPages from './modules/feed-pages.mjs';
 import lighthouse from './modules/lighthouse.mjs';
@@ -29,6 +30,7 @@ const MODULES = [
   scrolling,
   feedFiltering,
   backendGrowth,
+  backendScale,
   lighthouse,
 ];
 

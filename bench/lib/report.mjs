@@ -11,20 +11,38 @@ export const formatKb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 export const formatMb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 export const formatCount = (count) => count.toLocaleString('en-US');
 
-/** A measured / baseline figure judged against `atMost` times the baseline. */
-export function ratioFigure(figure, measured, baseline, atMost, format) {
+/** A measured / baseline row with its verdict by `passes` against the bound named `target`. */
+function ratioRow(figure, measured, baseline, format, bound, target, passes) {
   const ratio = measured / baseline;
-  // A third decimal where two would round onto the limit and hide the verdict's reason.
-  const digits = atMost !== undefined && Math.abs(ratio - atMost) < 0.005 ? 3 : 2;
+  // A third decimal where two would round onto the bound and hide the verdict's reason.
+  const digits = bound !== undefined && Math.abs(ratio - bound) < 0.005 ? 3 : 2;
   return {
     figure,
     ratio,
     measured,
     baseline,
     value: `${ratio.toFixed(digits)}x (${format(measured)} / ${format(baseline)})`,
-    target: atMost === undefined ? 'reported' : `<= ${atMost}x`,
-    pass: atMost === undefined ? undefined : ratio <= atMost,
+    target: bound === undefined ? 'reported' : target,
+    pass: bound === undefined ? undefined : passes(ratio),
   };
+}
+
+/** A measured / baseline figure judged against `atMost` times the baseline. */
+export function ratioFigure(figure, measured, baseline, atMost, format) {
+  return ratioRow(figure, measured, baseline, format, atMost, `<= ${atMost}x`, (r) => r <= atMost);
+}
+
+/** A measured / baseline figure that must reach `atLeast` times the baseline (a speed-up). */
+export function gainFigure(figure, measured, baseline, atLeast, format) {
+  return ratioRow(
+    figure,
+    measured,
+    baseline,
+    format,
+    atLeast,
+    `>= ${atLeast}x`,
+    (r) => r >= atLeast,
+  );
 }
 
 export function countFigure(figure, count, atMost) {
