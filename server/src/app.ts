@@ -128,11 +128,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
     seeded = await db.exclusively(async () =>
       (await isSeeded(opened)) ? undefined : seedDatabase(opened, store, config),
     );
-    // A shared store keeps what is younger than the longest request: another process's upload
-    // whose row is still to come.
+    // A store that other processes write to (a bucket, or the folder of backends sharing one
+    // PostgreSQL database) keeps what is younger than the longest request: another process's
+    // upload whose row is still to come.
+    const besideOthers = media.objects.shared || config.databaseUrl !== undefined;
     await media.sweep(
       await referencedMediaPaths(db),
-      media.objects.shared ? Date.now() - timeouts.requestMs : Infinity,
+      besideOthers ? Date.now() - timeouts.requestMs : Infinity,
     );
   } catch (error) {
     await releaseDatabase();

@@ -22,15 +22,11 @@ const STOP_MARGIN_MS = 5000;
 const MAX_PROCESSES = 16;
 
 /** Why the cluster cannot start with these settings, or undefined when it can. */
-export function clusterRefusal(
-  count: number,
-  config: ServerConfig,
-  databaseUrl: string | undefined,
-): string | undefined {
+export function clusterRefusal(count: number, config: ServerConfig): string | undefined {
   if (!Number.isInteger(count) || count < 1 || count > MAX_PROCESSES) {
     return `The cluster takes a number of processes from 1 to ${MAX_PROCESSES}.`;
   }
-  if (!databaseUrl) {
+  if (!config.databaseUrl) {
     return 'The cluster needs PostgreSQL: set NAYORIN_DATABASE_URL=postgres://… (one SQLite data folder serves one process).';
   }
   if (config.port === 0 || config.port + count - 1 > 65535) {

@@ -84,7 +84,7 @@ async function serve(config: ServerConfig): Promise<void> {
 
 async function cluster(config: ServerConfig, args: string[]): Promise<void> {
   const count = args[0] === undefined ? 3 : Number(args[0]);
-  const refusal = clusterRefusal(count, config, process.env.NAYORIN_DATABASE_URL);
+  const refusal = clusterRefusal(count, config);
   if (refusal) {
     console.error(refusal);
     process.exitCode = 2;

@@ -230,6 +230,12 @@ test('a crash mid-upload leaves nothing behind once the server starts again', as
   // A photo moved into place just before the crash stopped its row from being written.
   const orphan = path.join(dataDir, 'storage', 'complaints', `${'ab'.repeat(16)}.png`);
   fs.writeFileSync(orphan, PNG_BYTES);
+  // On PostgreSQL other processes may share the folder, and what is younger than the longest
+  // request may be theirs: the crash is made an hour old.
+  const anHourAgo = new Date(Date.now() - 3_600_000);
+  for (const name of fs.readdirSync(path.join(dataDir, 'storage', 'complaints'))) {
+    fs.utimesSync(path.join(dataDir, 'storage', 'complaints', name), anHourAgo, anHourAgo);
+  }
 
   const again = await startServer({
     dataDir,
