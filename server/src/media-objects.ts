@@ -18,7 +18,7 @@ export interface StoredObject {
 }
 
 export interface MediaObjects {
-  /** Whether other processes write here too (then a start-up sweep spares what is recent). */
+  /** Whether other processes may write here too, whatever the database (a bucket). */
   readonly shared: boolean;
   /** Stores a local file under a storage path; the local file is gone afterwards, stored or not. */
   putFile(localPath: string, relative: string, contentType: string): Promise<void>;
