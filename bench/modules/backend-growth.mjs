@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { CITIZEN_ENV, signInCitizen } from '../lib/bench-citizen.mjs';
 import { percentile } from '../lib/page-figures.mjs';
 import { startBackend, stop } from '../lib/processes.mjs';
 import { formatCount, median, ratioFigure } from '../lib/report.mjs';
@@ -16,13 +17,9 @@ const HEALTH_SAMPLES = 1_000;
 const HEALTH_SPACING_MS = 5;
 const WRITES_PER_SECOND = 20;
 const POSTING_IN_PARALLEL = 16;
-// The citizen the backend seeds as its demo account; set here, so that changed defaults do not
-// matter.
-const CITIZEN = { email: 'bench-citizen@nayorin.test', password: 'bench-citizen-2026' };
 // The one citizen posts every comment: its hourly comment limit is out of the way.
 const BACKEND_ENV = {
-  NAYORIN_DEMO_EMAIL: CITIZEN.email,
-  NAYORIN_DEMO_PASSWORD: CITIZEN.password,
+  ...CITIZEN_ENV,
   NAYORIN_LIMIT_COMMENTS_PER_ACCOUNT: '1000000',
 };
 
@@ -48,18 +45,10 @@ async function answerTimes(urls) {
 }
 
 async function signIn(origin) {
-  const answer = await fetch(`${origin}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...CITIZEN, device_name: 'Nayorin bench' }),
-  });
-  const body = await answer.json();
-  if (!answer.ok || !body.token)
-    throw new Error(`The bench citizen could not sign in: ${answer.status}.`);
   return {
     Accept: 'application/json',
     'Content-Type': 'application/json',
-    Authorization: `Bearer ${body.token}`,
+    Authorization: `Bearer ${await signInCitizen(origin)}`,
   };
 }
 

@@ -15,6 +15,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 import { tsImport } from 'tsx/esm/api';
 
+import { CITIZEN_ENV, signInCitizen } from '../lib/bench-citizen.mjs';
 import { percentile } from '../lib/page-figures.mjs';
 import { ROOT, stop } from '../lib/processes.mjs';
 import { countFigure, formatCount, gainFigure, median, ratioFigure } from '../lib/report.mjs';
@@ -30,11 +31,9 @@ const HEALTH_SPACING_MS = 2;
 const KILLED_AFTER_MS = 3_000;
 const RUN_AFTER_RESTART_MS = 3_000;
 const AUTOCANNON = join(ROOT, 'node_modules', 'autocannon', 'autocannon.js');
-const CITIZEN = { email: 'bench-citizen@nayorin.test', password: 'bench-citizen-2026' };
 const BACKEND_ENV = {
   HOST: '127.0.0.1',
-  NAYORIN_DEMO_EMAIL: CITIZEN.email,
-  NAYORIN_DEMO_PASSWORD: CITIZEN.password,
+  ...CITIZEN_ENV,
   NAYORIN_SEED_PUBLIC_COMPLAINTS: String(PUBLIC_COMPLAINTS),
   NAYORIN_LIMIT_FILINGS_PER_ACCOUNT: '100000000',
   NAYORIN_CORS_ORIGINS: '*',
@@ -108,18 +107,6 @@ async function startCluster(count, firstPort, databaseUrl, dataDir) {
 function pidOn(cluster, port) {
   const started = [...cluster.output.matchAll(/process on port (\d+) \(pid (\d+)\)/g)];
   return Number(started.filter((match) => Number(match[1]) === port).pop()?.[2]);
-}
-
-async function signIn(origin) {
-  const answer = await fetch(`${origin}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...CITIZEN, device_name: 'Nayorin bench' }),
-  });
-  const body = await answer.json();
-  if (!answer.ok || !body.token)
-    throw new Error(`The bench citizen could not sign in: ${answer.status}.`);
-  return body.token;
 }
 
 /** One autocannon process against `url`; gives its JSON result. */
@@ -266,7 +253,7 @@ export default {
       try {
         const ports = [0, 1, 2].map((i) => firstPort + i);
         const origins = ports.map((port) => `http://127.0.0.1:${port}`);
-        const token = await signIn(origins[0]);
+        const token = await signInCitizen(origins[0]);
         /** Rounds of `measure` on 1, 2 and 3 of the processes in turn, into `rates`. */
         const rounds = async (what, rates, measure) => {
           for (let round = 1; round <= ROUNDS; round++) {

@@ -316,19 +316,6 @@ test('uploads are counted by size against the hour', async () => {
   assertTooMany(answers[3]);
 });
 
-test('the window slides: the previous window fades out, and Retry-After says when', async () => {
-  const throttle = new Throttle(10, 60_000);
-  const start = 1_000_000;
-  for (let i = 0; i < 10; i++) assert.equal(await throttle.take('k', 1, start), 0);
-  // The last window must fade to nine tenths: 59 s to its end and 6 s into the next.
-  assert.equal(await throttle.take('k', 1, start + 1_000), 65);
-  // Half-way into the next window half of the last one still counts: five more pass.
-  const half = start + 90_000;
-  for (let i = 0; i < 5; i++) assert.equal(await throttle.take('k', 1, half), 0);
-  assert.ok((await throttle.take('k', 1, half)) > 0);
-  assert.equal(await throttle.take('other', 1, half), 0);
-});
-
 describe('counts in the process and in the database slide alike', () => {
   const WINDOW = 60_000;
   // On a window's start, where the database's clock-aligned windows and the process's
@@ -355,7 +342,9 @@ describe('counts in the process and in the database slide alike', () => {
     test(`${where}: the previous window fades out, and Retry-After says when`, async () => {
       const throttle = new Throttle(10, WINDOW, counts());
       for (let i = 0; i < 10; i++) assert.equal(await throttle.take('k', 1, start), 0);
+      // The last window must fade to nine tenths: 59 s to its end and 6 s into the next.
       assert.equal(await throttle.take('k', 1, start + 1_000), 65);
+      // Half-way into the next window half of the last one still counts: five more pass.
       const half = start + 90_000;
       for (let i = 0; i < 5; i++) assert.equal(await throttle.take('k', 1, half), 0);
       assert.ok((await throttle.take('k', 1, half)) > 0);
