@@ -98,6 +98,8 @@ export interface ServerConfig {
   videoProcessingMs: number;
   /** Number of generated public complaints filed by other residents at seeding. */
   seedPublicComplaints: number;
+  /** The moment the sample data's times count back from (milliseconds); unset: the moment of seeding. */
+  seedClock?: number;
   demoCitizen: Credentials;
   secondCitizen: Credentials;
   staff: Credentials;

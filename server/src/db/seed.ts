@@ -433,7 +433,7 @@ export async function seedDatabase(
   media: MediaStore,
   config: ServerConfig,
 ): Promise<SeedSummary> {
-  const now = Date.now();
+  const now = config.seedClock ?? Date.now();
   const at = (ms: number): string => new Date(ms).toISOString();
   const rand = random(20260307);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
