@@ -7,17 +7,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { postgresOnly } from './engines';
-import { DEMO, form, startTestServer, type CallOptions, type TestServer } from './helpers';
+import { DEMO, startTestServer, type TestServer } from './helpers';
 
 /** One request, sent alike to both servers. */
 interface Step {
   name: string;
   target: string;
-  options?: CallOptions;
+  method?: string;
+  json?: unknown;
 }
 
 const ISO_TIME = /"(\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z)"/g;
-const TOKEN = /"nyr_[A-Za-z0-9_-]+"/g;
+const TOKEN = /"(nyr_[A-Za-z0-9_-]+)"/;
 
 /**
  * An answer's text with what legitimately differs between the two servers replaced: bearer
@@ -26,10 +27,12 @@ const TOKEN = /"nyr_[A-Za-z0-9_-]+"/g;
  * the test (a poll's end).
  */
 function comparable(text: string, since: number): string {
-  return text.replace(TOKEN, '"<token>"').replace(ISO_TIME, (whole, iso: string) => {
-    const ms = Date.parse(iso);
-    return ms > since && ms <= Date.now() ? '"<written during the test>"' : whole;
-  });
+  return text
+    .replace(new RegExp(TOKEN, 'g'), '"<token>"')
+    .replace(ISO_TIME, (whole, iso: string) => {
+      const ms = Date.parse(iso);
+      return ms > since && ms <= Date.now() ? '"<written during the test>"' : whole;
+    });
 }
 
 const runs = postgresOnly.skip === undefined;
@@ -54,36 +57,37 @@ after(async () => {
 
 /**
  * Sends `step` to both servers (as the demo citizen once signed in); fails when the answers
- * differ. A token in an answer becomes that server's token for the next steps.
+ * differ. A token in an answer becomes that server's token for the next steps. The bodies are
+ * compared as sent: one character per byte, not parsed.
  */
 async function same(step: Step): Promise<{ status: number; body: string }> {
   const texts: { status: number; body: string }[] = [];
   for (const t of [sqlite, postgres]) {
-    const options = { ...step.options, token: tokens.get(t) };
-    // A form is read once by fetch: each server gets its own copy.
-    if (options.form) options.form = copyOf(options.form);
-    const answer = await t.call(step.target, options);
-    const body = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
-    if (typeof answer.body?.token === 'string') tokens.set(t, answer.body.token);
-    texts.push({ status: answer.status, body: comparable(body, clock) });
+    const { json, method = 'GET' } = step;
+    const token = tokens.get(t);
+    const response = await fetch(`${t.url}${step.target}`, {
+      method,
+      headers: {
+        Accept: 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        ...(json === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: json === undefined ? undefined : JSON.stringify(json),
+    });
+    const body = Buffer.from(await response.arrayBuffer()).toString('latin1');
+    const issued = TOKEN.exec(body);
+    if (issued) tokens.set(t, issued[1]);
+    texts.push({ status: response.status, body: comparable(body, clock) });
   }
   const [onSqlite, onPostgres] = texts;
   assert.deepEqual(onPostgres, onSqlite, `${step.name}: ${step.target}`);
   return onSqlite;
 }
 
-function copyOf(data: FormData): FormData {
-  const copy = new FormData();
-  for (const [name, value] of data.entries()) copy.append(name, value);
-  return copy;
-}
-
 function parsed(answer: { status: number; body: string }) {
   assert.ok(answer.status < 300, answer.body);
   return JSON.parse(answer.body);
 }
-
-const post = (json: unknown): CallOptions => ({ method: 'POST', json });
 
 test('SQLite and PostgreSQL answer the same reads and writes alike', postgresOnly, async () => {
   const reads = (
@@ -120,7 +124,8 @@ test('SQLite and PostgreSQL answer the same reads and writes alike', postgresOnl
     await same({
       name: 'signing in',
       target: '/api/mobile/auth/login',
-      options: post({ ...DEMO, device_name: 'parity' }),
+      method: 'POST',
+      json: { ...DEMO, device_name: 'parity' },
     }),
   );
   assert.equal(signedIn.token, '<token>');
@@ -146,46 +151,50 @@ test('SQLite and PostgreSQL answer the same reads and writes alike', postgresOnl
     {
       name: 'a filing',
       target: '/api/mobile/complaints',
-      options: {
-        method: 'POST',
-        form: form({
-          title: 'Leaning lamp post',
-          short_summary: 'A lamp post leans over the road after the storm.',
-          description: 'It moves in the wind and may fall on passing tricycles.',
-          category_id: String(complaint.category_id),
-          visibility: 'public_named',
-        }),
+      method: 'POST',
+      json: {
+        title: 'Leaning lamp post',
+        short_summary: 'A lamp post leans over the road after the storm.',
+        description: 'It moves in the wind and may fall on passing tricycles.',
+        category_id: complaint.category_id,
+        visibility: 'public_named',
       },
     },
     {
       name: 'a comment',
       target: `/api/mobile/complaints/${complaint.id}/comments`,
-      options: post({ body: 'Still there this morning.' }),
+      method: 'POST',
+      json: { body: 'Still there this morning.' },
     },
     {
       name: 'a support',
       target: `/api/mobile/complaints/${complaint.id}/support`,
-      options: post({}),
+      method: 'POST',
+      json: {},
     },
     {
       name: 'a second support',
       target: `/api/mobile/complaints/${complaint.id}/support`,
-      options: post({}),
+      method: 'POST',
+      json: {},
     },
     {
       name: 'a vote',
       target: `/api/mobile/polls/${open.id}/vote`,
-      options: post({ option_id: open.options[open.options.length - 1].id }),
+      method: 'POST',
+      json: { option_id: open.options[open.options.length - 1].id },
     },
     {
       name: 'a reaction',
       target: `/api/mobile/sentiments/posts/${others.id}/react`,
-      options: post({ reaction: 'wow' }),
+      method: 'POST',
+      json: { reaction: 'wow' },
     },
     {
       name: 'a comment on a post',
       target: `/api/mobile/sentiments/posts/${others.id}/comments`,
-      options: post({ body: 'Count me in.' }),
+      method: 'POST',
+      json: { body: 'Count me in.' },
     },
   ];
   for (const step of writes) {
