@@ -2,6 +2,10 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 // The browser form, exercised directly: fetch and object URLs are the browser's.
 import { NetworkImage } from './network-image.web';
+import { releaseObjectUrl } from './object-url.web';
+
+// What the image gives back; when the browser then revokes it is object-url.web's own test.
+jest.mock('./object-url.web', () => ({ releaseObjectUrl: jest.fn() }));
 
 const BACKEND_IMAGE = 'http://127.0.0.1:8000/storage/a.jpg';
 const HEADERS = { Authorization: 'Bearer secret' };
@@ -28,7 +32,8 @@ describe('NetworkImage (web)', () => {
       created.push(url);
       return url;
     });
-    URL.revokeObjectURL = jest.fn((url: string) => {
+    URL.revokeObjectURL = jest.fn();
+    jest.mocked(releaseObjectUrl).mockImplementation((url: string) => {
       revoked.push(url);
     });
   });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, type ImageResizeMode, type ImageStyle, type StyleProp, View } from 'react-native';
 
 import { mediaHeadersFor } from '../http/media-headers';
+import { releaseObjectUrl } from './object-url.web';
 
 export interface NetworkImageProps {
   uri: string;
@@ -26,7 +27,7 @@ const RESIZE_MODE: Record<ImageContentFit, ImageResizeMode> = {
 /**
  * The browser's image element cannot send request headers. Without headers the image is a plain
  * <Image>; with them the bytes are fetched with the headers and shown from an object URL, which
- * is revoked when the image changes or goes. The token never goes into a URL.
+ * is released when the image changes or goes. The token never goes into a URL.
  */
 export function NetworkImage({
   uri,
@@ -71,7 +72,7 @@ export function NetworkImage({
     return () => {
       active = false;
       controller.abort();
-      if (created) URL.revokeObjectURL(created);
+      if (created) releaseObjectUrl(created);
     };
   }, [uri, headersKey]);
 

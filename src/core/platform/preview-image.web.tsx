@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, View } from 'react-native';
 
+import { releaseObjectUrl } from './object-url.web';
 import { PREVIEW_DECODE_SIZE, type PreviewImageProps } from './preview-image-props';
 
 /** The picture scaled to fit the preview square, as a new image file; smaller ones stay as they are. */
@@ -47,7 +48,7 @@ export function PreviewImage({
       });
     return () => {
       active = false;
-      if (url) URL.revokeObjectURL(url);
+      if (url) releaseObjectUrl(url);
     };
   }, [bytes, contentType]);
 
