@@ -56,8 +56,9 @@ export default NayorinApp;
 
 /**
  * The safe area to render the first frame with. Devices report it up front; the browser's is
- * measured only after a first paint, and until then the provider would render nothing. A page
- * without `viewport-fit=cover` (ours) has no insets, so the window with none is exact there.
+ * measured only after a first paint, and until then the provider would render nothing. The first
+ * frame takes the window with no insets: exact on most screens, and on a notched phone's browser
+ * (our page asks for `viewport-fit=cover`) corrected as soon as the provider has measured them.
  */
 function firstSafeAreaMetrics(): Metrics {
   if (initialWindowMetrics) return initialWindowMetrics;
