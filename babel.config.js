@@ -25,9 +25,24 @@ function dynamicImportAsRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  api.cache(true);
+  const test = api.env('test');
+  const web = api.caller((caller) => caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
-    env: { test: { plugins: [dynamicImportAsRequire] } },
+    plugins: [
+      ...(test ? [dynamicImportAsRequire] : []),
+      // Paper's index re-exports Avatar, Drawer, List and its Material 2 colours as namespaces,
+      // which the web build's tree shaking keeps whole: Paper's own plugin imports each name from
+      // its module instead. Web only: phones load Paper's sources (its `react-native` entry), and
+      // the plugin's paths name the compiled modules.
+      ...(web && !test
+        ? [
+            [
+              'react-native-paper/babel',
+              { mappings: require.resolve('./scripts/paper-import-paths.cjs') },
+            ],
+          ]
+        : []),
+    ],
   };
 };

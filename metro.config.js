@@ -26,19 +26,19 @@ const ICON_MODULE = path.join(__dirname, 'src', 'core', 'views', 'material-commu
 // which the package's `exports` does not list.
 const MAPLIBRE_MODULES = '@maplibre/maplibre-react-native/lib/module/';
 // Paper brings `color` 3 and React Navigation `color` 4, whose calls they share (parse, alpha,
-// fade, darken, string, isLight); on phones React Navigation takes Paper's copy, one less in the
-// bundle (~20 KB of bytecode). The web build is left as it is.
+// fade, darken, string, isLight); React Navigation takes Paper's copy, one less in the bundle
+// (~20 KB of bytecode on phones, ~30 KB of the web build's first script). The web build's
+// header draws with parse, alpha and string alone, which the two versions answer alike.
 const PAPER_COLOR = require.resolve('color', {
   paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
 });
-const takesPaperColor = (context, moduleName, platform) =>
+const takesPaperColor = (context, moduleName) =>
   moduleName === 'color' &&
-  platform !== 'web' &&
   context.originModulePath.includes(`${path.sep}@react-navigation${path.sep}`);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (VECTOR_ICON_MODULES.has(moduleName)) return { type: 'sourceFile', filePath: ICON_MODULE };
-  if (takesPaperColor(context, moduleName, platform)) {
+  if (takesPaperColor(context, moduleName)) {
     return { type: 'sourceFile', filePath: PAPER_COLOR };
   }
   const resolve = resolveRequest ?? context.resolveRequest;
