@@ -1,4 +1,4 @@
-import { createAppConfig, isLocalHost } from './app-config';
+import { createAppConfig, isLocalHost } from './app-configuration';
 import { cleanBaseUrl } from './base-url';
 
 describe('cleanBaseUrl', () => {

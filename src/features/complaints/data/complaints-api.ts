@@ -17,6 +17,7 @@ import { ComplaintDetail } from '../domain/complaint-detail';
 import { CommentReactionResult } from './comment-reaction-result';
 import { ComplaintPageResult } from './complaint-page-result';
 import { ComplaintsApiException } from './complaints-api-exception';
+import { PUBLIC_FEED_PATH } from './public-feed-path';
 
 const MY_COMPLAINTS_PER_PAGE = '10';
 
@@ -30,7 +31,7 @@ export class ComplaintsApi {
   async fetchPublicComplaints(): Promise<Complaint[]> {
     // The public feed goes out with Accept alone: never a token.
     const decoded = await this.send(
-      { method: 'GET', url: AppConfig.apiUri('/api/mobile/complaints'), headers: requestHeaders() },
+      { method: 'GET', url: AppConfig.apiUri(PUBLIC_FEED_PATH), headers: requestHeaders() },
       statusMessage,
     );
     return objectsOf(extractRows(decoded)).map((row) => Complaint.fromJson(row));
