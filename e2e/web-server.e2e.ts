@@ -128,6 +128,26 @@ test('the app runs under the policy, and a script injected into the page does no
   expect(outcome).toEqual({ ran: null, refused: ['script-src-elem', 'script-src-elem'] });
 });
 
+test('the page asks for the feed and the brand font itself, and the app takes those answers', async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const preloads = [...html.matchAll(/<link rel="preload" href="([^"]+)" as="(fetch|font)"/g)];
+  expect(preloads.map(([, href, as]) => [as, href])).toEqual([
+    ['fetch', `${appBackendUrl}/api/mobile/complaints`],
+    ['font', expect.stringMatching(/plus-jakarta-sans-latin-wght-normal\.[0-9a-f]+\.woff2$/)],
+  ]);
+  const feedAsked: string[] = [];
+  page.on('request', (asked) => {
+    if (asked.url() === `${appBackendUrl}/api/mobile/complaints`) feedAsked.push(asked.url());
+  });
+  await openApp(page);
+  await expect(page.getByTestId(/^complaint-card-\d+$/).first()).toBeVisible();
+  // Had the app's own request not matched the preload, it would have gone out a second time.
+  expect(feedAsked).toHaveLength(1);
+});
+
 test('icons are drawn inline and the brand font comes as WOFF2', async ({ page }) => {
   const fonts: string[] = [];
   page.on('request', (request) => {

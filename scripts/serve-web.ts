@@ -63,11 +63,15 @@ const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
+/** The backend setting that the build was made with (NAYORIN_API_BASE_URL or the default). */
+export function builtApiSetting(): string | undefined {
+  const { extra } = appConfig({ config: {} } as ConfigContext);
+  return typeof extra?.apiBaseUrl === 'string' ? extra.apiBaseUrl : undefined;
+}
+
 /** The origin of the backend that the build talks to, read as the app reads it. */
 export function backendOrigin(): string {
-  const { extra } = appConfig({ config: {} } as ConfigContext);
-  const setting = typeof extra?.apiBaseUrl === 'string' ? extra.apiBaseUrl : undefined;
-  return new URL(cleanBaseUrl(setting)).origin;
+  return new URL(cleanBaseUrl(builtApiSetting())).origin;
 }
 
 /** The origin of the map tiles that the build draws, read as the app reads it. */

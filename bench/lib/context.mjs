@@ -17,6 +17,7 @@ import {
   startBackend,
   stop,
   stopAll,
+  writeStartHints,
 } from './processes.mjs';
 
 const once = (make) => {
@@ -36,8 +37,11 @@ export async function createContext() {
     const app = join(work, 'web-app');
     const blank = join(work, 'web-blank');
     log(`Exporting the app for the web (backend ${backendOrigin}) and the blank Expo + Paper page`);
+    const appSettings = { NAYORIN_API_BASE_URL: backendOrigin };
     await Promise.all([
-      exportWeb(ROOT, app, { ...webBuildEnv, NAYORIN_API_BASE_URL: backendOrigin }),
+      exportWeb(ROOT, app, { ...webBuildEnv, ...appSettings }).then(() =>
+        writeStartHints(app, appSettings),
+      ),
       // The blank page as Expo builds it by default; the app as `npm run build:web` does.
       exportWeb(join(ROOT, 'bench', 'blank-app'), blank),
     ]);

@@ -124,6 +124,15 @@ export function exportWeb(projectDir, outputDir, env = {}) {
   return exportBundle('web', projectDir, outputDir, env);
 }
 
+/** The start-up hints of `npm run build:web` (scripts/write-start-hints.ts) in an app's export. */
+export function writeStartHints(outputDir, env = {}) {
+  return runNode(
+    `The start-up hints of ${outputDir}`,
+    ['--import', 'tsx', join(ROOT, 'scripts', 'write-start-hints.ts'), outputDir],
+    env,
+  );
+}
+
 /** bench/records-reading.ts in a plain Node realm (see bench/lib/app-modules.cjs). */
 export function runRecordsBench(outputFile) {
   return runNode(
