@@ -18,6 +18,16 @@ function heldPage(name: string) {
   return { load, calls };
 }
 
+/** The person's first input, held back by the test that sets it (as a browser's page waits for it). */
+let mockFirstInput: { held: boolean; work?: () => void } = { held: false };
+jest.mock('../platform/first-input', () => ({
+  afterFirstInput: (work: () => void) => {
+    if (mockFirstInput.held) mockFirstInput.work = work;
+    else work();
+    return () => (mockFirstInput.work = undefined);
+  },
+}));
+
 const submit = heldPage('Submit page');
 const SubmitPage = openedLater(submit.load);
 
@@ -28,7 +38,10 @@ async function settle() {
 }
 
 describe('openedLater', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockFirstInput = { held: false };
+  });
   afterEach(() => jest.useRealTimers());
 
   it('shows the progress indicator while the code loads, and asks again after a failed load', async () => {
@@ -86,6 +99,23 @@ describe('openedLater', () => {
     await act(async () => jest.advanceTimersByTime(IDLE_WAIT_MS));
     expect(loaded()).toEqual([1, 1, 1]);
     await act(async () => accountPage.calls[0].arrive());
+  });
+
+  it('loads the pages other than the likely next ones only from the first input', async () => {
+    mockFirstInput = { held: true };
+    const { preloadWhenIdle, pages, loaded } = freshPages([
+      { name: 'submit' },
+      { name: 'detail', likelyNext: true },
+    ]);
+    const cancel = preloadWhenIdle();
+    await act(async () => jest.advanceTimersByTime(IDLE_WAIT_MS));
+    await act(async () => pages[1].calls[0].arrive());
+    await act(async () => jest.advanceTimersByTime(IDLE_WAIT_MS * 2));
+    expect(loaded()).toEqual([0, 1]);
+    await act(async () => mockFirstInput.work?.());
+    await act(async () => jest.advanceTimersByTime(IDLE_WAIT_MS));
+    expect(loaded()).toEqual([1, 1]);
+    cancel();
   });
 
   it('loads nothing more once cancelled, also when cancelled during a load', async () => {

@@ -2,13 +2,19 @@ import { type ComponentType, lazy, type ReactElement, Suspense, useState } from 
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { afterFirstInput } from '../platform/first-input';
 import { useAppTheme } from '../theme/app-theme';
 
 /** A component whose code is loaded on its first use, or earlier by `preloadOpenedLater`. */
 export type OpenedLater<Props> = (props: Props) => ReactElement;
 
-// Each page's loader, in the order they are loaded ahead of use: the likely next pages first.
-const preloads: (() => Promise<unknown>)[] = [];
+interface Preload {
+  start: () => Promise<unknown>;
+  likelyNext: boolean;
+}
+
+// Each page's loader, in the order they were made.
+const preloads: Preload[] = [];
 
 export interface OpenedLaterOptions {
   /** Loaded ahead of the other pages, as the page most likely opened next from the first one. */
@@ -35,8 +41,7 @@ export function openedLater<Props extends object>(
         throw error;
       },
     ));
-  if (likelyNext) preloads.unshift(start);
-  else preloads.push(start);
+  preloads.push({ start, likelyNext });
   return function PageOpenedLater(props: Props) {
     // Chosen once per page, so that the page is not made anew when its code arrives meanwhile.
     const [page] = useState(() =>
@@ -56,7 +61,7 @@ export function openedLater<Props extends object>(
 
 /** Loads the code of every page opened later; settles when each has arrived or failed. */
 export async function preloadOpenedLater(): Promise<void> {
-  await Promise.all(preloads.map((preload) => preload().catch(() => {})));
+  await Promise.all(preloads.map(({ start }) => start().catch(() => {})));
 }
 
 /** Longest wait for an idle moment before the next page's code is loaded anyway. */
@@ -73,27 +78,40 @@ function whenIdle(run: () => void): () => void {
 
 /**
  * Once the app is idle after start-up, loads the code of the pages opened later one page at a
- * time, the likely next ones first, each in an idle moment of its own: no page waits for its code
- * when first shown, and no load competes with the first page's work. A failed load is tried again
- * by its page. Gives the cancel.
+ * time, each in an idle moment of its own: first the likely next ones, then, from the person's
+ * first press, key or scroll, the others (see `afterFirstInput`). No page waits for its code
+ * when first shown, no load competes with the first page's work, and a visit that only reads the
+ * first page evaluates no other page. A failed load is tried again by its page. Gives the cancel.
  */
 export function preloadWhenIdle(): () => void {
-  const waiting = [...preloads];
+  const waiting = preloads.filter((page) => page.likelyNext);
   let cancelled = false;
+  // Whether a load or the idle moment before one is under way.
+  let loading = false;
   let cancelWait = () => {};
   const loadNext = () => {
-    const preload = waiting.shift();
-    if (preload === undefined) return;
-    void preload()
+    const page = waiting.shift();
+    loading = page !== undefined;
+    if (page === undefined) return;
+    void page
+      .start()
       .catch(() => {})
       .then(() => {
         if (!cancelled) cancelWait = whenIdle(loadNext);
       });
   };
-  cancelWait = whenIdle(loadNext);
+  const load = (pages: Preload[]) => {
+    waiting.push(...pages);
+    if (loading) return;
+    loading = true;
+    cancelWait = whenIdle(loadNext);
+  };
+  load([]);
+  const stopWaiting = afterFirstInput(() => load(preloads.filter((page) => !page.likelyNext)));
   return () => {
     cancelled = true;
     cancelWait();
+    stopWaiting();
   };
 }
 

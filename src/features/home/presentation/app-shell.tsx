@@ -82,7 +82,8 @@ export function AppShell({
   const { isWide } = useAdaptiveLayout();
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
-  // Start-up reads the feed's code alone; the other pages' code arrives once it is over.
+  // Start-up reads the feed's code alone; the likely next page's arrives once it is over, the
+  // others' from the first press, key or scroll.
   useEffect(preloadWhenIdle, []);
   useShellSnackbarFrame();
   const selectedIndex = Math.max(
