@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { PasswordHasher, authHooks } from './auth';
+import { registerCompression } from './compression';
 import {
   DEFAULT_UPLOAD_LIMITS,
   configFromEnv,
@@ -209,6 +210,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<NayorinSe
     maxAge: 600,
   });
   await app.register(multipart, { throwFileSizeLimit: true });
+  await registerCompression(app);
 
   limitConnectionsPerAddress(
     app.server,

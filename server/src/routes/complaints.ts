@@ -21,6 +21,7 @@ import { forUpdate, type Queryable } from '../db/database';
 import { PUBLIC_VISIBILITIES, VISIBILITIES, isoNow } from '../db/schema';
 import { withStoredFile, type MultipartForm } from '../media-store';
 import { IMAGE_EXTENSIONS } from '../media-types';
+import { KeptBody, sendKept } from '../compression';
 import { ComplaintIdempotency, complaintSender } from '../idempotency';
 import { complaintJson } from '../serializers';
 import { countUpload, enforce, enforceShared, senderOf } from '../throttle';
@@ -95,8 +96,9 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
   const comments = complaintComments(db);
 
   // The unpaged list is the same for every viewer and large (the newest public complaints up to
-  // a limit), so its JSON text is kept until the database changes instead of being built for
-  // every request, and built in slices so that other requests are served in between.
+  // a limit), so its JSON text, and each compressed form of it once asked for, is kept until the
+  // database changes instead of being made for every request. The text is built in slices so
+  // that other requests are served in between.
   const newestPublicJson = keptUntilChange(db, async () => {
     const rows = await db.all<ComplaintRow>(`${newest} LIMIT ?`, [limits.publicList]);
     const slices: string[] = [];
@@ -105,12 +107,12 @@ export function registerComplaintRoutes(app: FastifyInstance, ctx: AppContext): 
       const slice = rows.slice(at, at + LIST_SLICE).map((row) => complaintJson(row));
       slices.push(JSON.stringify(slice).slice(1, -1));
     }
-    return Buffer.from(`{"data":[${slices.join(',')}]}`);
+    return new KeptBody(Buffer.from(`{"data":[${slices.join(',')}]}`));
   });
 
   app.get('/api/mobile/complaints', async (request, reply) => {
     const paging = readPaging(request.query, { perPage: 15 }, true);
-    if (!paging) return reply.type(JSON_TYPE).send(await newestPublicJson());
+    if (!paging) return sendKept(request, reply.type(JSON_TYPE), await newestPublicJson());
     const rows = await db.all<ComplaintRow>(`${newest} LIMIT ? OFFSET ?`, [
       paging.perPage,
       (paging.page - 1) * paging.perPage,

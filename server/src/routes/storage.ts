@@ -34,6 +34,8 @@ export function registerStorageRoutes(app: FastifyInstance, ctx: AppContext): vo
     method: ['GET', 'HEAD'],
     url: '/storage/*',
     exposeHeadRoute: false,
+    // Photos and videos are compressed already, and a range counts the file's own bytes.
+    compress: false,
     handler: async (request, reply) => {
       const relative = paramsOf(request)['*'] ?? '';
       const file = media.resolve(relative);

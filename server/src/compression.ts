@@ -1,0 +1,86 @@
+/**
+ * Compressed answers: brotli for clients that take it (browsers, iOS), gzip for the others that
+ * take gzip (Android's OkHttp asks for gzip only), plain for the rest. Only text types are
+ * compressed (JSON, text): the stored media are compressed already, and their range answers
+ * count bytes of the file itself.
+ */
+import compress from '@fastify/compress';
+import { negotiate } from '@fastify/accept-negotiator';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+type Encoding = 'br' | 'gzip';
+
+/** In the order of preference when a client takes both alike. */
+const ENCODINGS: Encoding[] = ['br', 'gzip'];
+
+/**
+ * Brotli's default quality (11) takes about 60 ms for a 50 KB list; 5 takes 0.5 ms and gives a
+ * tenth of it. Gzip's default level 6 is a few percent larger than brotli 5 and as quick.
+ */
+const BROTLI_OPTIONS: zlib.BrotliOptions = {
+  params: {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+    [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+  },
+};
+const GZIP_OPTIONS: zlib.ZlibOptions = { level: 6 };
+
+/** Below this many bytes an answer fits one packet either way: it stays plain. */
+const THRESHOLD_BYTES = 1024;
+
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(compress, {
+    encodings: ENCODINGS,
+    threshold: THRESHOLD_BYTES,
+    syncThreshold: 65536,
+    brotliOptions: BROTLI_OPTIONS,
+    zlibOptions: GZIP_OPTIONS,
+    customTypes: /^text\/(?!event-stream)|[/+]json(?:;|$)/,
+    // Request bodies stay as they come: a compressed upload is refused as before.
+    globalDecompression: false,
+  });
+}
+
+const ENCODERS: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
+  br: (body) => promisify(zlib.brotliCompress)(body, BROTLI_OPTIONS),
+  gzip: (body) => promisify(zlib.gzip)(body, GZIP_OPTIONS),
+};
+
+/**
+ * An answer's body that is sent many times unchanged: each encoding is made once, when a client
+ * first asks for it, instead of for every answer.
+ */
+export class KeptBody {
+  private readonly encoded = new Map<Encoding, Promise<Buffer>>();
+
+  constructor(readonly plain: Buffer) {}
+
+  encodedAs(encoding: Encoding): Promise<Buffer> {
+    let made = this.encoded.get(encoding);
+    if (!made) {
+      made = ENCODERS[encoding](this.plain);
+      this.encoded.set(encoding, made);
+      made.catch(() => this.encoded.delete(encoding));
+    }
+    return made;
+  }
+}
+
+/** Sends a kept body in the encoding that the request takes, as the plugin would encode it. */
+export async function sendKept(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: KeptBody,
+): Promise<FastifyReply> {
+  if (body.plain.length < THRESHOLD_BYTES) return reply.send(body.plain);
+  // The plugin reads "*" and "x-gzip" as gzip.
+  const accepted = request.headers['accept-encoding']?.toLowerCase().replace(/\*|x-gzip/g, 'gzip');
+  const encoding = accepted ? negotiate(accepted, ENCODINGS) : null;
+  const vary = reply.getHeader('Vary');
+  reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  if (!encoding) return reply.send(body.plain);
+  // An answer that carries its encoding already is left alone by the plugin.
+  return reply.header('Content-Encoding', encoding).send(await body.encodedAs(encoding));
+}
