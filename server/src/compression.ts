@@ -16,8 +16,8 @@ type Encoding = 'br' | 'gzip';
 const ENCODINGS: Encoding[] = ['br', 'gzip'];
 
 /**
- * Brotli's default quality (11) takes about 60 ms for a 50 KB list; 5 takes 0.5 ms and gives a
- * tenth of it. Gzip's default level 6 is a few percent larger than brotli 5 and as quick.
+ * Brotli's default quality (11) takes about 60 ms for a 50 KB list (to 5.9 KB); 5 takes 0.5 ms (to
+ * 7.0 KB). Gzip's default level 6 takes 0.25 ms (to 7.6 KB).
  */
 const BROTLI_OPTIONS: zlib.BrotliOptions = {
   params: {
@@ -30,11 +30,17 @@ const GZIP_OPTIONS: zlib.ZlibOptions = { level: 6 };
 /** Below this many bytes an answer fits one packet either way: it stays plain. */
 const THRESHOLD_BYTES = 1024;
 
+/**
+ * Answers up to this size are compressed at once on the event loop (half a millisecond at most):
+ * handing a page of 15 complaints to the thread pool instead cost more than the compression.
+ */
+const AT_ONCE_BYTES = 64 * 1024;
+
 export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, {
     encodings: ENCODINGS,
     threshold: THRESHOLD_BYTES,
-    syncThreshold: 65536,
+    syncThreshold: AT_ONCE_BYTES,
     brotliOptions: BROTLI_OPTIONS,
     zlibOptions: GZIP_OPTIONS,
     customTypes: /^text\/(?!event-stream)|[/+]json(?:;|$)/,
