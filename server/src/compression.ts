@@ -16,15 +16,16 @@ type Encoding = 'br' | 'gzip';
 const ENCODINGS: Encoding[] = ['br', 'gzip'];
 
 /**
- * Brotli's default quality (11) takes about 60 ms for a 50 KB list (to 5.9 KB); 5 takes 0.5 ms (to
+ * Brotli's default quality (11) takes about 60 ms for the 50 KB list (to 5.9 KB). An answer made
+ * for one request takes 4 (0.25 ms, to 7.6 KB); a kept body, encoded once, takes 5 (0.5 ms, to
  * 7.0 KB). Gzip's default level 6 takes 0.25 ms (to 7.6 KB).
  */
-const BROTLI_OPTIONS: zlib.BrotliOptions = {
+const brotliOptions = (quality: number): zlib.BrotliOptions => ({
   params: {
-    [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+    [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
     [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
   },
-};
+});
 const GZIP_OPTIONS: zlib.ZlibOptions = { level: 6 };
 
 /** Below this many bytes an answer fits one packet either way: it stays plain. */
@@ -41,7 +42,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     encodings: ENCODINGS,
     threshold: THRESHOLD_BYTES,
     syncThreshold: AT_ONCE_BYTES,
-    brotliOptions: BROTLI_OPTIONS,
+    brotliOptions: brotliOptions(4),
     zlibOptions: GZIP_OPTIONS,
     customTypes: /^text\/(?!event-stream)|[/+]json(?:;|$)/,
     // Request bodies stay as they come: a compressed upload is refused as before.
@@ -50,7 +51,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
 }
 
 const ENCODERS: Record<Encoding, (body: Buffer) => Promise<Buffer>> = {
-  br: (body) => promisify(zlib.brotliCompress)(body, BROTLI_OPTIONS),
+  br: (body) => promisify(zlib.brotliCompress)(body, brotliOptions(5)),
   gzip: (body) => promisify(zlib.gzip)(body, GZIP_OPTIONS),
 };
 
