@@ -45,7 +45,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     brotliOptions: brotliOptions(4),
     zlibOptions: GZIP_OPTIONS,
     customTypes: /^text\/(?!event-stream)|[/+]json(?:;|$)/,
-    // Request bodies stay as they come: a compressed upload is refused as before.
+    // Request bodies are read as they come: a compressed one is refused as before.
     globalDecompression: false,
   });
 }
