@@ -1,5 +1,8 @@
 import type { FileContent } from '../http/http-client';
 
+/** While a pick runs: who asked and how the photo is to be prepared, in case the app is ended. */
+export const PICK_IN_PROGRESS_KEY = 'image_pick_in_progress';
+
 export type ImagePickSource = 'camera' | 'gallery';
 
 export interface PickImageOptions {

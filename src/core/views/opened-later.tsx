@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { afterFirstInput } from '../platform/first-input';
+import { loadedOnUse } from '../platform/loaded-on-use';
 import { useAppTheme } from '../theme/app-theme';
 
 /** A component whose code is loaded on its first use, or earlier by `preloadOpenedLater`. */
@@ -30,23 +31,15 @@ export function openedLater<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
   { likelyNext = false }: OpenedLaterOptions = {},
 ): OpenedLater<Props> {
-  let loaded: ComponentType<Props> | undefined;
-  let loading: Promise<ComponentType<Props>> | undefined;
-  const start = () =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A bundle that did not arrive is asked for again by the next page that needs it.
-        loading = undefined;
-        throw error;
-      },
-    ));
+  // A bundle that did not arrive is asked for again by the next page that needs it.
+  const code = loadedOnUse(load);
+  const start = () => code.get();
   preloads.push({ start, likelyNext });
   return function PageOpenedLater(props: Props) {
     // Chosen once per page, so that the page is not made anew when its code arrives meanwhile.
     const [page] = useState(() =>
-      loaded
-        ? { Page: loaded, waits: false }
+      code.loaded
+        ? { Page: code.loaded, waits: false }
         : { Page: lazy(async () => ({ default: await start() })), waits: true },
     );
     const { Page } = page;

@@ -1,4 +1,5 @@
-import { COPY_FAILED, deviceClipboard } from './device-clipboard';
+import { COPY_FAILED } from './clipboard';
+import { expoClipboard } from './expo-clipboard-adapter';
 
 // expo-clipboard's own code runs; only its native module is stubbed, answering as documented.
 jest.mock('expo-clipboard/build/ExpoClipboard', () => ({
@@ -11,12 +12,12 @@ const native = jest.requireMock<{ default: { setStringAsync: jest.Mock } }>(
 
 describe('the clipboard on a phone', () => {
   test('copies the text as plain text', async () => {
-    await deviceClipboard.copyText('http://localhost:8081/complaints/43');
+    await expoClipboard.copyText('http://localhost:8081/complaints/43');
     expect(native.setStringAsync).toHaveBeenCalledWith('http://localhost:8081/complaints/43', {});
   });
 
   test('a copy the platform refused is a failure', async () => {
     native.setStringAsync.mockResolvedValueOnce(false);
-    await expect(deviceClipboard.copyText('x')).rejects.toThrow(COPY_FAILED);
+    await expect(expoClipboard.copyText('x')).rejects.toThrow(COPY_FAILED);
   });
 });

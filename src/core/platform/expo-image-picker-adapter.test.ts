@@ -1,6 +1,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { createDeviceImagePicker, PICK_IN_PROGRESS_KEY } from './device-image-picker';
+import { createDeviceImagePicker } from './expo-image-picker-adapter';
+import { PICK_IN_PROGRESS_KEY } from './image-picker';
 import { FakePhotoEncoder } from './fake-photo-encoder';
 import { FakePreferencesStore } from './fake-preferences-store';
 
