@@ -141,10 +141,8 @@ async function launch(
 
 /** The size of the file on disk; a browser's pick always names it. */
 async function fileSizeAt(uri: string): Promise<number> {
-  // Loaded here alone, so that the web build gives expo-file-system a bundle of its own, which
-  // no browser asks for.
-  const { File } = await import('expo-file-system');
-  return new File(uri).size;
+  const { DiskFile } = await import('./disk-file');
+  return new DiskFile(uri).size;
 }
 
 function limitScale(size: number, limit: number | undefined): number {
