@@ -24,6 +24,49 @@ function dynamicImportAsRequire({ types: t }) {
   };
 }
 
+/**
+ * `import * as colors from './colors'` read only as `colors.black` becomes `import { black }`: the
+ * web build's tree shaking keeps every export of a module imported whole, and Paper's shadows
+ * import its 250 Material 2 colours so for one of them. A namespace used any other way (passed
+ * on, called as an object's method, named in a type) is left as it is.
+ */
+function namespaceReadsAsNamedImports({ types: t }) {
+  const readOnly = (reference) => {
+    const member = reference.parentPath;
+    return (
+      member.isMemberExpression({ object: reference.node, computed: false }) &&
+      member.node.property.name !== 'default' &&
+      !member.parentPath.isCallExpression({ callee: member.node }) &&
+      !member.parentPath.isAssignmentExpression({ left: member.node }) &&
+      !member.parentPath.isUpdateExpression() &&
+      !member.parentPath.isUnaryExpression({ operator: 'delete' })
+    );
+  };
+  return {
+    visitor: {
+      ImportDeclaration(path) {
+        const [specifier, ...others] = path.node.specifiers;
+        if (others.length > 0 || !t.isImportNamespaceSpecifier(specifier)) return;
+        // A module of the same package only: another package may be CommonJS.
+        if (!path.node.source.value.startsWith('.')) return;
+        const binding = path.scope.getBinding(specifier.local.name);
+        if (!binding || binding.referencePaths.length === 0) return;
+        if (!binding.referencePaths.every(readOnly)) return;
+        const locals = new Map();
+        for (const reference of binding.referencePaths) {
+          const name = reference.parentPath.node.property.name;
+          if (!locals.has(name)) locals.set(name, path.scope.generateUidIdentifier(name));
+          reference.parentPath.replaceWith(t.cloneNode(locals.get(name)));
+        }
+        path.node.specifiers = [...locals].map(([name, local]) =>
+          t.importSpecifier(local, t.identifier(name)),
+        );
+        path.scope.crawl();
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const test = api.env('test');
   const web = api.caller((caller) => caller?.platform === 'web');
@@ -37,6 +80,7 @@ module.exports = function (api) {
       // the plugin's paths name the compiled modules.
       ...(web && !test
         ? [
+            namespaceReadsAsNamedImports,
             [
               'react-native-paper/babel',
               { mappings: require.resolve('./scripts/paper-import-paths.cjs') },
