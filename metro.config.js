@@ -46,20 +46,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     ? resolve({ ...context, unstable_enablePackageExports: false }, moduleName, platform)
     : resolve(context, moduleName, platform);
 };
-// Phones take React Native's own transform options: modules as CommonJS (one export getter less per
-// export than Expo's ES module transform, ~170 KB less bytecode) and requires inlined where a
-// binding is first used, so that a module runs when something needs it: about a quarter of the
-// bundle's modules run before the first render instead of three quarters. The web build keeps
-// Expo's options, which its tree shaking needs.
+// Requires are inlined where a binding is first used, so that a module runs when something needs
+// it rather than all of them with the scripts: about a quarter of the phones' modules run before the
+// first render instead of three quarters, and in the browser the first render (a transition, drawn
+// in slices) takes the modules' work in its slices instead of one long task before it. Phones also
+// take React Native's own module transform, CommonJS (one export getter less per export than Expo's
+// ES module transform, ~170 KB less bytecode); the web build keeps Expo's, which its tree shaking
+// needs.
 const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) =>
-  options.platform === 'web'
-    ? expoTransformOptions(entryPoints, options, getDependencies)
-    : {
-        transform: {
-          experimentalImportSupport: false,
-          // The bench builds it once without, to count what inlining spares (bench/README.md).
-          inlineRequires: process.env.NAYORIN_EAGER_REQUIRES !== '1',
-        },
-      };
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  if (options.platform === 'web') {
+    const expo = await expoTransformOptions(entryPoints, options, getDependencies);
+    return { ...expo, transform: { ...expo.transform, inlineRequires: true } };
+  }
+  return {
+    transform: {
+      experimentalImportSupport: false,
+      // The bench builds it once without, to count what inlining spares (bench/README.md).
+      inlineRequires: process.env.NAYORIN_EAGER_REQUIRES !== '1',
+    },
+  };
+};
 module.exports = config;
