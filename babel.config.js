@@ -74,19 +74,26 @@ module.exports = function (api) {
     presets: ['babel-preset-expo'],
     plugins: [
       ...(test ? [dynamicImportAsRequire] : []),
-      // Paper's index re-exports Avatar, Drawer, List and its Material 2 colours as namespaces,
-      // which the web build's tree shaking keeps whole: Paper's own plugin imports each name from
-      // its module instead. Web only: phones load Paper's sources (its `react-native` entry), and
-      // the plugin's paths name the compiled modules.
-      ...(web && !test
-        ? [
-            namespaceReadsAsNamedImports,
+      ...(web && !test ? [namespaceReadsAsNamedImports] : []),
+      // Paper's own plugin imports each Paper name from its module rather than from Paper's index:
+      // on the web, whose tree shaking keeps the index's namespace re-exports (Avatar, Drawer,
+      // List, the Material 2 colours) whole; on phones, whose bundle is not tree-shaken, the
+      // index brings every component Paper has. Phones load Paper's sources (its `react-native`
+      // entry), the web its compiled modules: each has its table.
+      ...(test
+        ? []
+        : [
             [
               'react-native-paper/babel',
-              { mappings: require.resolve('./scripts/paper-import-paths.cjs') },
+              {
+                mappings: require.resolve(
+                  web
+                    ? './scripts/paper-import-paths.cjs'
+                    : './scripts/paper-source-import-paths.cjs',
+                ),
+              },
             ],
-          ]
-        : []),
+          ]),
     ],
   };
 };
