@@ -15,7 +15,7 @@ import Database from 'better-sqlite3';
 import { startServer } from '../src/app';
 import { PROJECT_ROOT } from '../src/config';
 import { DataFolderBusyError } from '../src/data-lock';
-import { DB_FILE_NAME } from '../src/db/schema';
+import { DB_FILE_NAME, openDatabase } from '../src/db/schema';
 import {
   DEMO,
   PNG_BYTES,
@@ -26,7 +26,14 @@ import {
   startTestServer,
   type TestServer,
 } from './helpers';
-import { databaseUrlFor, dropDatabaseOf, engineEnvFor, postgresOnly, sqliteOnly } from './engines';
+import {
+  databaseUrlFor,
+  dataPlaceFor,
+  dropDatabaseOf,
+  engineEnvFor,
+  postgresOnly,
+  sqliteOnly,
+} from './engines';
 
 const run = promisify(execFile);
 /** A small seed and a cheap password hash for the backends this file starts. */
@@ -297,6 +304,37 @@ describe('the write lock', () => {
       other.exec('ROLLBACK');
       other.close();
       assert.equal((await comment()).status, 201);
+    },
+  );
+
+  test(
+    'a process that opens the database takes no table lock while a write is under way',
+    postgresOnly,
+    async () => {
+      // A comment's insert holds its table, and its trigger then writes the complaint: the
+      // schema's statements run while it waits would deadlock with it.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let inserted = () => {};
+      const writing = new Promise<void>((resolve) => (inserted = resolve));
+      const write = t.server.context.db.transaction(async (tx) => {
+        await tx.run(
+          "INSERT INTO complaint_comments (complaint_id, user_id, body, is_staff_response, created_at) VALUES (1, 1, 'Held.', 0, '2027-01-01T00:00:00Z')",
+        );
+        inserted();
+        await held;
+      });
+      await writing;
+      try {
+        const opened = openDatabase(await dataPlaceFor(t.dataDir));
+        const waited = new Promise<'waited'>((resolve) => setTimeout(resolve, 3000, 'waited'));
+        const first = await Promise.race([opened.then(() => 'opened' as const), waited]);
+        assert.equal(first, 'opened');
+        await (await opened).close();
+      } finally {
+        release();
+        await write;
+      }
     },
   );
 

@@ -351,10 +351,17 @@ export async function openDatabase(place: DataPlace, busyTimeoutMs = 5000): Prom
   return db;
 }
 
-/** Processes starting together on one database create or upgrade its schema once, in turn. */
+/**
+ * Processes starting together on one database create or upgrade its schema once, in turn. The
+ * schema's statements lock each table they name even when there is nothing to make, and a
+ * process that starts beside busy ones (a staff command, a cluster's restarted process) would
+ * then deadlock with their writes: a database already at this version is left as it is. A change
+ * to the schema's statements therefore comes with a new step in `UPGRADES`.
+ */
 async function openPostgres(url: string): Promise<Database> {
   const db = new PostgresDatabase(url);
   try {
+    if (await isCurrentSchema(db)) return db;
     await db.exclusively(async () => {
       await db.exec(POSTGRES_DDL + POSTGRES_COMMENT_COUNT_TRIGGER);
       const version = await getMeta(db, 'schema_version');
@@ -366,6 +373,14 @@ async function openPostgres(url: string): Promise<Database> {
     throw error;
   }
   return db;
+}
+
+async function isCurrentSchema(db: Database): Promise<boolean> {
+  const meta = await db.get<{ present: boolean }>(
+    "SELECT to_regclass('meta') IS NOT NULL AS present",
+  );
+  if (!meta?.present) return false;
+  return Number((await getMeta(db, 'schema_version')) ?? 0) >= SCHEMA_VERSION;
 }
 
 /** The tables of the data, in the order of the schema. */
