@@ -4,12 +4,12 @@
 // is made as the app's own request is (CORS, no credentials), so that request takes its answer.
 //
 //   node --import tsx scripts/write-start-hints.ts [build folder]   (default: dist)
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
 import { createAppConfig } from '../src/core/config/app-configuration';
 import { PUBLIC_FEED_PATH } from '../src/features/complaints/data/public-feed-path';
-import { builtApiSetting } from './serve-web';
+import { builtApiSetting, filesUnder } from './serve-web';
 
 const HINT_MARK = 'data-start-hint';
 const HINTS = new RegExp(`[ \\t]*<link [^>]*${HINT_MARK}[^>]*>\\n`, 'g');
@@ -23,13 +23,6 @@ const escapeAttribute = (text: string) =>
 function preload(href: string, as: 'fetch' | 'font'): string {
   const type = as === 'font' ? ' type="font/woff2"' : '';
   return `<link rel="preload" href="${escapeAttribute(href)}" as="${as}"${type} crossorigin="anonymous" ${HINT_MARK} />`;
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(path) : entry.isFile() ? [path] : [];
-  });
 }
 
 /**
